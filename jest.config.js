@@ -1,0 +1,24 @@
+// Two worlds: the app's code as it runs on a device (React Native preset, native modules mocked),
+// and Node for everything that talks to real local services over loopback.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-paper|firebase|@firebase/.*))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      transform: { '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup/app.ts'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+/** Diagnostic lines for developers (logcat, the browser console). Never pass keys or tokens. */
+export function debugLog(message: string): void {
+  console.log(message);
+}

@@ -1,0 +1,52 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BKAppState } from './app_state';
+import { AppStateScope } from './app_state_scope';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { appSettings } from './settings';
+import { runStartup, type StartupStep } from './startup/run_startup';
+import { LaunchView, StartupGate } from './startup/startup_gate';
+
+/** The start-up sequence, in order; each step is awaited before the next begins. */
+export const startupSteps: readonly StartupStep[] = [
+  { name: 'the settings', run: () => appSettings() },
+  { name: 'Firebase', run: initFirebase },
+  { name: 'the saved state', run: () => BKAppState().initializePersistedState() },
+];
+
+/** The root of the app for the whole run. */
+export function MyApp() {
+  return (
+    <>
+      <LaunchView />
+      <StatusBar style="light" />
+    </>
+  );
+}
+
+// Rendered only once start-up has succeeded: the app state exists from then on.
+function StartedApp() {
+  return (
+    <AppStateScope value={BKAppState()}>
+      <MyApp />
+    </AppStateScope>
+  );
+}
+
+export function main(): void {
+  // The platform needs a root component at once; start-up runs behind the launch view it shows,
+  // and the app appears when every step has finished.
+  const outcome = runStartup(startupSteps);
+  registerRootComponent(() => (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <StartupGate outcome={outcome}>
+          <StartedApp />
+        </StartupGate>
+      </PaperProvider>
+    </SafeAreaProvider>
+  ));
+}

@@ -1,0 +1,140 @@
+// Deployment values reach the app through the build's environment, never through the source.
+// This module has no React Native import so that app.config.ts can run the same checks at build time.
+
+export type EmulatorAddress = { host: string; port: number };
+
+export type FirebaseSettings = {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  measurementId?: string;
+  emulators: { auth?: EmulatorAddress; firestore?: EmulatorAddress };
+};
+
+export type Settings = {
+  openAiApiKey: string;
+  /** Base address of the chat-completions service, without a trailing slash. */
+  openAiApiHost: string;
+  openAiModel: string;
+  /** Host name alone, as the chef names the shop in its persona. */
+  shopWebAddress: string;
+  defaultAvatarUrl: string;
+  firebase: FirebaseSettings;
+  googleWebClientId?: string;
+};
+
+export type SettingsEnv = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {
+  constructor(
+    readonly variable: string,
+    problem: string,
+  ) {
+    super(`Setting ${variable} ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+function required(env: SettingsEnv, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) throw new SettingsError(name, 'is missing; see the README for its meaning.');
+  return value;
+}
+
+function optional(env: SettingsEnv, name: string): string | undefined {
+  return env[name]?.trim() || undefined;
+}
+
+function httpUrl(env: SettingsEnv, name: string): string {
+  const value = required(env, name);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `is not a URL: "${value}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(name, `must be an http or https URL, not "${value}".`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
+
+function hostName(env: SettingsEnv, name: string): string {
+  const value = required(env, name);
+  if (!HOST_NAME.test(value)) {
+    throw new SettingsError(name, `must be a host name alone (no scheme or path), not "${value}".`);
+  }
+  return value;
+}
+
+const EMULATOR_NAMES = ['auth', 'firestore'] as const;
+
+/** "auth=127.0.0.1:9099,firestore=127.0.0.1:8080"; either entry may be left out. */
+function emulators(env: SettingsEnv, name: string): FirebaseSettings['emulators'] {
+  const value = optional(env, name);
+  const result: FirebaseSettings['emulators'] = {};
+  if (!value) return result;
+  for (const entry of value.split(',')) {
+    const match = /^\s*(\w+)=([^:\s]+):(\d{1,5})\s*$/.exec(entry);
+    const service = EMULATOR_NAMES.find((known) => known === match?.[1]);
+    const port = Number(match?.[3]);
+    if (!match || !service || !match[2] || port < 1 || port > 65535) {
+      throw new SettingsError(
+        name,
+        `must list service=host:port pairs for ${EMULATOR_NAMES.join(' and ')}, not "${value}".`,
+      );
+    }
+    result[service] = { host: match[2], port };
+  }
+  return result;
+}
+
+/** Checks every setting; the first missing or malformed one stops start-up with its name. */
+export function readSettings(env: SettingsEnv): Settings {
+  return {
+    openAiApiKey: required(env, 'EXPO_PUBLIC_OPENAI_API_KEY'),
+    openAiApiHost: httpUrl(env, 'EXPO_PUBLIC_OPENAI_API_HOST'),
+    openAiModel: required(env, 'EXPO_PUBLIC_OPENAI_MODEL'),
+    shopWebAddress: hostName(env, 'EXPO_PUBLIC_SHOP_WEB_ADDRESS'),
+    defaultAvatarUrl: httpUrl(env, 'EXPO_PUBLIC_DEFAULT_AVATAR_URL'),
+    firebase: {
+      apiKey: required(env, 'EXPO_PUBLIC_FIREBASE_API_KEY'),
+      authDomain: required(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
+      projectId: required(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      appId: required(env, 'EXPO_PUBLIC_FIREBASE_APP_ID'),
+      measurementId: optional(env, 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
+      emulators: emulators(env, 'EXPO_PUBLIC_FIREBASE_EMULATORS'),
+    },
+    googleWebClientId: optional(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
+  };
+}
+
+// The bundler replaces each `process.env.EXPO_PUBLIC_…` reference with its value at build time, and
+// only when it is written out in full like this: a loop over the names would see nothing in a bundle.
+function bundledEnv(): SettingsEnv {
+  return {
+    EXPO_PUBLIC_OPENAI_API_KEY: process.env.EXPO_PUBLIC_OPENAI_API_KEY,
+    EXPO_PUBLIC_OPENAI_API_HOST: process.env.EXPO_PUBLIC_OPENAI_API_HOST,
+    EXPO_PUBLIC_OPENAI_MODEL: process.env.EXPO_PUBLIC_OPENAI_MODEL,
+    EXPO_PUBLIC_SHOP_WEB_ADDRESS: process.env.EXPO_PUBLIC_SHOP_WEB_ADDRESS,
+    EXPO_PUBLIC_DEFAULT_AVATAR_URL: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+    EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  };
+}
+
+let current: Settings | undefined;
+
+/** The app's settings, checked on first use (start-up reads them before anything else). */
+export function appSettings(): Settings {
+  return (current ??= readSettings(bundledEnv()));
+}
