@@ -12,13 +12,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/setup/app.ts'],
+      setupFiles: ['<rootDir>/test/setup/env.ts'],
     },
     {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup/env.ts'],
     },
   ],
 };

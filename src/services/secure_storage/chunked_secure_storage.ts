@@ -3,9 +3,14 @@ import type { SecureStorage, SmallValueStore } from './secure_storage';
 /**
  * The platform's secure store is made for small values, while saved conversations grow to hundreds
  * of kilobytes. A value that fits is stored as it is under its own key; a larger one is split into
- * chunks of one generation, and a small manifest under `<key>.chunks` names that generation. The
- * manifest is written only after every chunk is in place, so a write interrupted at any point leaves
- * the previous value readable.
+ * chunks kept in one of two slots, and a small manifest under `<key>.chunks` names the slot and the
+ * count. A new value always goes into the slot the manifest does not name, and the manifest is
+ * rewritten only when every chunk is in place, so a write interrupted at any step leaves the
+ * previous value readable.
+ *
+ * Chunks are written in ascending order and deleted in descending order, one at a time, so whatever
+ * an interrupted write or clean-up leaves in a slot is a run without gaps: the next write finds it by
+ * reading until the first missing chunk, and removes it.
  */
 export class ChunkedSecureStorage implements SecureStorage {
   constructor(
@@ -17,9 +22,7 @@ export class ChunkedSecureStorage implements SecureStorage {
     const manifest = await this.readManifest(key);
     if (!manifest) return this.store.getItem(key);
     const chunks = await Promise.all(
-      range(manifest.count).map((index) =>
-        this.store.getItem(chunkKey(key, manifest.generation, index)),
-      ),
+      range(manifest.count).map((index) => this.store.getItem(chunkKey(key, manifest.slot, index))),
     );
     if (chunks.some((chunk) => chunk === null)) {
       throw new Error(`Secure storage value "${key}" is missing chunks.`);
@@ -29,54 +32,48 @@ export class ChunkedSecureStorage implements SecureStorage {
 
   async write(key: string, value: string): Promise<void> {
     const previous = await this.readManifest(key);
-    // Leftovers of an interrupted write can only sit in the generation after the committed one.
-    const next = (previous?.generation ?? 0) + 1;
     const chunks = splitUtf8(value, this.maxValueBytes);
 
     if (chunks.length <= 1) {
       await this.store.setItem(key, value);
       if (previous) await this.store.deleteItem(manifestKey(key));
-      await this.deleteChunks(key, next, 0);
-    } else {
-      await Promise.all(
-        chunks.map((chunk, index) => this.store.setItem(chunkKey(key, next, index), chunk)),
-      );
-      await this.store.setItem(manifestKey(key), `${next}:${chunks.length}`);
-      await this.store.deleteItem(key);
-      await this.deleteChunks(key, next, chunks.length);
-    }
-    if (previous) await this.deleteChunks(key, previous.generation, 0, previous.count);
-  }
-
-  private async readManifest(key: string): Promise<{ generation: number; count: number } | null> {
-    const text = await this.store.getItem(manifestKey(key));
-    if (text === null) return null;
-    const match = /^(\d+):(\d+)$/.exec(text);
-    if (!match) throw new Error(`Secure storage value "${key}" has a damaged manifest.`);
-    return { generation: Number(match[1]), count: Number(match[2]) };
-  }
-
-  /** Deletes chunks from `from`, up to `until` or, when that is unknown, up to the first gap. */
-  private async deleteChunks(key: string, generation: number, from: number, until?: number) {
-    if (until !== undefined) {
-      await Promise.all(
-        range(until - from).map((offset) =>
-          this.store.deleteItem(chunkKey(key, generation, from + offset)),
-        ),
-      );
+      await this.clearSlot(key, 0, 0);
+      await this.clearSlot(key, 1, 0);
       return;
     }
-    for (let index = from; ; index++) {
-      const stray = chunkKey(key, generation, index);
-      if ((await this.store.getItem(stray)) === null) return;
-      await this.store.deleteItem(stray);
+
+    const slot: Slot = previous?.slot === 0 ? 1 : 0;
+    for (const [index, chunk] of chunks.entries()) {
+      await this.store.setItem(chunkKey(key, slot, index), chunk);
+    }
+    await this.store.setItem(manifestKey(key), `${slot}:${chunks.length}`);
+    await this.store.deleteItem(key);
+    await this.clearSlot(key, slot, chunks.length);
+    await this.clearSlot(key, slot === 0 ? 1 : 0, 0);
+  }
+
+  private async readManifest(key: string): Promise<{ slot: Slot; count: number } | null> {
+    const text = await this.store.getItem(manifestKey(key));
+    if (text === null) return null;
+    const match = /^([01]):(\d+)$/.exec(text);
+    if (!match) throw new Error(`Secure storage value "${key}" has a damaged manifest.`);
+    return { slot: match[1] === '0' ? 0 : 1, count: Number(match[2]) };
+  }
+
+  /** Deletes the chunks of `slot` from index `from` on, last first. */
+  private async clearSlot(key: string, slot: Slot, from: number): Promise<void> {
+    let end = from;
+    while ((await this.store.getItem(chunkKey(key, slot, end))) !== null) end++;
+    for (let index = end - 1; index >= from; index--) {
+      await this.store.deleteItem(chunkKey(key, slot, index));
     }
   }
 }
 
+type Slot = 0 | 1;
+
 const manifestKey = (key: string) => `${key}.chunks`;
-const chunkKey = (key: string, generation: number, index: number) =>
-  `${key}.${generation}.${index}`;
+const chunkKey = (key: string, slot: Slot, index: number) => `${key}.${slot}.${index}`;
 const range = (count: number) => Array.from({ length: count }, (_, index) => index);
 
 /** Splits text into pieces of at most `maxBytes` UTF-8 bytes, never inside a character. */

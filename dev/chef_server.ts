@@ -1,0 +1,226 @@
+// A local stand-in for the chat-completions service: same path, bearer check, error and response
+// shapes, so the app's chef answers with no network. Its replies quote the diet, the spices and the
+// question it was sent, which makes the personalisation visible to whoever runs the app offline.
+import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** How the next request is to be answered, for tests that need a failure or a slow service. */
+export type ChefScenario = {
+  status?: number;
+  delayMs?: number;
+  /** Sent as it is instead of a completion (for a body that is not JSON, say). */
+  rawBody?: string;
+  /** A 200 completion whose "choices" member is missing. */
+  withoutChoices?: boolean;
+};
+
+export type ReceivedRequest = {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+};
+
+export type ChefServerOptions = { apiKey: string; port?: number; host?: string };
+
+type Message = { role: string; content: string | null };
+
+const COMPLETIONS_PATH = '/v1/chat/completions';
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+export class ChefServer {
+  readonly received: ReceivedRequest[] = [];
+  private readonly scenarios: ChefScenario[] = [];
+  private readonly server: Server;
+
+  constructor(private readonly options: ChefServerOptions) {
+    this.server = createServer((request, response) => {
+      this.handle(request, response).catch((error: unknown) => {
+        if (!response.headersSent) sendError(response, 500, 'server_error', String(error));
+        else response.destroy();
+      });
+    });
+  }
+
+  /** Listens on loopback (an ephemeral port unless one is given) and yields the base URL. */
+  async start(): Promise<string> {
+    const { port = 0, host = '127.0.0.1' } = this.options;
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => resolve());
+    });
+    const address = this.server.address() as AddressInfo;
+    return `http://${host}:${address.port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Queues the way the next request is answered; each scenario serves one request. */
+  respondNext(scenario: ChefScenario): void {
+    this.scenarios.push(scenario);
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse) {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      response.end();
+      return;
+    }
+
+    const body = await readBody(request);
+    this.received.push({
+      method: request.method ?? '',
+      url: request.url ?? '',
+      headers: request.headers,
+      body,
+    });
+
+    if (request.url !== COMPLETIONS_PATH) {
+      sendError(response, 404, 'invalid_request_error', `Unknown request URL: ${request.url}`);
+      return;
+    }
+    if (request.method !== 'POST') {
+      sendError(response, 405, 'invalid_request_error', `Use POST for ${COMPLETIONS_PATH}.`);
+      return;
+    }
+    if (!this.hasValidKey(request.headers.authorization)) {
+      sendError(
+        response,
+        401,
+        'invalid_request_error',
+        'Incorrect API key provided.',
+        'invalid_api_key',
+      );
+      return;
+    }
+
+    const scenario = this.scenarios.shift() ?? {};
+    if (scenario.delayMs) await new Promise((resolve) => setTimeout(resolve, scenario.delayMs));
+    if (scenario.rawBody !== undefined) {
+      response.writeHead(scenario.status ?? 200, { 'Content-Type': 'application/json' });
+      response.end(scenario.rawBody);
+      return;
+    }
+    if (scenario.status && scenario.status !== 200) {
+      sendError(response, scenario.status, 'server_error', 'The local chef was told to fail.');
+      return;
+    }
+
+    const parsed = parseRequest(body);
+    if (typeof parsed === 'string') {
+      sendError(response, 400, 'invalid_request_error', parsed);
+      return;
+    }
+    const completion = {
+      id: `chatcmpl-${randomUUID()}`,
+      object: 'chat.completion',
+      created: Math.floor(Date.now() / 1000),
+      model: parsed.model,
+      choices: [
+        {
+          index: 0,
+          message: { role: 'assistant', content: chefReply(parsed.messages) },
+          logprobs: null,
+          finish_reason: 'stop',
+        },
+      ],
+      usage: usage(parsed.messages),
+    };
+    if (scenario.withoutChoices) delete (completion as Partial<typeof completion>).choices;
+    sendJson(response, 200, completion);
+  }
+
+  private hasValidKey(authorization: string | undefined): boolean {
+    const given = Buffer.from(/^Bearer (.+)$/.exec(authorization ?? '')?.[1] ?? '');
+    const expected = Buffer.from(this.options.apiKey);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('Request body too large.'));
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+/** The request, or the reason it is malformed, worded as the real service words it. */
+function parseRequest(body: Buffer): { messages: Message[]; model: string } | string {
+  let json: unknown;
+  try {
+    json = JSON.parse(body.toString('utf8'));
+  } catch {
+    return 'We could not parse the JSON body of your request.';
+  }
+  if (typeof json !== 'object' || json === null) return 'The request body must be a JSON object.';
+  const { messages, model } = json as { messages?: unknown; model?: unknown };
+  if (typeof model !== 'string' || model === '') return 'you must provide a model parameter';
+  if (!Array.isArray(messages) || messages.length === 0) {
+    return "'messages' must be a non-empty array.";
+  }
+  for (const [index, message] of messages.entries()) {
+    const { role, content } = (message ?? {}) as { role?: unknown; content?: unknown };
+    if (typeof role !== 'string' || (typeof content !== 'string' && content !== null)) {
+      return `'messages.${index}' must have a string 'role' and a string 'content'.`;
+    }
+  }
+  return { messages: messages as Message[], model };
+}
+
+const PREFERENCES =
+  / \.Considerar que llevo una dieta (.*) y que mis especias favoritas son: (.*)\.$/s;
+
+export function chefReply(messages: readonly Message[]): string {
+  const lastSystem = [...messages].reverse().find((message) => message.role === 'system');
+  const question =
+    [...messages].reverse().find((message) => message.role === 'user')?.content ?? '';
+  const match = PREFERENCES.exec(lastSystem?.content ?? '');
+  const diet = match?.[1] || 'Normal';
+  const spices = (match?.[2] ?? '').split(', ').filter(Boolean);
+  const spiceText = spices.length > 0 ? spices.join(', ') : 'aucune épice favorite';
+  const star = spices[0] ?? 'une pincée de poivre';
+  return (
+    `Pour votre régime ${diet}, avec ${spiceText} : ` +
+    `à votre question « ${question.trim() || '…'} », je propose un plat relevé de ${star}, ` +
+    `ajouté en fin de cuisson pour garder tout son parfum. C'est un secret de chef !`
+  );
+}
+
+function usage(messages: readonly Message[]) {
+  // A rough token count (about four characters a token), enough to give the real shape.
+  const prompt = Math.ceil(messages.reduce((sum, m) => sum + (m.content?.length ?? 0), 0) / 4);
+  return { prompt_tokens: prompt, completion_tokens: 60, total_tokens: prompt + 60 };
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown) {
+  response.writeHead(status, { 'Content-Type': 'application/json' });
+  response.end(JSON.stringify(value));
+}
+
+function sendError(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  message: string,
+  code: string | null = null,
+) {
+  sendJson(response, status, { error: { message, type, param: null, code } });
+}

@@ -1,0 +1,177 @@
+import type { JsonValue } from './braidkit/custom_functions';
+import type { SecureStorage } from './services/secure_storage/secure_storage';
+
+/** A secure storage that keeps the texts it is given, so the tests read exactly what is stored. */
+class RecordingStorage implements SecureStorage {
+  readonly texts = new Map<string, string>();
+  readonly events: string[] = [];
+  failReads = new Set<string>();
+  writeDelayMs = 0;
+
+  async read(key: string) {
+    if (this.failReads.has(key)) throw new Error(`cannot read ${key}`);
+    return this.texts.get(key) ?? null;
+  }
+
+  async write(key: string, value: string) {
+    this.events.push(`start ${value}`);
+    if (this.writeDelayMs) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
+    this.texts.set(key, value);
+    this.events.push(`end ${value}`);
+  }
+}
+
+// Each test gets its own singleton, as a fresh start of the app would.
+async function startApp(storage: SecureStorage) {
+  let module!: typeof import('./app_state');
+  jest.isolateModules(() => {
+    module = require('./app_state');
+  });
+  const state = module.BKAppState();
+  await state.initializePersistedState(async () => storage);
+  return state;
+}
+
+/** The stored text of a list of saved conversations: each compact JSON text, quoted. */
+const record = (...values: object[]) =>
+  values.map((value) => `"${JSON.stringify(value).replaceAll('"', '""')}"`).join(',');
+
+const tricky = {
+  title: 'Tajine, "express"',
+  description: 'Ligne 1\r\nLigne 2\nLigne 3\r fin 🌶️🔥',
+  history: [
+    { role: 'user', content: 'Un plat au "ras el hanout", vite, s\'il vous plaît 🍲' },
+    { role: 'assistant', content: 'Voici…\n- carottes, pois chiches\n- ' + 'cumin, '.repeat(400) },
+  ],
+};
+
+describe('BKAppState persistence', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts from the defaults when nothing is stored', async () => {
+    const state = await startApp(new RecordingStorage());
+    expect(state.apiKey).toBe(process.env.EXPO_PUBLIC_OPENAI_API_KEY);
+    expect(state.userDiet).toBe('');
+    expect(state.userFavoriteSpices).toEqual([]);
+    expect(state.savedConversations).toEqual([]);
+    expect(state.chatHistory).toEqual([]);
+  });
+
+  it('restores each field from its key, and treats an empty list text as nothing stored', async () => {
+    const storage = new RecordingStorage();
+    storage.texts.set('bk_apiKey', 'stored-key');
+    storage.texts.set('bk_userDiet', 'Végétarien');
+    storage.texts.set('bk_userFavoriteSpices', 'Curcuma,"Piment, fort","Poivre ""long"""');
+    storage.texts.set('bk_savedConversations', '');
+    const state = await startApp(storage);
+    expect(state.apiKey).toBe('stored-key');
+    expect(state.userDiet).toBe('Végétarien');
+    expect(state.userFavoriteSpices).toEqual(['Curcuma', 'Piment, fort', 'Poivre "long"']);
+    expect(state.savedConversations).toEqual([]);
+  });
+
+  it('leaves only the field it could not read at its default', async () => {
+    const storage = new RecordingStorage();
+    storage.texts.set('bk_apiKey', 'stored-key');
+    storage.texts.set('bk_userDiet', 'Vegan');
+    storage.failReads.add('bk_apiKey');
+    storage.texts.set('bk_userFavoriteSpices', 'Curcuma,"unterminated');
+    const state = await startApp(storage);
+    expect(state.apiKey).toBe(process.env.EXPO_PUBLIC_OPENAI_API_KEY);
+    expect(state.userFavoriteSpices).toEqual([]);
+    expect(state.userDiet).toBe('Vegan');
+  });
+
+  it('starts with its defaults when the secure storage cannot be opened', async () => {
+    let module!: typeof import('./app_state');
+    jest.isolateModules(() => {
+      module = require('./app_state');
+    });
+    const state = module.BKAppState();
+    await expect(
+      state.initializePersistedState(() => Promise.reject(new Error('no keystore'))),
+    ).resolves.toBeUndefined();
+    expect(state.userDiet).toBe('');
+  });
+
+  it('stores saved conversations as one CSV record of compact JSON, and restores them intact', async () => {
+    const storage = new RecordingStorage();
+    const state = await startApp(storage);
+    const plain = { title: 'Soupe', description: '', history: [] };
+    state.addToSavedConversations(tricky);
+    state.addToSavedConversations(plain);
+    await state.writesSettled();
+
+    const stored = storage.texts.get('bk_savedConversations')!;
+    expect(stored).toBe(record(tricky, plain));
+    expect(stored.length).toBeGreaterThan(2048);
+
+    const restarted = await startApp(storage);
+    expect(restarted.savedConversations).toEqual([tricky, plain]);
+  });
+
+  it('restores an undecodable conversation as an empty map and keeps the others', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const storage = new RecordingStorage();
+    const good = JSON.stringify({ title: 'Bon', description: 'd', history: [] });
+    storage.texts.set('bk_savedConversations', `"${good.replaceAll('"', '""')}",{not json,"[1,2]"`);
+    const state = await startApp(storage);
+    expect(state.savedConversations).toEqual([JSON.parse(good), {}, [1, 2]]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toMatch(/^Can't decode persisted json\. Error: .+\.$/);
+  });
+
+  it('writes quick changes one after another, in the order they were made', async () => {
+    const storage = new RecordingStorage();
+    storage.writeDelayMs = 15;
+    const state = await startApp(storage);
+    const first = { title: 'Un', description: '', history: [] };
+    const second = { title: 'Deux', description: '', history: [] };
+    state.addToSavedConversations(first);
+    state.addToSavedConversations(second);
+    state.removeFromSavedConversations(first);
+    await state.writesSettled();
+
+    expect(storage.events).toEqual(
+      [record(first), record(first, second), record(second)].flatMap((text) => [
+        `start ${text}`,
+        `end ${text}`,
+      ]),
+    );
+    expect((await startApp(storage)).savedConversations).toEqual([second]);
+  });
+
+  it('removes only the very object given, and still rewrites the list', async () => {
+    const storage = new RecordingStorage();
+    const state = await startApp(storage);
+    const saved = { title: 'Curry', description: '', history: [] };
+    state.addToSavedConversations(saved);
+    await state.writesSettled();
+    storage.texts.delete('bk_savedConversations');
+
+    state.removeFromSavedConversations({ ...saved } as JsonValue);
+    await state.writesSettled();
+    expect(state.savedConversations).toEqual([saved]);
+    expect(storage.texts.get('bk_savedConversations')).toBeDefined();
+
+    state.removeFromSavedConversations(state.savedConversations[0]!);
+    await state.writesSettled();
+    expect(state.savedConversations).toEqual([]);
+    expect(storage.texts.get('bk_savedConversations')).toBe('');
+  });
+
+  it('keeps a change in memory when its write fails, and stores it whole with the next one', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const storage = new RecordingStorage();
+    const state = await startApp(storage);
+    const write = jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('disk full'));
+    state.addToSavedConversations({ title: 'A', description: '', history: [] });
+    await state.writesSettled();
+    expect(storage.texts.has('bk_savedConversations')).toBe(false);
+
+    state.addToSavedConversations({ title: 'B', description: '', history: [] });
+    await state.writesSettled();
+    expect(write).toHaveBeenCalledTimes(2);
+    expect((await startApp(storage)).savedConversations).toHaveLength(2);
+  });
+});
