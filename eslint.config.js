@@ -3,7 +3,12 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-test/*', '.expo/*', 'test-results/*'] },
+  {
+    // Tests load a module afresh inside jest.isolateModules, which takes only require().
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   {
     // Screens draw text and fields through the kit so that theme and translations apply everywhere.
     files: ['src/**/*.tsx'],

@@ -21,13 +21,17 @@ class RecordingStorage implements SecureStorage {
   }
 }
 
-// Each test gets its own singleton, as a fresh start of the app would.
-async function startApp(storage: SecureStorage) {
+// Each start gets its own singleton, as a fresh start of the app would.
+function freshAppState() {
   let module!: typeof import('./app_state');
   jest.isolateModules(() => {
     module = require('./app_state');
   });
-  const state = module.BKAppState();
+  return module;
+}
+
+async function startApp(storage: SecureStorage) {
+  const state = freshAppState().BKAppState();
   await state.initializePersistedState(async () => storage);
   return state;
 }
@@ -83,11 +87,7 @@ describe('BKAppState persistence', () => {
   });
 
   it('starts with its defaults when the secure storage cannot be opened', async () => {
-    let module!: typeof import('./app_state');
-    jest.isolateModules(() => {
-      module = require('./app_state');
-    });
-    const state = module.BKAppState();
+    const state = freshAppState().BKAppState();
     await expect(
       state.initializePersistedState(() => Promise.reject(new Error('no keystore'))),
     ).resolves.toBeUndefined();

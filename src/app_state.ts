@@ -150,13 +150,13 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// The accessor and the type of what it yields share the one name screens know.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type BKAppState = BKAppStateStore;
-
 let instance: BKAppStateStore | undefined;
 
 /** The one application-wide state. It never notifies: a screen that changes it redraws itself. */
 export function BKAppState(): BKAppState {
   return (instance ??= new BKAppStateStore());
 }
+
+// The accessor and the type of what it yields share the one name screens know.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type BKAppState = BKAppStateStore;

@@ -8,7 +8,7 @@ import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { appSettings } from './settings';
 import { runStartup, type StartupStep } from './startup/run_startup';
-import { LaunchView, StartupGate } from './startup/startup_gate';
+import { BrandView, StartupGate } from './startup/startup_gate';
 
 /** The start-up sequence, in order; each step is awaited before the next begins. */
 export const startupSteps: readonly StartupStep[] = [
@@ -21,7 +21,7 @@ export const startupSteps: readonly StartupStep[] = [
 export function MyApp() {
   return (
     <>
-      <LaunchView />
+      <BrandView testID="first-screen" />
       <StatusBar style="light" />
     </>
   );

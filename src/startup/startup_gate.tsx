@@ -22,18 +22,25 @@ export function StartupGate({ outcome, children }: Props) {
     };
   }, [outcome]);
 
-  if (state === 'starting') return <LaunchView />;
+  if (state === 'starting') {
+    return (
+      <BrandView testID="launch-view">
+        <ActivityIndicator color={FOREGROUND} />
+      </BrandView>
+    );
+  }
   if (!state.ok) return <StartupErrorView step={state.step} error={state.error} />;
   return children;
 }
 
-export function LaunchView() {
+/** The shop's name on its dark page: the launch view, and the first screen until routes exist. */
+export function BrandView({ testID, children }: { testID: string; children?: ReactNode }) {
   return (
-    <View style={styles.page} testID="launch-view">
+    <View style={styles.page} testID={testID}>
       <Text variant="displaySmall" style={styles.title}>
         Orvella
       </Text>
-      <ActivityIndicator color={FOREGROUND} />
+      {children}
     </View>
   );
 }
