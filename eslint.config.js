@@ -5,8 +5,8 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-test/*', '.expo/*', 'test-results/*'] },
   {
-    // Tests load a module afresh inside jest.isolateModules, which takes only require().
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    // jest.isolateModules and jest.mock factories take only require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/setup/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

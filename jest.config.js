@@ -12,7 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/setup/env.ts'],
+      setupFiles: ['<rootDir>/test/setup/env.ts', '<rootDir>/test/setup/app_mocks.ts'],
     },
     {
       displayName: 'node',

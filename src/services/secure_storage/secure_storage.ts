@@ -1,11 +1,14 @@
-/** The device's protected key-value storage, as the app state uses it: whole texts under logical keys. */
-export interface SecureStorage {
+/** Whole texts under keys, of any size. */
+export interface TextStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
 }
 
-/** A store of small values (the platform's secure store, or a stand-in for it). */
-export interface SmallValueStore {
+/** Where the app state keeps its persisted fields: protected on the device, by logical key. */
+export type SecureStorage = TextStorage;
+
+/** A plain asynchronous key-value store: the platform's secure store, its preference store, or memory. */
+export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;

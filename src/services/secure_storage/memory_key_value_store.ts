@@ -1,7 +1,7 @@
-import type { SmallValueStore } from './secure_storage';
+import type { KeyValueStore } from './secure_storage';
 
-/** Process memory standing in for the device's secure store where there is none (Node). */
-export class MemorySmallValueStore implements SmallValueStore {
+/** Process memory standing in for a device store where there is none (Node). */
+export class MemoryKeyValueStore implements KeyValueStore {
   readonly items = new Map<string, string>();
 
   async getItem(key: string) {

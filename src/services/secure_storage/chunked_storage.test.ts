@@ -1,10 +1,10 @@
-import { ChunkedSecureStorage, splitUtf8 } from './chunked_secure_storage';
-import { MemorySmallValueStore } from './memory_small_value_store';
+import { ChunkedStorage, splitUtf8 } from './chunked_storage';
+import { MemoryKeyValueStore } from './memory_key_value_store';
 
 const LIMIT = 64;
 
 /** A store that refuses values over the limit and can be made to fail after some writes. */
-class StrictStore extends MemorySmallValueStore {
+class StrictStore extends MemoryKeyValueStore {
   writesLeft = Infinity;
 
   override async setItem(key: string, value: string) {
@@ -21,7 +21,7 @@ class StrictStore extends MemorySmallValueStore {
 
 const large = (seed: string) => `${seed}:` + 'Épices, « curcuma » 🌶️ et "cumin"\r\n'.repeat(12);
 
-describe('ChunkedSecureStorage', () => {
+describe('ChunkedStorage', () => {
   it.each([
     ['nothing', null],
     ['the empty text', ''],
@@ -30,14 +30,14 @@ describe('ChunkedSecureStorage', () => {
     ['a value many times the limit, with emoji across chunk borders', large('a')],
   ])('gives back %s intact', async (_, value) => {
     const store = new StrictStore();
-    const storage = new ChunkedSecureStorage(store, LIMIT);
+    const storage = new ChunkedStorage(store, LIMIT);
     if (value !== null) await storage.write('bk_key', value);
     expect(await storage.read('bk_key')).toBe(value);
   });
 
   it('keeps a small value under its own key, as it is', async () => {
     const store = new StrictStore();
-    await new ChunkedSecureStorage(store, LIMIT).write('bk_userDiet', 'Végétarien');
+    await new ChunkedStorage(store, LIMIT).write('bk_userDiet', 'Végétarien');
     expect([...store.items]).toEqual([['bk_userDiet', 'Végétarien']]);
   });
 
@@ -47,13 +47,13 @@ describe('ChunkedSecureStorage', () => {
     ['large to small', large('old'), 'new'],
   ])('replaces %s leaving nothing of the old value behind', async (_, before, after) => {
     const store = new StrictStore();
-    const storage = new ChunkedSecureStorage(store, LIMIT);
+    const storage = new ChunkedStorage(store, LIMIT);
     await storage.write('bk_key', before);
     await storage.write('bk_key', after);
     expect(await storage.read('bk_key')).toBe(after);
 
     const fresh = new StrictStore();
-    await new ChunkedSecureStorage(fresh, LIMIT).write('bk_key', after);
+    await new ChunkedStorage(fresh, LIMIT).write('bk_key', after);
     expect(store.items.size).toBe(fresh.items.size);
   });
 
@@ -63,7 +63,7 @@ describe('ChunkedSecureStorage', () => {
     for (const after of cases) {
       for (let allowed = 0; ; allowed++) {
         const store = new StrictStore();
-        const storage = new ChunkedSecureStorage(store, LIMIT);
+        const storage = new ChunkedStorage(store, LIMIT);
         await storage.write('bk_key', before);
         store.writesLeft = allowed;
         const finished = await storage.write('bk_key', after).then(
@@ -80,7 +80,7 @@ describe('ChunkedSecureStorage', () => {
         store.writesLeft = Infinity;
         await storage.write('bk_key', after);
         const fresh = new StrictStore();
-        await new ChunkedSecureStorage(fresh, LIMIT).write('bk_key', after);
+        await new ChunkedStorage(fresh, LIMIT).write('bk_key', after);
         expect(await storage.read('bk_key')).toBe(after);
         expect(store.items.size).toBe(fresh.items.size);
       }
@@ -89,7 +89,7 @@ describe('ChunkedSecureStorage', () => {
 
   it('refuses to assemble a value whose chunks are missing', async () => {
     const store = new StrictStore();
-    const storage = new ChunkedSecureStorage(store, LIMIT);
+    const storage = new ChunkedStorage(store, LIMIT);
     await storage.write('bk_key', large('a'));
     store.items.delete('bk_key.0.1');
     await expect(storage.read('bk_key')).rejects.toThrow('missing chunks');

@@ -1,21 +1,21 @@
-import type { SecureStorage, SmallValueStore } from './secure_storage';
+import type { KeyValueStore, TextStorage } from './secure_storage';
 
 /**
- * The platform's secure store is made for small values, while saved conversations grow to hundreds
- * of kilobytes. A value that fits is stored as it is under its own key; a larger one is split into
- * chunks kept in one of two slots, and a small manifest under `<key>.chunks` names the slot and the
- * count. A new value always goes into the slot the manifest does not name, and the manifest is
- * rewritten only when every chunk is in place, so a write interrupted at any step leaves the
- * previous value readable.
+ * Holds values of any size in a store whose entries must stay small (a preference store reads each
+ * entry into one bounded buffer). A value that fits is stored as it is under its own key; a larger
+ * one is split into chunks kept in one of two slots, and a small manifest under `<key>.chunks` names
+ * the slot and the count. A new value always goes into the slot the manifest does not name, and the
+ * manifest is rewritten only when every chunk is in place, so a write interrupted at any step leaves
+ * the previous value readable.
  *
  * Chunks are written in ascending order and deleted in descending order, one at a time, so whatever
  * an interrupted write or clean-up leaves in a slot is a run without gaps: the next write finds it by
  * reading until the first missing chunk, and removes it.
  */
-export class ChunkedSecureStorage implements SecureStorage {
+export class ChunkedStorage implements TextStorage {
   constructor(
-    private readonly store: SmallValueStore,
-    private readonly maxValueBytes = 2048,
+    private readonly store: KeyValueStore,
+    private readonly maxValueBytes: number,
   ) {}
 
   async read(key: string): Promise<string | null> {
@@ -25,7 +25,7 @@ export class ChunkedSecureStorage implements SecureStorage {
       range(manifest.count).map((index) => this.store.getItem(chunkKey(key, manifest.slot, index))),
     );
     if (chunks.some((chunk) => chunk === null)) {
-      throw new Error(`Secure storage value "${key}" is missing chunks.`);
+      throw new Error(`Stored value "${key}" is missing chunks.`);
     }
     return chunks.join('');
   }
@@ -56,7 +56,7 @@ export class ChunkedSecureStorage implements SecureStorage {
     const text = await this.store.getItem(manifestKey(key));
     if (text === null) return null;
     const match = /^([01]):(\d+)$/.exec(text);
-    if (!match) throw new Error(`Secure storage value "${key}" has a damaged manifest.`);
+    if (!match) throw new Error(`Stored value "${key}" has a damaged manifest.`);
     return { slot: match[1] === '0' ? 0 : 1, count: Number(match[2]) };
   }
 
