@@ -37,9 +37,9 @@ function StartedApp() {
 }
 
 export function main(): void {
-  // The platform needs a root component at once; start-up runs behind the launch view it shows,
-  // and the app appears when every step has finished.
-  const outcome = runStartup(startupSteps);
+  // The platform needs a root component at once, so it is registered first; the steps then run
+  // behind the launch view it shows, and the app appears when all of them are done.
+  const outcome = Promise.resolve().then(() => runStartup(startupSteps));
   registerRootComponent(() => (
     <SafeAreaProvider>
       <PaperProvider>
