@@ -57,12 +57,24 @@ class BKAppStateStore {
   private _secureStorage: SecureStorage | undefined;
   private lastWrite: Promise<void> = Promise.resolve();
 
-  apiKey: string = appSettings().openAiApiKey;
+  private _apiKey: string = appSettings().openAiApiKey;
   readonly prompt: string = personaPrompt();
+  /** The conversation in progress; screens assign it as a whole, and it is never stored. */
   chatHistory: Conversation = [];
   private _savedConversations: JsonValue[] = [];
-  userFavoriteSpices: string[] = [];
-  userDiet = '';
+  private _userFavoriteSpices: readonly string[] = [];
+  private _userDiet = '';
+
+  // Restored at start-up and only read afterwards.
+  get apiKey(): string {
+    return this._apiKey;
+  }
+  get userFavoriteSpices(): readonly string[] {
+    return this._userFavoriteSpices;
+  }
+  get userDiet(): string {
+    return this._userDiet;
+  }
 
   get secureStorage(): SecureStorage {
     if (!this._secureStorage) throw new Error('The persisted state has not been initialised.');
@@ -83,20 +95,21 @@ class BKAppStateStore {
     const storage = this._secureStorage;
 
     await _safeInitAsync(async () => {
-      this.apiKey = (await SecureStorageExtensions.getString(storage, KEY_API_KEY)) ?? this.apiKey;
+      this._apiKey =
+        (await SecureStorageExtensions.getString(storage, KEY_API_KEY)) ?? this._apiKey;
     });
     await _safeInitAsync(async () => {
       const texts = await SecureStorageExtensions.getStringList(storage, KEY_SAVED_CONVERSATIONS);
       if (texts) this._savedConversations = texts.map(decodeSavedConversation);
     });
     await _safeInitAsync(async () => {
-      this.userFavoriteSpices =
+      this._userFavoriteSpices =
         (await SecureStorageExtensions.getStringList(storage, KEY_USER_FAVORITE_SPICES)) ??
-        this.userFavoriteSpices;
+        this._userFavoriteSpices;
     });
     await _safeInitAsync(async () => {
-      this.userDiet =
-        (await SecureStorageExtensions.getString(storage, KEY_USER_DIET)) ?? this.userDiet;
+      this._userDiet =
+        (await SecureStorageExtensions.getString(storage, KEY_USER_DIET)) ?? this._userDiet;
     });
   }
 
