@@ -12,6 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
+      resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setup/env.ts', '<rootDir>/test/setup/app_mocks.ts'],
     },
     {
