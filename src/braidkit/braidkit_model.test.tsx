@@ -1,0 +1,132 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native-paper';
+
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../backend/firebase_analytics/analytics_sink';
+import {
+  asValidator,
+  BraidkitModel,
+  createModel,
+  FormFieldController,
+  usePageModel,
+  wrapWithModel,
+} from './braidkit_model';
+
+const lifecycle: string[] = [];
+
+class BarModel extends BraidkitModel {
+  constructor(readonly owner: string) {
+    super();
+  }
+  override initState() {
+    lifecycle.push(`bar ${this.owner} init`);
+  }
+  override dispose() {
+    lifecycle.push(`bar ${this.owner} dispose`);
+  }
+}
+
+class HomeModel extends BraidkitModel {
+  bar!: BarModel;
+  override initState() {
+    lifecycle.push('home init');
+    this.bar = new BarModel('home');
+    this.bar.init();
+  }
+  override dispose() {
+    lifecycle.push('home dispose');
+    this.bar.dispose();
+  }
+}
+
+function Bar() {
+  const model = createModel(BarModel, () => new BarModel('own'));
+  return <Text>{`bar of ${model.owner}`}</Text>;
+}
+
+function HomePage({ showBar = true }: { showBar?: boolean }) {
+  const [, redraw] = useState(0);
+  const model = usePageModel(HomeModel, () => new HomeModel(), { screenName: 'HomePage' });
+  return showBar
+    ? wrapWithModel({
+        model: model.bar,
+        child: <Bar />,
+        updateCallback: () => redraw((n) => n + 1),
+      })
+    : null;
+}
+
+describe('page models', () => {
+  let sink: RecordingAnalyticsSink;
+  beforeEach(() => {
+    lifecycle.length = 0;
+    sink = new RecordingAnalyticsSink();
+    setAnalyticsSink(sink);
+  });
+
+  it("hands the page's model to its component, initialised once, and reports the screen once", async () => {
+    const { rerender } = render(<HomePage />);
+    rerender(<HomePage />);
+    expect(screen.getByText('bar of home')).toBeOnTheScreen();
+    expect(lifecycle).toEqual(['home init', 'bar home init']);
+    await act(async () => {});
+    expect(sink.events.map((event) => event.name)).toEqual(['screen_view']);
+    expect(sink.events[0]!.parameters.screen_name).toBe('HomePage');
+  });
+
+  it("disposes the component's model once, with the page, and not when the component goes alone", () => {
+    const { rerender, unmount } = render(<HomePage />);
+    rerender(<HomePage showBar={false} />);
+    expect(lifecycle).not.toContain('bar home dispose');
+    unmount();
+    expect(lifecycle.filter((step) => step.includes('dispose'))).toEqual([
+      'home dispose',
+      'bar home dispose',
+    ]);
+  });
+
+  it('gives a component shown on its own a model of its own, disposed with it', () => {
+    const { unmount } = render(<Bar />);
+    expect(screen.getByText('bar of own')).toBeOnTheScreen();
+    unmount();
+    expect(lifecycle).toEqual(['bar own init', 'bar own dispose']);
+  });
+
+  it('runs the page-load action once, after the first frame', () => {
+    jest.useFakeTimers();
+    const onPageLoad = jest.fn();
+    function Page() {
+      usePageModel(HomeModel, () => new HomeModel(), { screenName: 'ChatPage', onPageLoad });
+      return null;
+    }
+    const { rerender } = render(<Page />);
+    expect(onPageLoad).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    rerender(<Page />);
+    act(() => jest.runOnlyPendingTimers());
+    expect(onPageLoad).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});
+
+describe('form helpers', () => {
+  it('FormFieldController tells its listeners when the value is replaced, until they leave', () => {
+    const controller = new FormFieldController(['Aucun']);
+    const heard: string[][] = [];
+    const stop = controller.addListener(() => heard.push(controller.value));
+    controller.setValue(['Paléo']);
+    stop();
+    controller.setValue(['Vegan']);
+    expect(heard).toEqual([['Paléo']]);
+  });
+
+  it('asValidator binds the context, and gives no validator for none', () => {
+    const required = (field: string, value: string) => (value ? undefined : `${field} is required`);
+    expect(asValidator(required, 'Title')?.('')).toBe('Title is required');
+    expect(asValidator(required, 'Title')?.('Curry')).toBeUndefined();
+    expect(asValidator(undefined, 'Title')).toBeUndefined();
+  });
+});

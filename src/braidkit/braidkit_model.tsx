@@ -1,0 +1,175 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+
+/**
+ * The working objects of one screen or component: field values, selections, the models of the
+ * components it embeds. A model outlives re-renders; the screen builds it once and disposes of it
+ * when it leaves.
+ */
+export abstract class BraidkitModel {
+  private initialised = false;
+  /** Cleared when a page hands this model to an embedded component, which must not dispose it. */
+  disposeWithView = true;
+  /** Whether changes are passed on to the page; no model of the app passes any on. */
+  updateOnChange = false;
+
+  /** Builds the models of embedded components and any other working objects. */
+  initState(): void {}
+
+  /** Releases what the model owns, embedded component models included. */
+  dispose(): void {}
+
+  setOnUpdate(_onUpdate: () => void): this {
+    this.updateOnChange = false;
+    return this;
+  }
+
+  maybeDispose(): void {
+    if (this.disposeWithView) this.dispose();
+  }
+
+  /** Runs `initState` the first time only. */
+  init(): void {
+    if (this.initialised) return;
+    this.initState();
+    this.initialised = true;
+  }
+}
+
+type ModelClass<T extends BraidkitModel> = abstract new (...args: never[]) => T;
+
+const ModelScopeContext = createContext<ReadonlyMap<ModelClass<BraidkitModel>, BraidkitModel>>(
+  new Map(),
+);
+
+/**
+ * The model of the calling screen or component: the one a page hands down with `wrapWithModel`
+ * when there is one, otherwise a new one built by `build`. Initialised once; disposed on unmount
+ * unless it belongs to a page above.
+ */
+// A hook under the kit's own name for it: call it at the top of a component, like any hook.
+/* eslint-disable react-hooks/rules-of-hooks */
+export function createModel<T extends BraidkitModel>(type: ModelClass<T>, build: () => T): T {
+  const provided = useContext(ModelScopeContext).get(type) as T | undefined;
+  const [model] = useState(() => {
+    const model = provided ?? build();
+    model.init();
+    return model;
+  });
+  useEffect(() => () => model.maybeDispose(), [model]);
+  return model;
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+/** Hands a page's `model` to the component in `child`, which then neither builds nor disposes one. */
+export function wrapWithModel<T extends BraidkitModel>({
+  model,
+  child,
+  updateCallback,
+}: {
+  model: T;
+  child: ReactNode;
+  updateCallback: () => void;
+}): ReactElement {
+  model.setOnUpdate(updateCallback);
+  model.disposeWithView = false;
+  return <ModelScope model={model}>{child}</ModelScope>;
+}
+
+function ModelScope({ model, children }: { model: BraidkitModel; children: ReactNode }) {
+  const outer = useContext(ModelScopeContext);
+  const [scope] = useState(() =>
+    new Map(outer).set(model.constructor as ModelClass<BraidkitModel>, model),
+  );
+  return <ModelScopeContext.Provider value={scope}>{children}</ModelScopeContext.Provider>;
+}
+
+/**
+ * What every page does when it appears: build its model, report the screen view, and run its
+ * page-load action once after the first frame.
+ */
+export function usePageModel<T extends BraidkitModel>(
+  type: ModelClass<T>,
+  build: () => T,
+  { screenName, onPageLoad }: { screenName: string; onPageLoad?: () => void | Promise<void> },
+): T {
+  const model = createModel(type, build);
+  useState(() => logFirebaseEvent('screen_view', { screen_name: screenName }));
+  useEffect(() => {
+    if (!onPageLoad) return;
+    const frame = requestAnimationFrame(() => void onPageLoad());
+    return () => cancelAnimationFrame(frame);
+    // Once per appearance of the page, whatever the caller's closures do afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return model;
+}
+
+/** A tap on the page outside any control takes the focus away and closes the keyboard. */
+export function PageTapToUnfocus({ children }: { children: ReactNode }) {
+  return (
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** A value that tells its listeners when it is replaced (a chip selection, say). */
+export class FormFieldController<T> {
+  private current: T;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initialValue: T) {
+    this.current = initialValue;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  /** Replaces the value and tells every listener. */
+  setValue(next: T): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+}
+
+/** The controller's value, redrawing the caller whenever it is replaced. */
+export function useFormFieldValue<T>(controller: FormFieldController<T>): T {
+  return useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.value,
+  );
+}
+
+/** A validator that needs the screen's context to word its message (its translations, say). */
+export type ContextValidator<C> = (context: C, text: string) => string | undefined;
+
+/** Binds `validator` to `context` for a text field; no validator gives no validation. */
+export function asValidator<C>(
+  validator: ContextValidator<C> | undefined,
+  context: C,
+): ((text: string) => string | undefined) | undefined {
+  return validator && ((text) => validator(context, text));
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
