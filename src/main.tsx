@@ -1,23 +1,15 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BKAppState } from './app_state';
+import { AppShell } from './app_shell';
 import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
-import { MyAppContext, type MyAppHandle } from './braidkit/app_root';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
-import { debugLog } from './braidkit/debug_log';
 import { loadFonts } from './braidkit/fonts';
-import {
-  BKLocalizations,
-  BKLocalizationsProvider,
-  useBKLocalizations,
-} from './braidkit/internationalization';
-import { BraidkitThemeProvider, useBraidkitTheme } from './braidkit/theme_context';
+import { BKLocalizations, useBKLocalizations } from './braidkit/internationalization';
+import { useBraidkitTheme } from './braidkit/theme_context';
 import { appSettings } from './settings';
 import { runStartup, type StartupStep } from './startup/run_startup';
 import { BrandView, StartupGate } from './startup/startup_gate';
@@ -32,38 +24,12 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'the fonts', run: loadFonts },
 ];
 
-/** The root of the app for the whole run: theme mode, language, and the first screen. */
+/** The root of the app for the whole run. */
 export function MyApp() {
-  // Read once: nothing changes the language at run time.
-  const [locale] = useState(() => BKLocalizations.getStoredLocale());
-  const [themeMode, setThemeModeState] = useState(() => BraidkitTheme.themeMode);
-  const deviceScheme = useColorScheme();
-  const brightness =
-    themeMode === 'system' ? (deviceScheme === 'dark' ? 'dark' : 'light') : themeMode;
-
-  const handle = useMemo<MyAppHandle>(
-    () => ({
-      setThemeMode(mode) {
-        setThemeModeState(mode);
-        BraidkitTheme.saveThemeMode(mode)?.catch((error: unknown) =>
-          debugLog(`The theme mode could not be stored: ${String(error)}`),
-        );
-      },
-    }),
-    [],
-  );
-
   return (
-    <MyAppContext.Provider value={handle}>
-      <BraidkitThemeProvider brightness={brightness}>
-        <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
-          <BKLocalizationsProvider locale={locale}>
-            <FirstScreen />
-            <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-          </BKLocalizationsProvider>
-        </PaperProvider>
-      </BraidkitThemeProvider>
-    </MyAppContext.Provider>
+    <AppShell>
+      <FirstScreen />
+    </AppShell>
   );
 }
 
