@@ -3,14 +3,14 @@
 //   npx tsx scripts/render_images.ts            every picture
 //   npx tsx scripts/render_images.ts img_home   only the ones named
 //
-// Chromium draws them (the system's own: CHROMIUM_PATH, else /usr/bin/chromium; nothing is
+// Chromium draws them (the system's own, found on PATH or named by CHROMIUM_PATH; nothing is
 // downloaded). The sources use no fonts and no external references, so the result depends on
 // nothing else installed on the machine.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../dev/chromium';
 
 interface Target {
   width: number;
@@ -46,15 +46,6 @@ const TARGETS: Record<string, Target> = {
 
 const IMAGES_DIR = path.join(__dirname, '..', 'assets', 'images');
 const SOURCES_DIR = path.join(IMAGES_DIR, 'src');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Fails when the drawing's proportions differ from the PNG's, which would letterbox it. */
 function checkProportions(name: string, svg: string, target: Target): void {
@@ -134,10 +125,7 @@ async function main(): Promise<void> {
   const missing = names.filter((name) => !sources.includes(name));
   if (missing.length > 0) throw new Error(`No source for: ${missing.join(', ')}`);
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     // The drawings are self-contained; nothing may be fetched while they render.
