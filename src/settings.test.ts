@@ -20,6 +20,7 @@ describe('readSettings', () => {
       firestore: { host: 'localhost', port: 8080 },
     });
     expect(settings.googleWebClientId).toBeUndefined();
+    expect(settings.documentStore).toBe('firestore');
   });
 
   it.each([
@@ -34,6 +35,7 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'auth=127.0.0.1', 'service=host:port'],
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'storage=127.0.0.1:9199', 'service=host:port'],
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'auth=127.0.0.1:70000', 'service=host:port'],
+    ['EXPO_PUBLIC_DOCUMENT_STORE', 'sqlite', '"firestore" or "local"'],
   ])('stops at %s = %j, naming the variable', (variable, value, problem) => {
     const read = () => readSettings(withEnv({ [variable]: value }));
     expect(read).toThrow(SettingsError);

@@ -12,6 +12,9 @@ export type FirebaseSettings = {
   emulators: { auth?: EmulatorAddress; firestore?: EmulatorAddress };
 };
 
+/** Where the user documents live: Cloud Firestore, or the app's own storage for local development. */
+export type DocumentStoreChoice = 'firestore' | 'local';
+
 export type Settings = {
   openAiApiKey: string;
   /** Base address of the chat-completions service, without a trailing slash. */
@@ -21,6 +24,7 @@ export type Settings = {
   shopWebAddress: string;
   defaultAvatarUrl: string;
   firebase: FirebaseSettings;
+  documentStore: DocumentStoreChoice;
   googleWebClientId?: string;
 };
 
@@ -93,6 +97,14 @@ function emulators(env: SettingsEnv, name: string): FirebaseSettings['emulators'
   return result;
 }
 
+function documentStore(env: SettingsEnv, name: string): DocumentStoreChoice {
+  const value = optional(env, name) ?? 'firestore';
+  if (value !== 'firestore' && value !== 'local') {
+    throw new SettingsError(name, `must be "firestore" or "local", not "${value}".`);
+  }
+  return value;
+}
+
 /** Checks every setting; the first missing or malformed one stops start-up with its name. */
 export function readSettings(env: SettingsEnv): Settings {
   return {
@@ -109,6 +121,7 @@ export function readSettings(env: SettingsEnv): Settings {
       measurementId: optional(env, 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
       emulators: emulators(env, 'EXPO_PUBLIC_FIREBASE_EMULATORS'),
     },
+    documentStore: documentStore(env, 'EXPO_PUBLIC_DOCUMENT_STORE'),
     googleWebClientId: optional(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
   };
 }
@@ -128,6 +141,7 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
     EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
+    EXPO_PUBLIC_DOCUMENT_STORE: process.env.EXPO_PUBLIC_DOCUMENT_STORE,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   };
 }

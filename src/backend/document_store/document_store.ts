@@ -1,0 +1,57 @@
+// The one narrow door to the user documents. Two stores stand behind it: Cloud Firestore (through
+// the Firebase SDK, production and the official emulator) and a local store in the app's own
+// storage for development machines where no Firestore emulator runs. Values are those of the
+// Firebase SDK (Timestamp, GeoPoint, plain texts, numbers, Booleans, lists and maps), except the
+// array operations, which are this module's own so that both stores can apply them.
+
+import type { Observable } from 'rxjs';
+
+export type DocumentData = { [field: string]: unknown };
+
+/** A document's place in the store: "users/<uid>". */
+export interface DocumentReference {
+  readonly collection: string;
+  readonly id: string;
+  readonly path: string;
+}
+
+export interface DocumentSnapshot {
+  readonly reference: DocumentReference;
+  readonly exists: boolean;
+  /** The document's fields; undefined when the document does not exist. */
+  readonly data: DocumentData | undefined;
+}
+
+/** Appends each element unless the list already holds an equal one (a missing list is created). */
+export class ArrayUnion {
+  constructor(readonly elements: readonly unknown[]) {}
+}
+
+/** Removes every element equal to one of these (a missing list stays missing). */
+export class ArrayRemove {
+  constructor(readonly elements: readonly unknown[]) {}
+}
+
+export const arrayUnion = (...elements: unknown[]) => new ArrayUnion(elements);
+export const arrayRemove = (...elements: unknown[]) => new ArrayRemove(elements);
+
+/** An update of a document that does not exist fails with this. */
+export class DocumentNotFoundError extends Error {
+  readonly code = 'not-found';
+  constructor(readonly path: string) {
+    super(`No document to update: ${path}`);
+    this.name = 'DocumentNotFoundError';
+  }
+}
+
+export interface DocumentStore {
+  doc(collection: string, id: string): DocumentReference;
+  /** Reads the document once. */
+  get(reference: DocumentReference): Promise<DocumentSnapshot>;
+  /** The current state first (a missing document included), then every change. */
+  snapshots(reference: DocumentReference): Observable<DocumentSnapshot>;
+  /** Creates or replaces the whole document. */
+  set(reference: DocumentReference, data: DocumentData): Promise<void>;
+  /** Merges the given fields (array operations applied); fails on a missing document. */
+  update(reference: DocumentReference, data: DocumentData): Promise<void>;
+}
