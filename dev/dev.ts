@@ -1,6 +1,7 @@
 // `npm run dev`: the app on the web with its local services, stopped together with Ctrl-C.
 import { load as loadEnvFiles } from '@expo/env';
 
+import { startAuthEmulator } from './auth_emulator';
 import { ChefServer } from './chef_server';
 import { onShutdown, runScript, start } from './processes';
 
@@ -21,6 +22,18 @@ runScript(async () => {
     onShutdown(() => chef.stop());
     console.log(`Local chef listening on ${env.EXPO_PUBLIC_OPENAI_API_HOST}`);
   }
+
+  // Sign-in against the local Auth emulator; the user documents in the official Firestore emulator
+  // when one is running (FIRESTORE_EMULATOR_HOST), otherwise in the app's own local store.
+  const authEmulator = await startAuthEmulator();
+  const firestoreEmulator = process.env.FIRESTORE_EMULATOR_HOST;
+  env.EXPO_PUBLIC_FIREBASE_EMULATORS = [`auth=${authEmulator}`]
+    .concat(firestoreEmulator ? [`firestore=${firestoreEmulator}`] : [])
+    .join(',');
+  env.EXPO_PUBLIC_DOCUMENT_STORE = firestoreEmulator ? 'firestore' : 'local';
+  console.log(
+    `Auth emulator on http://${authEmulator}; user documents in the ${firestoreEmulator ? 'Firestore emulator' : 'local store'}`,
+  );
 
   const expo = start('./node_modules/.bin/expo', ['start', '--port', String(WEB_PORT)], { env });
   console.log(`\nOpen http://localhost:${WEB_PORT} in a browser once the bundler is ready.\n`);

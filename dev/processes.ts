@@ -1,10 +1,11 @@
 // Child processes of the dev and test scripts, stopped with the script whatever way it ends.
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 
-const running = new Set<ChildProcess>();
+// Each child with the signal that stops it cleanly.
+const running = new Map<ChildProcess, NodeJS.Signals>();
 const cleanups: (() => Promise<void> | void)[] = [];
 
-/** Runs a command to its end; rejects with its output's tail when it fails. */
+/** Runs a command to its end; rejects when it fails. */
 export function run(command: string, args: string[], options: SpawnOptions = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = start(command, args, options);
@@ -16,10 +17,15 @@ export function run(command: string, args: string[], options: SpawnOptions = {})
   });
 }
 
-/** Starts a long-running command; it is stopped when the script ends. */
-export function start(command: string, args: string[], options: SpawnOptions = {}): ChildProcess {
+/** Starts a long-running command; it is stopped with `stopSignal` when the script ends. */
+export function start(
+  command: string,
+  args: string[],
+  options: SpawnOptions = {},
+  stopSignal: NodeJS.Signals = 'SIGTERM',
+): ChildProcess {
   const child = spawn(command, args, { stdio: 'inherit', ...options });
-  running.add(child);
+  running.set(child, stopSignal);
   child.on('exit', () => running.delete(child));
   child.on('error', () => running.delete(child));
   return child;
@@ -34,9 +40,9 @@ let stopping: Promise<void> | undefined;
 
 export function shutdown(): Promise<void> {
   return (stopping ??= (async () => {
-    for (const child of running) child.kill('SIGTERM');
+    for (const [child, signal] of running) child.kill(signal);
     await Promise.all(
-      [...running].map(
+      [...running.keys()].map(
         (child) =>
           new Promise<void>((resolve) => {
             const force = setTimeout(() => child.kill('SIGKILL'), 5000);

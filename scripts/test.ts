@@ -1,4 +1,5 @@
 // `npm test`: every check and test, with the local services they need started and stopped here.
+import { startAuthEmulator } from '../dev/auth_emulator';
 import { ChefServer } from '../dev/chef_server';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
@@ -24,16 +25,26 @@ runScript(async () => {
     ]),
   );
 
+  const authEmulator = await startAuthEmulator();
+  env.FIREBASE_AUTH_EMULATOR_HOST = authEmulator;
+
   await stage('Unit, component and local-service tests', () => run(bin('jest'), ['--ci'], { env }));
 
-  // The web build calls the chef from the browser, so its address is fixed when the build is made.
+  // The web build calls the chef and the emulator from the browser, so their addresses are fixed
+  // when the build is made.
   const chef = new ChefServer({ apiKey: TEST_CHEF_KEY });
-  const buildEnv = { ...env, EXPO_PUBLIC_OPENAI_API_HOST: await chef.start() };
+  const buildEnv = {
+    ...env,
+    EXPO_PUBLIC_OPENAI_API_HOST: await chef.start(),
+    EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${authEmulator}`,
+  };
   onShutdown(() => chef.stop());
 
+  // A development build: no Firestore emulator runs here, and the local document store that stands
+  // in for it is refused by production builds.
   await stage('Web build', () =>
-    run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-test/web'], {
-      env: buildEnv,
+    run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', 'dist-test/web'], {
+      env: { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' },
     }),
   );
   const web = await serveWebBuild('dist-test/web');
