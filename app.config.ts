@@ -35,6 +35,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
-    plugins: ['expo-secure-store'],
+    plugins: ['expo-secure-store', '@react-native-google-signin/google-signin'],
   };
 };
