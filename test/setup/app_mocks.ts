@@ -2,6 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The package's own stand-in, by file path: its exports map hides it.
+require('../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 
 // Events go to a recorder rather than to a client looked up on first use.
 const {
