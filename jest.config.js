@@ -18,6 +18,9 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      // Plain Node, not a web page rendered on a server: a module's .web.ts twin is for browsers.
+      moduleFileExtensions: ['node.ts', 'node.js', 'ts', 'tsx', 'js', 'jsx', 'json', 'wasm'],
+      haste: { defaultPlatform: 'node', platforms: ['node'] },
       testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup/env.ts'],

@@ -5,6 +5,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { MyAppContext, type MyAppHandle } from './braidkit/app_root';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
+import { BottomMessageHost } from './braidkit/bottom_message_host';
 import { debugLog } from './braidkit/debug_log';
 import { BKLocalizations, BKLocalizationsProvider } from './braidkit/internationalization';
 import { BraidkitThemeProvider } from './braidkit/theme_context';
@@ -39,6 +40,7 @@ export function AppShell({ children }: { children: ReactNode }) {
         <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
           <BKLocalizationsProvider locale={locale}>
             {children}
+            <BottomMessageHost />
             <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
           </BKLocalizationsProvider>
         </PaperProvider>

@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BKAppState } from './app_state';
 import { AppShell } from './app_shell';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { orvellaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
@@ -26,6 +29,15 @@ export const startupSteps: readonly StartupStep[] = [
 
 /** The root of the app for the whole run. */
 export function MyApp() {
+  // For the whole run: the signed-in user, that user's document and the token are kept current.
+  useEffect(() => {
+    const subscriptions = [
+      authenticatedUserStream().subscribe(),
+      orvellaFirebaseUserStream().subscribe(),
+      jwtTokenStream().subscribe(),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, []);
   return (
     <AppShell>
       <FirstScreen />

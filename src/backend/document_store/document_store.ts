@@ -27,7 +27,7 @@ export class ArrayUnion {
   constructor(readonly elements: readonly unknown[]) {}
 }
 
-/** Removes every element equal to one of these (a missing list stays missing). */
+/** Removes every element equal to one of these (a field that is not a list becomes an empty list). */
 export class ArrayRemove {
   constructor(readonly elements: readonly unknown[]) {}
 }

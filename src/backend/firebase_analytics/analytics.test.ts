@@ -1,4 +1,4 @@
-import { setCurrentAuthUser } from '../../auth/current_user';
+import { signInAs as setCurrentAuthUser } from '../../../test/fake_auth';
 import { logFirebaseAuthEvent, logFirebaseEvent } from './analytics';
 import { RecordingAnalyticsSink, setAnalyticsSink, type AnalyticsSink } from './analytics_sink';
 

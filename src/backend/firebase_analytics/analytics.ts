@@ -1,4 +1,4 @@
-import { currentUserUid } from '../../auth/current_user';
+import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { debugLog } from '../../braidkit/debug_log';
 import { analyticsSink, type AnalyticsParameters } from './analytics_sink';
 

@@ -1,0 +1,86 @@
+import { FakeAuthUser } from '../../../test/fake_auth';
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../../backend/firebase_analytics/analytics_sink';
+import { bottomMessageStore, hideCurrentBottomMessage } from '../../braidkit/bottom_message';
+import { setCurrentAuthUser } from '../base_auth_user_provider';
+import { FirebaseAuthManager, signInErrorMessage } from './firebase_auth_manager';
+
+// The failures the Auth emulator cannot produce; the others are met for real in
+// test/auth_emulator.test.ts.
+
+describe('signInErrorMessage', () => {
+  it.each([
+    [
+      'auth/email-already-in-use',
+      'Firebase: Error (auth/email-already-in-use).',
+      'The email is already in use by a different account',
+    ],
+    [
+      'auth/invalid-credential',
+      'Firebase: Error (auth/invalid-credential).',
+      'Error: The email or password is incorrect.',
+    ],
+    [
+      'auth/too-many-requests',
+      'Firebase: Error (auth/too-many-requests).',
+      'Error: Too many attempts. Wait a moment, then try again.',
+    ],
+    [
+      'auth/network-request-failed',
+      'Firebase: Error (auth/network-request-failed).',
+      'Error: The network could not be reached. Check the connection.',
+    ],
+    [
+      'auth/operation-not-allowed',
+      'Firebase: Error (auth/operation-not-allowed).',
+      'Error: Firebase: Error (auth/operation-not-allowed).',
+    ],
+    ['auth/internal-error', '', 'Error: auth/internal-error'],
+  ])('%s, "%s": "%s"', (code, message, shown) => {
+    expect(signInErrorMessage({ code, message })).toBe(shown);
+  });
+});
+
+describe('deleteUser', () => {
+  const sink = new RecordingAnalyticsSink();
+  const user = new FakeAuthUser({ uid: 'uid-old-sign-in', email: 'ana@orvella.test' });
+
+  beforeEach(() => {
+    sink.events.length = 0;
+    setAnalyticsSink(sink);
+    setCurrentAuthUser(user);
+    hideCurrentBottomMessage();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setCurrentAuthUser(undefined);
+    jest.restoreAllMocks();
+  });
+
+  const shownMessage = () => {
+    const message = bottomMessageStore.getSnapshot();
+    return message?.visible ? message.text : undefined;
+  };
+
+  it.each([
+    [
+      'a sign-in too old',
+      'auth/requires-recent-login',
+      'Too long since most recent sign in. Sign in again before deleting your account.',
+    ],
+    ['another auth failure', 'auth/user-token-expired', undefined],
+  ])('%s: logs "DELETE_USER", then shows %j', async (_case, code, shown) => {
+    jest.spyOn(user, 'delete').mockRejectedValue({ code, message: `Firebase: Error (${code}).` });
+    await new FirebaseAuthManager().deleteUser();
+    expect(sink.events.map((event) => event.name)).toEqual(['DELETE_USER']);
+    expect(shownMessage()).toBe(shown);
+  });
+
+  it('lets a failure that is not the auth service reach the caller', async () => {
+    jest.spyOn(user, 'delete').mockRejectedValue(new TypeError('fetch failed'));
+    await expect(new FirebaseAuthManager().deleteUser()).rejects.toThrow('fetch failed');
+    expect(shownMessage()).toBeUndefined();
+  });
+});

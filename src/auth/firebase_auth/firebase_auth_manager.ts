@@ -1,0 +1,117 @@
+import { signOut, type UserCredential } from 'firebase/auth';
+
+import { maybeCreateUser } from '../../backend/backend';
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { hideCurrentBottomMessage, showBottomMessage } from '../../braidkit/bottom_message';
+import { debugLog } from '../../braidkit/debug_log';
+import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '../auth_manager';
+import { currentAuthUser, loggedIn, type BaseAuthUser } from '../base_auth_user_provider';
+import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
+import { googleSignInFunc } from './google_auth';
+import { OrvellaFirebaseUser } from './firebase_user_provider';
+
+/** An error of the auth service: its code reads "auth/…". */
+export type AuthError = { readonly code: string; readonly message: string };
+
+// Duck-typed rather than `instanceof FirebaseError`: a bundle may hold more than one copy of the
+// class, and an error of the Google client or of the document store must not pass for one.
+function isAuthError(error: unknown): error is AuthError {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as Partial<Record<keyof AuthError, unknown>>;
+  return typeof code === 'string' && code.startsWith('auth/') && typeof message === 'string';
+}
+
+// The client's own texts read "Firebase: Error (auth/wrong-password).". The Auth emulator names
+// some failures where production, which hides whether an address has an account, says only
+// auth/invalid-credential; both get a sentence.
+const READABLE_AUTH_ERRORS: Readonly<Record<string, string>> = {
+  'auth/invalid-email': 'The email address is not valid.',
+  'auth/missing-email': 'Enter an email address.',
+  'auth/missing-password': 'Enter a password.',
+  'auth/wrong-password': 'The email or password is incorrect.',
+  'auth/invalid-credential': 'The email or password is incorrect.',
+  'auth/invalid-login-credentials': 'The email or password is incorrect.',
+  'auth/user-not-found': 'No account uses this email address.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/weak-password': 'The password is too weak: use at least 6 characters.',
+  'auth/too-many-requests': 'Too many attempts. Wait a moment, then try again.',
+  'auth/network-request-failed': 'The network could not be reached. Check the connection.',
+};
+
+/** The bottom message for a failed sign-in or account creation. */
+export function signInErrorMessage(error: AuthError): string {
+  if (error.message.includes('auth/email-already-in-use')) {
+    return 'The email is already in use by a different account';
+  }
+  return `Error: ${READABLE_AUTH_ERRORS[error.code] ?? (error.message || error.code)}`;
+}
+
+function showOnly(text: string): void {
+  hideCurrentBottomMessage();
+  showBottomMessage(text);
+}
+
+type SignInCall = () => Promise<UserCredential | undefined>;
+
+/** The one door to the auth service; `authManager()` gives the run's instance. */
+export class FirebaseAuthManager
+  extends AuthManager
+  implements EmailSignInManager, GoogleSignInManager
+{
+  /** The user stream reports the signed-out state; the device's Google account stays chosen. */
+  override signOut(): Promise<void> {
+    logFirebaseEvent('SIGN_OUT');
+    return signOut(firebaseAuth());
+  }
+
+  /** The user's document and the saved conversations on the device stay. */
+  override async deleteUser(): Promise<void> {
+    if (!loggedIn()) {
+      debugLog('Error: delete user attempted with no logged in user!');
+      return;
+    }
+    logFirebaseEvent('DELETE_USER');
+    try {
+      await currentAuthUser?.delete();
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      if (error.code === 'auth/requires-recent-login') {
+        showOnly('Too long since most recent sign in. Sign in again before deleting your account.');
+      } else {
+        debugLog(`The account was not deleted: ${error.code}`);
+      }
+    }
+  }
+
+  signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined> {
+    return this._signInOrCreateAccount(() => emailSignInFunc(email, password), 'EMAIL');
+  }
+
+  createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined> {
+    return this._signInOrCreateAccount(() => emailCreateAccountFunc(email, password), 'EMAIL');
+  }
+
+  signInWithGoogle(): Promise<BaseAuthUser | undefined> {
+    return this._signInOrCreateAccount(googleSignInFunc, 'GOOGLE');
+  }
+
+  // The current auth user is not set here: the auth service's change event sets it, through the
+  // user stream. The document and the current record are ready when this resolves.
+  private async _signInOrCreateAccount(
+    signIn: SignInCall,
+    authProvider: string,
+  ): Promise<BaseAuthUser | undefined> {
+    try {
+      const credential = await signIn();
+      if (!credential) return undefined;
+      logFirebaseAuthEvent(credential.user, authProvider);
+      await maybeCreateUser(credential.user);
+      return OrvellaFirebaseUser.fromUserCredential(credential);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      showOnly(signInErrorMessage(error));
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import {
+  deleteUser,
+  onAuthStateChanged,
+  reload,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { debounce, map, Observable, of, timer } from 'rxjs';
+
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { debugLog } from '../../braidkit/debug_log';
+import {
+  BaseAuthUser,
+  loggedIn,
+  setCurrentAuthUser,
+  type AuthUserInfo,
+} from '../base_auth_user_provider';
+
+export class OrvellaFirebaseUser extends BaseAuthUser {
+  constructor(private _firebaseUser: User | undefined) {
+    super();
+  }
+
+  /** The auth service's user; undefined for the signed-out user. Only `refreshUser` replaces it. */
+  get firebaseUser(): User | undefined {
+    return this._firebaseUser;
+  }
+
+  static fromUserCredential(credential: UserCredential): OrvellaFirebaseUser {
+    return OrvellaFirebaseUser.fromFirebaseUser(credential.user);
+  }
+
+  static fromFirebaseUser(user: User | undefined): OrvellaFirebaseUser {
+    return new OrvellaFirebaseUser(user);
+  }
+
+  override get loggedIn(): boolean {
+    return this.firebaseUser !== undefined;
+  }
+
+  override get authUserInfo(): AuthUserInfo {
+    const user = this.firebaseUser;
+    return {
+      uid: user?.uid,
+      email: user?.email ?? undefined,
+      displayName: user?.displayName ?? undefined,
+      photoUrl: user?.photoURL ?? undefined,
+    };
+  }
+
+  override async delete(): Promise<void> {
+    if (this.firebaseUser) await deleteUser(this.firebaseUser);
+  }
+
+  /**
+   * The flag known now. An address not yet verified may have been verified since (in a mail opened
+   * elsewhere), so a reload starts in the background and a later read sees its outcome.
+   */
+  override get emailVerified(): boolean {
+    const user = this.firebaseUser;
+    if (user && !user.emailVerified) {
+      this.refreshUser().catch((error: unknown) =>
+        debugLog(`The signed-in user could not be reloaded: ${String(error)}`),
+      );
+    }
+    return user?.emailVerified ?? false;
+  }
+
+  override async refreshUser(): Promise<void> {
+    const auth = firebaseAuth();
+    if (!auth.currentUser) return;
+    await reload(auth.currentUser);
+    this._firebaseUser = auth.currentUser ?? undefined;
+  }
+}
+
+/** The auth service's sign-in state: the current user (or null) on subscription, then each change. */
+export function authStateChanges(auth: Auth): Observable<User | null> {
+  return new Observable<User | null>((subscriber) =>
+    onAuthStateChanged(
+      auth,
+      (user) => subscriber.next(user),
+      (error) => subscriber.error(error),
+      () => subscriber.complete(),
+    ),
+  );
+}
+
+// Without a stored sign-in the auth service first says "nobody" and may then restore a user a
+// moment later; holding "nobody" back for a second keeps the app from flashing the login page.
+// A sign-out of someone who was signed in passes at once.
+const SIGNED_OUT_AT_START_DELAY_MS = 1000;
+
+export function orvellaFirebaseUserStream(): Observable<BaseAuthUser> {
+  return authStateChanges(firebaseAuth()).pipe(
+    debounce((user) => (!user && !loggedIn() ? timer(SIGNED_OUT_AT_START_DELAY_MS) : of(0))),
+    map((user) => {
+      const authUser = OrvellaFirebaseUser.fromFirebaseUser(user ?? undefined);
+      setCurrentAuthUser(authUser);
+      return authUser;
+    }),
+  );
+}

@@ -1,0 +1,26 @@
+import { FirebaseError } from 'firebase/app';
+import { GoogleAuthProvider, signInWithPopup, type UserCredential } from 'firebase/auth';
+
+import { firebaseAuth } from '../../backend/firebase/firebase_config';
+
+// Closing the popup is the web's way of cancelling the chooser: no account, no message.
+const CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+export async function googleSignInFunc(): Promise<UserCredential | undefined> {
+  const provider = new GoogleAuthProvider();
+  // The browser has no Google session of the app's own to sign out of first; asking Google for
+  // the chooser makes it appear on every sign-in all the same.
+  provider.setCustomParameters({ prompt: 'select_account' });
+  try {
+    return await signInWithPopup(firebaseAuth(), provider);
+  } catch (error) {
+    if (error instanceof FirebaseError && CANCELLED.has(error.code)) return undefined;
+    throw error;
+  }
+}
+
+export async function signOutWithGoogle(): Promise<void> {}

@@ -1,0 +1,70 @@
+import { currentUserRecord } from '../auth/firebase_auth/current_user_record';
+import { maybeCreateUser, type SignedInUser } from './backend';
+import { LocalDocumentStore } from './document_store/local_document_store';
+import { setDocumentStore } from './document_store/select_document_store';
+import { usersDocument } from './schema/users_record';
+import { MemoryKeyValueStore } from '../services/secure_storage/memory_key_value_store';
+
+const mockAuth: { currentUser: { email: string | null; displayName: string | null } | null } = {
+  currentUser: null,
+};
+jest.mock('./firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+
+const newUser = (fields: Partial<SignedInUser>): SignedInUser => ({
+  uid: 'uid-new',
+  email: null,
+  displayName: null,
+  photoURL: null,
+  phoneNumber: null,
+  providerData: [],
+  ...fields,
+});
+
+describe('maybeCreateUser, for an account without a document', () => {
+  it.each<[string, SignedInUser, typeof mockAuth.currentUser, Record<string, unknown>]>([
+    [
+      'the user object tells everything',
+      newUser({
+        email: 'ana@orvella.test',
+        displayName: 'Ana',
+        photoURL: 'http://127.0.0.1:9/ana.png',
+        phoneNumber: '+33600000000',
+      }),
+      { email: 'other@orvella.test', displayName: 'Other' },
+      {
+        email: 'ana@orvella.test',
+        display_name: 'Ana',
+        photo_url: 'http://127.0.0.1:9/ana.png',
+        phone_number: '+33600000000',
+      },
+    ],
+    [
+      "e-mail and name only from the auth service's current user",
+      newUser({}),
+      { email: 'ana@orvella.test', displayName: 'Ana' },
+      { email: 'ana@orvella.test', display_name: 'Ana' },
+    ],
+    [
+      "e-mail only from the provider's information",
+      newUser({ providerData: [{ email: 'ana@gmail.example' }, { email: 'second@orvella.test' }] }),
+      null,
+      { email: 'ana@gmail.example' },
+    ],
+    ['nothing known but the uid', newUser({}), null, {}],
+  ])('%s', async (_case, user, current, fields) => {
+    const store = new LocalDocumentStore(new MemoryKeyValueStore());
+    setDocumentStore(store);
+    mockAuth.currentUser = current;
+
+    await maybeCreateUser(user);
+
+    const { data } = await store.get(usersDocument('uid-new'));
+    expect(data).toEqual({
+      ...fields,
+      uid: 'uid-new',
+      created_time: expect.objectContaining({ seconds: expect.any(Number) }),
+    });
+    expect(currentUserRecord?.reference.path).toBe('users/uid-new');
+    expect(currentUserRecord?.email).toBe(fields.email ?? '');
+  });
+});

@@ -1,0 +1,41 @@
+import type { User, UserInfo } from 'firebase/auth';
+
+import { setCurrentUserRecord } from '../auth/firebase_auth/current_user_record';
+import { getCurrentTimestamp } from '../braidkit/braidkit_util';
+import { documentStore } from './document_store/select_document_store';
+import { firebaseAuth } from './firebase/firebase_config';
+import { createUsersRecordData, usersDocument, UsersRecord } from './schema/users_record';
+
+/** What the first document of an account is made from: the auth service's user. */
+export type SignedInUser = Pick<
+  User,
+  'uid' | 'email' | 'displayName' | 'photoURL' | 'phoneNumber'
+> & {
+  readonly providerData: readonly Pick<UserInfo, 'email'>[];
+};
+
+/**
+ * Makes sure the user who has just signed in has a document, and sets the current record, so that
+ * the page that signed in finds both when it moves on. Failures reach the caller.
+ */
+export async function maybeCreateUser(user: SignedInUser): Promise<void> {
+  const reference = usersDocument(user.uid);
+  const existing = await documentStore().get(reference);
+  if (existing.exists) {
+    setCurrentUserRecord(await UsersRecord.getDocumentOnce(reference));
+    return;
+  }
+  // The user of a fresh credential can lack what the auth service's current user or the sign-in
+  // provider already knows (a Google account's address, for one).
+  const current = firebaseAuth().currentUser;
+  const data = createUsersRecordData({
+    email: user.email ?? current?.email ?? user.providerData[0]?.email,
+    displayName: user.displayName ?? current?.displayName,
+    photoUrl: user.photoURL,
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    createdTime: getCurrentTimestamp(),
+  });
+  await documentStore().set(reference, data);
+  setCurrentUserRecord(UsersRecord.getDocumentFromData(data, reference));
+}

@@ -1,0 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStore } from '../../services/secure_storage/secure_storage';
+
+// AsyncStorage keeps them in the browser's local storage: the local documents outlive a reload.
+export function localDocumentBackend(): KeyValueStore {
+  return {
+    getItem: (key) => AsyncStorage.getItem(key),
+    setItem: (key, value) => AsyncStorage.setItem(key, value),
+    deleteItem: (key) => AsyncStorage.removeItem(key),
+  };
+}

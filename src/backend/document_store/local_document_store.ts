@@ -1,0 +1,253 @@
+// The document store of development machines where no Firestore emulator can run: documents kept
+// in the app's own storage, so they survive a reload, with the server's rules where the app relies
+// on them (an update of a missing document fails, array operations compare values deeply, dotted
+// update keys reach into maps, a date is read back as a timestamp, a listener hears every change).
+
+import { Mutex } from 'async-mutex';
+import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { Observable } from 'rxjs';
+
+import type { KeyValueStore } from '../../services/secure_storage/secure_storage';
+import { isDataMap } from '../schema/util/schema_util';
+import {
+  ArrayRemove,
+  ArrayUnion,
+  DocumentNotFoundError,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentStore,
+} from './document_store';
+
+const KEY_PREFIX = 'bk_document/';
+
+// JSON has no timestamps, points, NaN, infinities or -0: each is kept as a one-key map whose key
+// starts with "$". A stored map that looks like that is wrapped in {"$map": …} so it reads back as
+// the map it was.
+function encode(value: unknown): unknown {
+  if (value instanceof Timestamp) return { $timestamp: [value.seconds, value.nanoseconds] };
+  if (value instanceof GeoPoint) return { $geopoint: [value.latitude, value.longitude] };
+  if (typeof value === 'number' && (!Number.isFinite(value) || Object.is(value, -0))) {
+    return { $double: Object.is(value, -0) ? '-0' : String(value) };
+  }
+  if (Array.isArray(value)) return value.map(encode);
+  if (isDataMap(value)) {
+    const fields = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encode(v)]));
+    const keys = Object.keys(fields);
+    return keys.length === 1 && keys[0]!.startsWith('$') ? { $map: fields } : fields;
+  }
+  return value;
+}
+
+function decode(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decode);
+  if (!isDataMap(value)) return value;
+  const [tag, ...others] = Object.keys(value);
+  if (tag !== undefined && others.length === 0) {
+    const content = value[tag];
+    switch (tag) {
+      case '$timestamp':
+        return new Timestamp(...(content as [seconds: number, nanoseconds: number]));
+      case '$geopoint':
+        return new GeoPoint(...(content as [latitude: number, longitude: number]));
+      case '$double':
+        return content === '-0' ? -0 : Number(content);
+      case '$map':
+        return decodeFields(content as DocumentData);
+    }
+  }
+  return decodeFields(value);
+}
+
+function decodeFields(fields: DocumentData): DocumentData {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, decode(v)]));
+}
+
+/**
+ * The server's equality of field values: numbers as `Object.is` (NaN equals NaN, 0 is not -0, as
+ * the server's integer 0 is not its double -0), timestamps and points by their parts, lists
+ * element by element, maps by their keys whatever their order.
+ */
+function valuesEqual(left: unknown, right: unknown): boolean {
+  if (left instanceof Timestamp) return right instanceof Timestamp && left.isEqual(right);
+  if (left instanceof GeoPoint) return right instanceof GeoPoint && left.isEqual(right);
+  if (Array.isArray(left)) {
+    return (
+      Array.isArray(right) &&
+      left.length === right.length &&
+      left.every((element, index) => valuesEqual(element, right[index]))
+    );
+  }
+  if (isDataMap(left)) {
+    if (!isDataMap(right)) return false;
+    const keys = Object.keys(left);
+    return (
+      keys.length === Object.keys(right).length &&
+      keys.every((key) => Object.hasOwn(right, key) && valuesEqual(left[key], right[key]))
+    );
+  }
+  return Object.is(left, right);
+}
+
+/** A value as the server would keep it: dates as timestamps; what it cannot keep is refused. */
+function storedValue(value: unknown, at: string, inList = false): unknown {
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (value instanceof ArrayUnion || value instanceof ArrayRemove) {
+    throw new TypeError(`Array operations are not supported inside lists or operations (${at})`);
+  }
+  if (Array.isArray(value)) {
+    if (inList) throw new TypeError(`Lists inside lists are not supported (${at})`);
+    return value.map((element) => storedValue(element, at, true));
+  }
+  if (isDataMap(value)) return resolveFields({}, value, at);
+  const plain =
+    value === null ||
+    ['string', 'number', 'boolean'].includes(typeof value) ||
+    value instanceof Timestamp ||
+    value instanceof GeoPoint;
+  if (!plain) throw new TypeError(`Unsupported field value at ${at}: ${String(value)}`);
+  return value;
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? [...value] : [];
+}
+
+/** The value a field takes when `given` is written over `previous`. */
+function resolve(given: unknown, previous: unknown, at: string): unknown {
+  if (given instanceof ArrayUnion) {
+    const list = asList(previous);
+    for (const element of given.elements.map((e) => storedValue(e, at, true))) {
+      if (!list.some((present) => valuesEqual(present, element))) list.push(element);
+    }
+    return list;
+  }
+  if (given instanceof ArrayRemove) {
+    const removed = given.elements.map((e) => storedValue(e, at, true));
+    return asList(previous).filter((present) => !removed.some((r) => valuesEqual(present, r)));
+  }
+  return storedValue(given, at);
+}
+
+// A map written as a value replaces what was there, so array operations inside it start from
+// nothing, as on the server.
+function resolveFields(target: DocumentData, fields: DocumentData, at: string): DocumentData {
+  for (const [key, value] of Object.entries(fields)) {
+    target[key] = resolve(value, undefined, `${at}.${key}`);
+  }
+  return target;
+}
+
+function fieldPath(key: string): string[] {
+  const segments = key.split('.');
+  if (segments.some((segment) => segment === '' || /[~*/[\]]/.test(segment))) {
+    throw new TypeError(`Invalid field path "${key}"`);
+  }
+  return segments;
+}
+
+/** `document` with each key of `fields` (a dotted key reaching into maps) written over it. */
+function merged(document: DocumentData, fields: DocumentData, at: string): DocumentData {
+  for (const [key, value] of Object.entries(fields)) {
+    const path = fieldPath(key);
+    const last = path.pop()!;
+    let parent = document;
+    for (const segment of path) {
+      const child = parent[segment];
+      parent = parent[segment] = isDataMap(child) ? child : {};
+    }
+    parent[last] = resolve(value, parent[last], `${at}.${key}`);
+  }
+  return document;
+}
+
+type Listener = (text: string | null) => void;
+
+/**
+ * The documents live in `backend` (AsyncStorage in the app, memory in tests), one JSON text per
+ * document. Reads and writes of this store take turns, so that concurrent updates never lose each
+ * other and a listener hears each change exactly once, after the state it started from.
+ */
+export class LocalDocumentStore implements DocumentStore {
+  private readonly turns = new Mutex();
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  constructor(private readonly backend: KeyValueStore) {}
+
+  doc(collection: string, id: string): DocumentReference {
+    if ([collection, id].some((segment) => !segment || segment.includes('/'))) {
+      throw new TypeError(`Invalid document path "${collection}/${id}"`);
+    }
+    return { collection, id, path: `${collection}/${id}` };
+  }
+
+  get(reference: DocumentReference): Promise<DocumentSnapshot> {
+    return this.turns.runExclusive(async () => snapshot(reference, await this.read(reference)));
+  }
+
+  snapshots(reference: DocumentReference): Observable<DocumentSnapshot> {
+    return new Observable<DocumentSnapshot>((subscriber) => {
+      const listener: Listener = (text) => subscriber.next(snapshot(reference, text));
+      // Registered in a turn of its own: the first state it sees is the one later changes follow.
+      this.turns
+        .runExclusive(async () => {
+          const text = await this.read(reference);
+          if (subscriber.closed) return;
+          this.listenersOf(reference.path).add(listener);
+          listener(text);
+        })
+        .catch((error: unknown) => subscriber.error(error));
+      return () => {
+        const listeners = this.listeners.get(reference.path);
+        listeners?.delete(listener);
+        if (listeners?.size === 0) this.listeners.delete(reference.path);
+      };
+    });
+  }
+
+  set(reference: DocumentReference, data: DocumentData): Promise<void> {
+    return this.write(reference, () => resolveFields({}, data, reference.path));
+  }
+
+  update(reference: DocumentReference, data: DocumentData): Promise<void> {
+    return this.write(reference, (current) => {
+      if (!current) throw new DocumentNotFoundError(reference.path);
+      return merged(current, data, reference.path);
+    });
+  }
+
+  private listenersOf(path: string): Set<Listener> {
+    let listeners = this.listeners.get(path);
+    if (!listeners) this.listeners.set(path, (listeners = new Set()));
+    return listeners;
+  }
+
+  private read(reference: DocumentReference): Promise<string | null> {
+    return this.backend.getItem(KEY_PREFIX + reference.path);
+  }
+
+  private write(
+    reference: DocumentReference,
+    change: (current: DocumentData | undefined) => DocumentData,
+  ): Promise<void> {
+    return this.turns.runExclusive(async () => {
+      const before = await this.read(reference);
+      const next = change(parse(before));
+      // Like the server's listeners, these hear of a write only when it changed the document.
+      if (before !== null && valuesEqual(parse(before), next)) return;
+      const text = JSON.stringify(encode(next));
+      await this.backend.setItem(KEY_PREFIX + reference.path, text);
+      for (const listener of [...(this.listeners.get(reference.path) ?? [])]) listener(text);
+    });
+  }
+}
+
+function parse(text: string | null): DocumentData | undefined {
+  return text === null ? undefined : (decode(JSON.parse(text)) as DocumentData);
+}
+
+// Every listener decodes its own copy, so that one that changes its data cannot change another's.
+function snapshot(reference: DocumentReference, text: string | null): DocumentSnapshot {
+  const data = parse(text);
+  return { reference, exists: data !== undefined, data };
+}

@@ -1,0 +1,39 @@
+// The short message at the bottom of the screen. Code that is not a component (the auth manager)
+// shows one too, so the message lives in a store and one host in the root draws it.
+
+export type BottomMessage = {
+  /** Tells two messages with the same text apart, so that each gets its own full duration. */
+  readonly id: number;
+  readonly text: string;
+  /** False while a hidden message fades out. */
+  readonly visible: boolean;
+};
+
+let current: BottomMessage | undefined;
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function publish(message: BottomMessage): void {
+  current = message;
+  for (const listener of [...listeners]) listener();
+}
+
+export const bottomMessageStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  /** The latest message, shown or fading out; undefined before the first. */
+  getSnapshot(): BottomMessage | undefined {
+    return current;
+  },
+};
+
+/** Replaces whatever is shown by `text`, as plain text, for the standard duration. */
+export function showBottomMessage(text: string): void {
+  publish({ id: ++lastId, text, visible: true });
+}
+
+export function hideCurrentBottomMessage(): void {
+  if (current?.visible) publish({ ...current, visible: false });
+}

@@ -1,0 +1,28 @@
+import { useSyncExternalStore } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { bottomMessageStore, hideCurrentBottomMessage } from './bottom_message';
+
+// A message that times out after a newer one has replaced it must not take the newer one along.
+function dismiss(id: number): void {
+  if (bottomMessageStore.getSnapshot()?.id === id) hideCurrentBottomMessage();
+}
+
+/** Draws the current bottom message; mounted once, at the root. */
+export function BottomMessageHost() {
+  const message = useSyncExternalStore(
+    bottomMessageStore.subscribe,
+    bottomMessageStore.getSnapshot,
+  );
+  if (!message) return null;
+  return (
+    <Snackbar
+      key={message.id}
+      visible={message.visible}
+      duration={Snackbar.DURATION_SHORT}
+      onDismiss={() => dismiss(message.id)}
+    >
+      {message.text}
+    </Snackbar>
+  );
+}

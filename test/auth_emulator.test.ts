@@ -1,0 +1,279 @@
+// Sign-in, account creation and deletion against the real Auth emulator (npm test starts it), with
+// the user documents in the local store, in memory.
+import {
+  applyActionCode,
+  GoogleAuthProvider,
+  sendEmailVerification,
+  signOut,
+  type AuthCredential,
+} from 'firebase/auth';
+import type { Subscription } from 'rxjs';
+
+import { loggedIn } from '../src/auth/base_auth_user_provider';
+import {
+  authenticatedUserStream,
+  authManager,
+  currentUserEmail,
+  currentUserRecord,
+  currentUserUid,
+} from '../src/auth/firebase_auth/auth_util';
+import { orvellaFirebaseUserStream } from '../src/auth/firebase_auth/firebase_user_provider';
+import { setGoogleCredentialSource } from '../src/auth/firebase_auth/google_auth';
+import { LocalDocumentStore } from '../src/backend/document_store/local_document_store';
+import { setDocumentStore } from '../src/backend/document_store/select_document_store';
+import { firebaseAuth, initFirebase } from '../src/backend/firebase/firebase_config';
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../src/backend/firebase_analytics/analytics_sink';
+import { usersDocument } from '../src/backend/schema/users_record';
+import { bottomMessageStore, hideCurrentBottomMessage } from '../src/braidkit/bottom_message';
+import { MemoryKeyValueStore } from '../src/services/secure_storage/memory_key_value_store';
+import { appSettings } from '../src/settings';
+
+jest.setTimeout(20_000);
+
+const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const uniqueEmail = (name: string) => `${name}-${runId}@orvella.test`;
+const PASSWORD = 'pepper corn 7';
+
+const sink = new RecordingAnalyticsSink();
+let store: LocalDocumentStore;
+let streams: Subscription;
+let debugLines: string[];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function eventually(condition: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > 5000) throw new Error(`Still waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+// The auth service reports creation and last sign-in times to the second: a sign-in within the
+// second of the account's creation would look like a new account.
+const pastTheSecond = () => sleep(1100);
+
+const shownMessage = () => {
+  const message = bottomMessageStore.getSnapshot();
+  return message?.visible ? message.text : undefined;
+};
+const authEvents = () =>
+  sink.events.filter((event) =>
+    ['sign_up', 'login', 'SIGN_OUT', 'DELETE_USER'].includes(event.name),
+  );
+
+beforeAll(async () => {
+  if (!host) {
+    throw new Error(
+      'FIREBASE_AUTH_EMULATOR_HOST is not set: run these tests through `npm test`, or under ' +
+        '`firebase emulators:exec --only auth`, which start the Auth emulator and set it.',
+    );
+  }
+  process.env.EXPO_PUBLIC_FIREBASE_EMULATORS = `auth=${host}`;
+  await initFirebase();
+  setAnalyticsSink(sink);
+  // As the root of the app does, for the whole run.
+  streams = orvellaFirebaseUserStream().subscribe();
+  streams.add(authenticatedUserStream().subscribe());
+});
+
+afterAll(async () => {
+  streams?.unsubscribe();
+  if (host) await signOut(firebaseAuth());
+});
+
+beforeEach(async () => {
+  await signOut(firebaseAuth());
+  await eventually(() => !loggedIn(), 'the signed-out state');
+  store = new LocalDocumentStore(new MemoryKeyValueStore());
+  setDocumentStore(store);
+  setGoogleCredentialSource(undefined);
+  hideCurrentBottomMessage();
+  sink.events.length = 0;
+  debugLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void debugLines.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('e-mail and password', () => {
+  it('creating an account logs "sign_up" with "EMAIL" and writes the new document', async () => {
+    const email = uniqueEmail('ana');
+    const user = await authManager().createAccountWithEmail(email, PASSWORD);
+
+    expect(user?.loggedIn).toBe(true);
+    expect(user?.email).toBe(email);
+    expect(authEvents()).toEqual([
+      { name: 'sign_up', parameters: { method: 'EMAIL', user: user?.uid } },
+    ]);
+    const stored = await store.get(usersDocument(user!.uid!));
+    expect(stored.data).toEqual({
+      email,
+      uid: user!.uid,
+      created_time: expect.objectContaining({ seconds: expect.any(Number) }),
+    });
+    // Set before the caller moves on, not only when the document stream catches up.
+    expect(currentUserRecord?.email).toBe(email);
+    expect(shownMessage()).toBeUndefined();
+  });
+
+  describe('an existing account', () => {
+    const email = uniqueEmail('ben');
+    let uid: string;
+
+    beforeAll(async () => {
+      uid = (await authManager().createAccountWithEmail(email, PASSWORD))!.uid!;
+      await pastTheSecond();
+    });
+
+    it.each([
+      ['as typed', email],
+      ['with spaces around it', `  ${email}\t `],
+    ])('signing in with the e-mail %s logs "login" and writes nothing', async (_case, typed) => {
+      await store.set(usersDocument(uid), { email, diet: 'Vegan' });
+      const writes = jest.spyOn(store, 'set');
+
+      const user = await authManager().signInWithEmail(typed, PASSWORD);
+
+      expect(user?.email).toBe(email);
+      expect(authEvents()).toEqual([
+        { name: 'login', parameters: { method: 'EMAIL', user: user?.uid } },
+      ]);
+      expect(writes).not.toHaveBeenCalled();
+      expect(currentUserRecord?.diet).toBe('Vegan');
+      await eventually(() => currentUserUid() === user?.uid, 'the user stream');
+    });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      [
+        'a wrong password',
+        () => authManager().signInWithEmail(email, 'pepper corn 8'),
+        'Error: The email or password is incorrect.',
+      ],
+      [
+        'the password without its spaces',
+        () => authManager().signInWithEmail(email, 'peppercorn7'),
+        'Error: The email or password is incorrect.',
+      ],
+      [
+        'a malformed e-mail',
+        () => authManager().signInWithEmail('ben.orvella.test', PASSWORD),
+        'Error: The email address is not valid.',
+      ],
+      [
+        'an unknown e-mail',
+        () => authManager().signInWithEmail(uniqueEmail('nobody'), PASSWORD),
+        'Error: No account uses this email address.',
+      ],
+      [
+        'a weak password for a new account',
+        () => authManager().createAccountWithEmail(uniqueEmail('cleo'), 'abc'),
+        'Error: The password is too weak: use at least 6 characters.',
+      ],
+      [
+        'an e-mail already used, for a new account',
+        () => authManager().createAccountWithEmail(email, PASSWORD),
+        'The email is already in use by a different account',
+      ],
+    ])(
+      '%s: the bottom message says so, and nothing else happens',
+      async (_case, attempt, shown) => {
+        const writes = jest.spyOn(store, 'set');
+        await expect(attempt()).resolves.toBeUndefined();
+        expect(shownMessage()).toBe(shown);
+        expect(sink.events).toEqual([]);
+        expect(writes).not.toHaveBeenCalled();
+        expect(firebaseAuth().currentUser).toBeNull();
+      },
+    );
+  });
+
+  it('a reload started by reading the verified flag brings a verification made elsewhere', async () => {
+    const email = uniqueEmail('dora');
+    const user = await authManager().createAccountWithEmail(email, PASSWORD);
+    await sendEmailVerification(firebaseAuth().currentUser!);
+    await applyActionCode(firebaseAuth(), await verificationCode(email));
+
+    expect(user?.emailVerified).toBe(false);
+    await eventually(() => user?.emailVerified === true, 'the reloaded user');
+  });
+});
+
+describe('Google', () => {
+  const googleCredential = (sub: string, email: string): AuthCredential =>
+    GoogleAuthProvider.credential(JSON.stringify({ sub, email, email_verified: true }));
+
+  it('the first sign-in logs "sign_up" with "GOOGLE", a later one "login"', async () => {
+    const email = uniqueEmail('eli');
+    setGoogleCredentialSource(async () => googleCredential(`google-${runId}`, email));
+
+    const first = await authManager().signInWithGoogle();
+    expect(authEvents()).toEqual([
+      { name: 'sign_up', parameters: { method: 'GOOGLE', user: first?.uid } },
+    ]);
+    expect((await store.get(usersDocument(first!.uid!))).data).toMatchObject({ email });
+
+    await pastTheSecond();
+    await signOut(firebaseAuth());
+    sink.events.length = 0;
+    const again = await authManager().signInWithGoogle();
+    expect(again?.uid).toBe(first?.uid);
+    expect(authEvents()).toEqual([
+      { name: 'login', parameters: { method: 'GOOGLE', user: first?.uid } },
+    ]);
+  });
+
+  it('a cancelled chooser changes nothing and shows nothing', async () => {
+    setGoogleCredentialSource(async () => undefined);
+    const writes = jest.spyOn(store, 'set');
+
+    await expect(authManager().signInWithGoogle()).resolves.toBeUndefined();
+
+    expect(sink.events).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(shownMessage()).toBeUndefined();
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(currentUserEmail()).toBe('');
+  });
+});
+
+describe('deleting the account', () => {
+  it('while signed out writes only the debug line', async () => {
+    await authManager().deleteUser();
+    expect(debugLines).toEqual(['Error: delete user attempted with no logged in user!']);
+    expect(sink.events).toEqual([]);
+    expect(shownMessage()).toBeUndefined();
+  });
+
+  it('while signed in logs "DELETE_USER" and removes the account, not its document', async () => {
+    const email = uniqueEmail('fay');
+    const user = await authManager().createAccountWithEmail(email, PASSWORD);
+    await eventually(() => loggedIn(), 'the signed-in state');
+    sink.events.length = 0;
+
+    await authManager().deleteUser();
+
+    expect(authEvents()).toEqual([{ name: 'DELETE_USER', parameters: { user: user?.uid } }]);
+    await eventually(() => !loggedIn(), 'the signed-out state');
+    expect((await store.get(usersDocument(user!.uid!))).exists).toBe(true);
+    await expect(authManager().signInWithEmail(email, PASSWORD)).resolves.toBeUndefined();
+    expect(shownMessage()).toBe('Error: No account uses this email address.');
+  });
+});
+
+// The emulator keeps every out-of-band code it would have mailed.
+async function verificationCode(email: string): Promise<string> {
+  const { projectId } = appSettings().firebase;
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/oobCodes`);
+  const { oobCodes } = (await response.json()) as {
+    oobCodes: { email: string; requestType: string; oobCode: string }[];
+  };
+  const code = oobCodes.findLast(
+    (entry) => entry.email === email && entry.requestType === 'VERIFY_EMAIL',
+  );
+  if (!code) throw new Error(`No verification code for ${email}`);
+  return code.oobCode;
+}

@@ -1,0 +1,77 @@
+// Stand-ins for the signed-in user and the auth service, for unit tests that run without either.
+import type { User } from 'firebase/auth';
+
+import {
+  BaseAuthUser,
+  setCurrentAuthUser,
+  type AuthUserInfo,
+} from '../src/auth/base_auth_user_provider';
+
+export class FakeAuthUser extends BaseAuthUser {
+  constructor(
+    private readonly info: AuthUserInfo,
+    private readonly verified = false,
+  ) {
+    super();
+  }
+  override get loggedIn(): boolean {
+    return this.info.uid !== undefined;
+  }
+  override get authUserInfo(): AuthUserInfo {
+    return { ...this.info };
+  }
+  override get emailVerified(): boolean {
+    return this.verified;
+  }
+  override async delete(): Promise<void> {}
+  override async refreshUser(): Promise<void> {}
+}
+
+/** Makes `info` the current auth user; null signs out (as if the stream had not emitted yet). */
+export function signInAs(info: AuthUserInfo | null): void {
+  setCurrentAuthUser(info ? new FakeAuthUser(info) : undefined);
+}
+
+/** The parts of a Firebase user the app reads, for tests that fake the auth service. */
+export type FakeFirebaseUser = {
+  uid: string;
+  email?: string | null;
+  displayName?: string | null;
+  photoURL?: string | null;
+  emailVerified?: boolean;
+};
+
+/**
+ * Stands in for the auth service's sign-in state: like the real one it reports the current user
+ * to each new listener, then every change.
+ */
+export class FakeAuthService {
+  currentUser: User | null = null;
+  private readonly listeners = new Set<(user: User | null) => void>();
+
+  onAuthStateChanged(next: (user: User | null) => void): () => void {
+    this.listeners.add(next);
+    next(this.currentUser);
+    return () => void this.listeners.delete(next);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Reports `user` (null: signed out) to every listener. */
+  change(user: FakeFirebaseUser | null): void {
+    this.currentUser = user ? fakeFirebaseUser(user) : null;
+    for (const listener of [...this.listeners]) listener(this.currentUser);
+  }
+}
+
+export function fakeFirebaseUser(user: FakeFirebaseUser): User {
+  return {
+    email: null,
+    displayName: null,
+    photoURL: null,
+    emailVerified: false,
+    ...user,
+  } as Partial<User> as User;
+}
