@@ -22,6 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'orvella',
     version: '1.0.0',
     orientation: 'portrait',
+    // Deep links open a page by its location: orvella://chatPage.
+    scheme: 'orvella',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
     android: {

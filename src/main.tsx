@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BKAppState } from './app_state';
@@ -11,11 +11,12 @@ import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
 import { loadFonts } from './braidkit/fonts';
-import { BKLocalizations, useBKLocalizations } from './braidkit/internationalization';
-import { useBraidkitTheme } from './braidkit/theme_context';
+import { BKLocalizations } from './braidkit/internationalization';
+import { AppStateNotifier } from './braidkit/nav/app_state_notifier';
+import { AppRouter, createRouter } from './braidkit/nav/nav';
 import { appSettings } from './settings';
 import { runStartup, type StartupStep } from './startup/run_startup';
-import { BrandView, StartupGate } from './startup/startup_gate';
+import { StartupGate } from './startup/startup_gate';
 
 /** The start-up sequence, in order; each step is awaited before the next begins. */
 export const startupSteps: readonly StartupStep[] = [
@@ -27,36 +28,32 @@ export const startupSteps: readonly StartupStep[] = [
   { name: 'the fonts', run: loadFonts },
 ];
 
-/** The root of the app for the whole run. */
+/** The root of the app for the whole run: its routes, the sign-in state and the splash phase. */
 export function MyApp() {
-  // For the whole run: the signed-in user, that user's document and the token are kept current.
+  const [notifier] = useState(() => AppStateNotifier.instance);
+  const [router] = useState(() => createRouter(notifier));
   useEffect(() => {
     const subscriptions = [
+      // Keep the signed-in user's document and token current for the whole run.
       authenticatedUserStream().subscribe(),
-      orvellaFirebaseUserStream().subscribe(),
       jwtTokenStream().subscribe(),
+      orvellaFirebaseUserStream().subscribe((user) => notifier.update(user)),
     ];
-    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
-  }, []);
+    // The splash image stays at least this long, whenever the first user arrives.
+    const splashPhase = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_PHASE_MS);
+    return () => {
+      subscriptions.forEach((subscription) => subscription.unsubscribe());
+      clearTimeout(splashPhase);
+    };
+  }, [notifier]);
   return (
     <AppShell>
-      <FirstScreen />
+      <AppRouter router={router} />
     </AppShell>
   );
 }
 
-// Shown until the app's routes exist: the shop's name and the chef's promise, in the user's language.
-function FirstScreen() {
-  const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
-  return (
-    <BrandView testID="first-screen">
-      <Text style={[theme.bodyLarge, { color: theme.primaryBtnText, textAlign: 'center' }]}>
-        {getText('7tgiva2c')}
-      </Text>
-    </BrandView>
-  );
-}
+const SPLASH_PHASE_MS = 1000;
 
 // Rendered only once start-up has succeeded: the app state exists from then on.
 function StartedApp() {

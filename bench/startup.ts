@@ -1,0 +1,283 @@
+// How long the web app takes to open, against a blank app of the same SDK as the floor.
+//
+// Method: each build is exported, served on loopback and opened in headless Chromium, every run in
+// a fresh browser context (empty cache and storage). A script injected before the page's own
+// (addInitScript) watches the document from its first byte: after every DOM change
+// (MutationObserver) and on every animation frame it checks for the target, and the first time it
+// is there and visible (a non-empty box, not visibility: hidden, as Playwright means "visible") it
+// records `performance.now()`. That clock starts at the navigation's time origin, so the figure is
+// navigation start → target visible, measured inside the page, free of the test driver's polling
+// and messaging. A second figure is taken outside, with `performance.now()` in this script: from
+// just before `page.goto` to the moment a wait polling on every frame sees the page's record (what
+// a test would see: the same plus the time to start the navigation and to hear back). Playwright's
+// locator waits are not used for timing: they poll at growing intervals, up to 500 ms apart.
+//
+// Targets: for the app, the root page shown after the splash phase; the app holds that phase for
+// SPLASH_PHASE_MS by design, so that much is subtracted and what remains is the time the app costs
+// on top of it. For the blank app, its first visible text. One warm-up round is not counted, and
+// the builds take turns within each round so that drift on the machine falls on all of them.
+//
+// Run: npx tsx bench/startup.ts
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { Browser } from 'playwright-core';
+
+import { startAuthEmulator } from '../dev/auth_emulator';
+import { ChefServer } from '../dev/chef_server';
+import { launchChromium } from '../dev/chromium';
+import { onShutdown, run, runScript } from '../dev/processes';
+import { serveWebBuild } from '../dev/static_server';
+import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
+
+/** The app's first interactive page after the splash phase: the root route's page. */
+const APP_READY_SELECTOR = '[data-testid="page-_initialize"]';
+/** How long the app keeps its splash phase on screen at the least. */
+const SPLASH_PHASE_MS = 1000;
+/** The blank app the app is compared with, built from the SDK's own template. */
+const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const RUNS = 9;
+const TIMEOUT_MS = 30_000;
+
+const ROOT = path.join(__dirname, '..');
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+
+// Either a CSS selector to wait for, or (null) the first non-empty text inside the app's root.
+type Target = { selector: string | null };
+
+type Build = { label: string; url: string; target: Target; splashMs: number };
+
+type Sample = { inPage: number; fromDriver: number };
+
+// Injected as text: functions compiled by tsx carry helper calls that do not exist in the page.
+function watcherScript({ selector }: Target): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const visible = (element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    };
+    const present = () => {
+      if (selector) {
+        const element = document.querySelector(selector);
+        return element !== null && visible(element);
+      }
+      const root = document.getElementById('root');
+      if (!root) return false;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.trim() && node.parentElement && visible(node.parentElement)) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      if (window.__benchReadyAt !== undefined || !present()) return;
+      window.__benchReadyAt = performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    const everyFrame = () => {
+      check();
+      if (window.__benchReadyAt === undefined) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  })();`;
+}
+
+const externalRequests = new Set<string>();
+
+async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
+  const context = await browser.newContext({ locale: 'fr-FR' });
+  try {
+    await context.addInitScript(watcherScript(build.target));
+    // Everything this benchmark loads should come from loopback; anything else is reported.
+    context.on('request', (request) => {
+      const { hostname } = new URL(request.url());
+      if (!['127.0.0.1', 'localhost'].includes(hostname) && !request.url().startsWith('data:')) {
+        externalRequests.add(`${build.label}: ${request.url()}`);
+      }
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    const started = performance.now();
+    await page.goto(build.url, { waitUntil: 'commit' });
+    // Checked on every frame, so the driver learns of it within one frame of the page.
+    await page.waitForFunction(() => '__benchReadyAt' in window, undefined, {
+      polling: 'raf',
+      timeout: TIMEOUT_MS,
+    });
+    const fromDriver = performance.now() - started;
+    const inPage = await page.evaluate(
+      () => (window as unknown as { __benchReadyAt: number }).__benchReadyAt,
+    );
+
+    // The watcher and Playwright agree on what is there.
+    const target = build.target.selector
+      ? page.locator(build.target.selector)
+      : page.locator('#root').getByText(/\S/).first();
+    if (!(await target.isVisible())) throw new Error(`${build.label}: the target is not visible.`);
+    if ((await page.getByTestId('startup-error').count()) > 0) {
+      throw new Error(`${build.label}: the app showed its start-up error.`);
+    }
+    if (errors.length > 0) throw new Error(`${build.label}: page errors: ${errors.join('; ')}`);
+    return { inPage, fromDriver };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function timed<T>(title: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const result = await work();
+  console.log(`  ${title}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return result;
+}
+
+function exportWeb(projectRoot: string, outputDir: string, env: NodeJS.ProcessEnv, dev: boolean) {
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outputDir,
+    ...(dev ? ['--dev'] : []),
+  ];
+  return run(EXPO, args, { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/**
+ * The SDK's blank TypeScript app, unpacked from its template package. It uses the repository's
+ * installed packages through a node_modules link (the versions the app is built with), so nothing
+ * is installed for it.
+ */
+async function buildBlankApp(workDir: string, outputDir: string): Promise<void> {
+  const packDir = path.join(workDir, 'pack');
+  mkdirSync(packDir, { recursive: true });
+  await run('npm', ['pack', BLANK_TEMPLATE, '--silent'], {
+    cwd: packDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const archive = readdirSync(packDir).find((name) => name.endsWith('.tgz'));
+  if (!archive) throw new Error(`npm pack ${BLANK_TEMPLATE} left no archive.`);
+  await run('tar', ['-xzf', archive], { cwd: packDir });
+  const projectRoot = path.join(packDir, 'package');
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(projectRoot, 'node_modules'), 'dir');
+  await exportWeb(projectRoot, outputDir, { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, false);
+}
+
+runScript(async () => {
+  const work = mkdtempSync(path.join(tmpdir(), 'orvella-startup-'));
+  onShutdown(() => rmSync(work, { recursive: true, force: true }));
+
+  // The builds as the browser tests make them: the app calls the chef and the Auth emulator from
+  // the browser, so their addresses are fixed when it is built.
+  const authEmulator = await startAuthEmulator();
+  const chef = new ChefServer({ apiKey: TEST_CHEF_KEY });
+  const chefUrl = await chef.start();
+  onShutdown(() => chef.stop());
+  const buildEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...testSettingsEnv,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    FIREBASE_AUTH_EMULATOR_HOST: authEmulator,
+    EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
+    EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${authEmulator}`,
+  };
+  // The production build uses the Firestore store, which nothing touches before sign-in.
+  const productionEnv = { ...buildEnv };
+  delete productionEnv.EXPO_PUBLIC_DOCUMENT_STORE;
+
+  const out = (name: string) => path.join(work, 'out', name);
+  console.log('Exporting the web builds…');
+  await Promise.all([
+    (async () => {
+      await timed('app, development build', () =>
+        exportWeb(ROOT, out('dev'), { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' }, true),
+      );
+      await timed('app, production build', () =>
+        exportWeb(ROOT, out('production'), productionEnv, false),
+      );
+    })(),
+    timed('blank app', () => buildBlankApp(work, out('blank'))),
+  ]);
+
+  const serve = async (name: string) => {
+    const server = await serveWebBuild(out(name));
+    onShutdown(server.stop);
+    return server.url;
+  };
+  const appTarget = { selector: APP_READY_SELECTOR };
+  const builds: Build[] = [
+    {
+      label: 'app, development',
+      url: await serve('dev'),
+      target: appTarget,
+      splashMs: SPLASH_PHASE_MS,
+    },
+    {
+      label: 'app, production',
+      url: await serve('production'),
+      target: appTarget,
+      splashMs: SPLASH_PHASE_MS,
+    },
+    { label: 'blank app', url: await serve('blank'), target: { selector: null }, splashMs: 0 },
+  ];
+
+  const browser = await launchChromium();
+  onShutdown(() => browser.close());
+  const samples = new Map<Build, Sample[]>(builds.map((build) => [build, []]));
+  console.log(`\nOpening each build ${RUNS} times (after one warm-up round)…`);
+  for (let round = 0; round <= RUNS; round++) {
+    // A different build goes first in each round.
+    const order = builds.map((_, i) => builds[(i + round) % builds.length]!);
+    for (const build of order) {
+      const sample = await measureOnce(browser, build);
+      if (round > 0) samples.get(build)!.push(sample);
+    }
+  }
+
+  const summary = builds.map((build) => {
+    const runs = samples.get(build)!;
+    const inPage = runs.map((sample) => sample.inPage);
+    return {
+      build,
+      total: median(inPage),
+      figure: median(inPage) - build.splashMs,
+      driver: median(runs.map((sample) => sample.fromDriver)) - build.splashMs,
+      min: Math.min(...inPage),
+      max: Math.max(...inPage),
+    };
+  });
+  const blank = summary[2]!;
+
+  console.log(`\nMedian of ${RUNS} runs, fresh browser context each (in-page; Playwright's wait):`);
+  for (const { build, total, figure, driver, min, max } of summary) {
+    const splash = build.splashMs ? `${ms(total)} − ${build.splashMs} ms splash = ` : '';
+    console.log(
+      `  ${`${build.label}:`.padEnd(19)} ${splash}${ms(figure)}; ${ms(driver)}` +
+        `  (runs ${ms(min)}–${ms(max)} from navigation start)`,
+    );
+  }
+  for (const app of summary.slice(0, 2)) {
+    console.log(
+      `  ${`${app.build.label} / blank:`.padEnd(27)} ${(app.figure / blank.figure).toFixed(2)}`,
+    );
+  }
+  if (externalRequests.size > 0) {
+    console.log('\nRequests that left loopback:');
+    for (const request of externalRequests) console.log(`  ${request}`);
+  }
+});

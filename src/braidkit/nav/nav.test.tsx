@@ -1,0 +1,78 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { AppShell } from '../../app_shell';
+import { BraidkitTheme } from '../braidkit_theme';
+import { BKLocalizations } from '../internationalization';
+import { AppStateNotifier } from './app_state_notifier';
+import { AppRouter, createRouter, goNamedAuth, navigationRef, pushNamedAuth, safePop } from './nav';
+import { TransitionInfo } from './transition_info';
+
+const signedOut = { uid: undefined, loggedIn: false } as BaseAuthUser;
+
+beforeAll(async () => {
+  await BraidkitTheme.initialize();
+  await BKLocalizations.initialize();
+});
+
+// The container draws once it has asked the platform for the address the app was opened with.
+async function startRouter() {
+  const notifier = AppStateNotifier.instance;
+  render(
+    <AppShell>
+      <AppRouter router={createRouter(notifier)} />
+    </AppShell>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return notifier;
+}
+
+const visiblePage = () => navigationRef.getCurrentRoute()?.name;
+
+describe('the router', () => {
+  it('covers the root with the splash image until a user is known and the second has passed', async () => {
+    const notifier = await startRouter();
+    expect(screen.getByTestId('splash-image')).toBeOnTheScreen();
+    act(() => notifier.update(signedOut));
+    expect(screen.getByTestId('splash-image')).toBeOnTheScreen();
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.queryByTestId('splash-image')).toBeNull();
+    expect(screen.getByTestId('page-_initialize')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  });
+
+  it('goes, pushes and pops by name; popping the only page goes to "/"', async () => {
+    await startRouter();
+    act(() => goNamedAuth('HomePage', true));
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
+      '_initialize',
+      'HomePage',
+    ]);
+    act(() =>
+      pushNamedAuth('ChatPage', true, { __transition_info__: TransitionInfo.immediateFade }),
+    );
+    expect(visiblePage()).toBe('ChatPage');
+    act(() => goNamedAuth('ProfilePage', false));
+    expect(visiblePage()).toBe('ChatPage');
+
+    act(() => safePop());
+    act(() => safePop());
+    act(() => safePop());
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['_initialize']);
+  });
+
+  it('keeps the transition out of the page address', () => {
+    const { linking } = createRouter(AppStateNotifier.instance);
+    const path = linking.getPathFromState!(
+      {
+        index: 1,
+        routes: [
+          { name: '_initialize' },
+          { name: 'ChatPage', params: { __transition_info__: TransitionInfo.immediateFade } },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/chatPage');
+  });
+});

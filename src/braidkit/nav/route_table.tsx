@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+
+import { placeholderPage } from '../../pages/placeholder_page';
+import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget';
+import { CHILD_ROUTE_PATHS, type ChildRouteName } from './route_paths';
+
+export { ROOT_ROUTE_NAME, type RouteName } from './route_paths';
+
+/** One page of the app: its name for navigation and its location under "/". */
+export type BKRoute = {
+  readonly routeName: string;
+  readonly routePath: string;
+  readonly page: ComponentType;
+  /** The system back button does nothing on this page. */
+  readonly refuseSystemBack?: boolean;
+};
+
+// The page of each route. A screen not built yet shows its route's name.
+const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack'> } = {
+  ChatPage: { page: placeholderPage('ChatPage') },
+  SplashScreen: { page: SplashScreenWidget },
+  OnBoardingPageStep1: { page: placeholderPage('OnBoardingPageStep1') },
+  OnBoardingPageStep2: { page: placeholderPage('OnBoardingPageStep2') },
+  OnBoardingPageStep3: { page: placeholderPage('OnBoardingPageStep3') },
+  HomePage: { page: placeholderPage('HomePage') },
+  ProfilePage: { page: placeholderPage('ProfilePage') },
+  LoginPage: { page: placeholderPage('LoginPage') },
+  CreateAccountPage: { page: placeholderPage('CreateAccountPage') },
+  EditUserProfileSubPage: { page: placeholderPage('EditUserProfileSubPage') },
+  EditDietSubPage: { page: placeholderPage('EditDietSubPage') },
+  EditSpicesSubPage: { page: placeholderPage('EditSpicesSubPage') },
+  DeleteUserAccountSubPage: { page: placeholderPage('DeleteUserAccountSubPage') },
+  ChatPagePremium: { page: placeholderPage('ChatPagePremium') },
+  Products: { page: placeholderPage('Products') },
+  Favorites: { page: placeholderPage('Favorites') },
+  PremiumPage: { page: placeholderPage('PremiumPage') },
+};
+
+/** The app's map: every child of the root "/", in order, with its page. */
+export const CHILD_ROUTES: readonly (BKRoute & { routeName: ChildRouteName })[] =
+  CHILD_ROUTE_PATHS.map(([routeName, routePath]) => ({
+    routeName,
+    routePath,
+    ...PAGES[routeName],
+  }));
+
+/** Onboarding step 1 for a signed-in user (it moves on by itself), the splash screen otherwise. */
+export const ROOT_PAGES = {
+  signedIn: PAGES.OnBoardingPageStep1.page,
+  signedOut: SplashScreenWidget,
+};
