@@ -58,7 +58,9 @@ describe('the router', () => {
     act(() => safePop());
     act(() => safePop());
     act(() => safePop());
-    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['_initialize']);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
+      '_initialize',
+    ]);
   });
 
   it('keeps the transition out of the page address', () => {
