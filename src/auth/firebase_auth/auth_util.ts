@@ -21,7 +21,7 @@ import { debugLog } from '../../braidkit/debug_log';
 import { currentAuthUser, currentUserUid, loggedIn } from '../base_auth_user_provider';
 import { currentUserRecord, setCurrentUserRecord } from './current_user_record';
 import { FirebaseAuthManager } from './firebase_auth_manager';
-import { authStateChanges } from './firebase_user_provider';
+import { authListener, authStateChanges } from './firebase_user_provider';
 
 // Screens learn who is signed in here, never from the auth service or the store directly.
 
@@ -93,14 +93,7 @@ export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
 }
 
 function idTokenChanges(auth: Auth): Observable<User | null> {
-  return new Observable<User | null>((subscriber) =>
-    onIdTokenChanged(
-      auth,
-      (user) => subscriber.next(user),
-      (error) => subscriber.error(error),
-      () => subscriber.complete(),
-    ),
-  );
+  return authListener(onIdTokenChanged, auth);
 }
 
 let _jwtTokenStream: Observable<string | undefined> | undefined;

@@ -75,16 +75,24 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
   }
 }
 
-/** The auth service's sign-in state: the current user (or null) on subscription, then each change. */
-export function authStateChanges(auth: Auth): Observable<User | null> {
+/** One of the auth service's listeners (sign-in state, ID token) as a stream of users. */
+export function authListener(
+  listen: typeof onAuthStateChanged,
+  auth: Auth,
+): Observable<User | null> {
   return new Observable<User | null>((subscriber) =>
-    onAuthStateChanged(
+    listen(
       auth,
       (user) => subscriber.next(user),
       (error) => subscriber.error(error),
       () => subscriber.complete(),
     ),
   );
+}
+
+/** The auth service's sign-in state: the current user (or null) on subscription, then each change. */
+export function authStateChanges(auth: Auth): Observable<User | null> {
+  return authListener(onAuthStateChanged, auth);
 }
 
 // Without a stored sign-in the auth service first says "nobody" and may then restore a user a
