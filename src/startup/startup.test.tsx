@@ -45,6 +45,7 @@ describe('StartupGate', () => {
     expect(await screen.findByText('the app')).toBeOnTheScreen();
   });
 
+  // The real sequence loads the whole app: on a cold transform cache that takes a while.
   it('names the missing setting when the real start-up sequence cannot read it', async () => {
     const key = process.env.EXPO_PUBLIC_OPENAI_API_KEY;
     delete process.env.EXPO_PUBLIC_OPENAI_API_KEY;
@@ -64,5 +65,5 @@ describe('StartupGate', () => {
     } finally {
       process.env.EXPO_PUBLIC_OPENAI_API_KEY = key;
     }
-  });
+  }, 30_000);
 });
