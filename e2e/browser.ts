@@ -17,6 +17,8 @@ const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'screenshots');
 /** Keeps a picture of the page for a person to look at after the run. */
 export async function keepScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  // Floating labels and dialogs animate on the JavaScript thread on the web: let them settle.
+  await page.waitForTimeout(600);
   const file = path.join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;

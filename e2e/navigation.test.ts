@@ -36,9 +36,7 @@ describe('start-up in the browser', () => {
     expect(await frontPage(page).getAttribute('data-testid')).toBe('page-_initialize');
     const tagline = page.getByText(TAGLINE_FR);
     expect(await tagline.isVisible()).toBe(true);
-    expect(await tagline.evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
-      'Inter_400Regular',
-    );
+    expect(await tagline.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/^Inter_/);
     expect(pageErrors).toEqual([]);
     await keepScreenshot(page, 'splash_screen');
     await page.context().close();

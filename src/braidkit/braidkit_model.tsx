@@ -7,7 +7,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 
@@ -115,14 +114,7 @@ export function usePageModel<T extends BraidkitModel>(
   return model;
 }
 
-/** A tap on the page outside any control takes the focus away and closes the keyboard. */
-export function PageTapToUnfocus({ children }: { children: ReactNode }) {
-  return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-      {children}
-    </Pressable>
-  );
-}
+export { PageTapToUnfocus } from './page_tap_to_unfocus';
 
 /** A value that tells its listeners when it is replaced (a chip selection, say). */
 export class FormFieldController<T> {
@@ -171,5 +163,3 @@ export function asValidator<C>(
 ): ((text: string) => string | undefined) | undefined {
   return validator && ((text) => validator(context, text));
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { DeleteUserAccountSubPageWidget } from '../../pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget';
+import { EditUserProfileSubPageWidget } from '../../pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget';
+import { CreateAccountPageWidget } from '../../pages/authentication/create_account_page/create_account_page_widget';
+import { LoginPageWidget } from '../../pages/authentication/login_page/login_page_widget';
 import { placeholderPage } from '../../pages/placeholder_page';
 import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from './route_paths';
@@ -24,12 +28,12 @@ const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBac
   OnBoardingPageStep3: { page: placeholderPage('OnBoardingPageStep3') },
   HomePage: { page: placeholderPage('HomePage') },
   ProfilePage: { page: placeholderPage('ProfilePage') },
-  LoginPage: { page: placeholderPage('LoginPage') },
-  CreateAccountPage: { page: placeholderPage('CreateAccountPage') },
-  EditUserProfileSubPage: { page: placeholderPage('EditUserProfileSubPage') },
+  LoginPage: { page: LoginPageWidget },
+  CreateAccountPage: { page: CreateAccountPageWidget },
+  EditUserProfileSubPage: { page: EditUserProfileSubPageWidget },
   EditDietSubPage: { page: placeholderPage('EditDietSubPage') },
   EditSpicesSubPage: { page: placeholderPage('EditSpicesSubPage') },
-  DeleteUserAccountSubPage: { page: placeholderPage('DeleteUserAccountSubPage') },
+  DeleteUserAccountSubPage: { page: DeleteUserAccountSubPageWidget },
   ChatPagePremium: { page: placeholderPage('ChatPagePremium') },
   Products: { page: placeholderPage('Products') },
   Favorites: { page: placeholderPage('Favorites') },

@@ -1,0 +1,123 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { keepScreenshot, launchBrowser, webUrl } from './browser';
+
+// Against the Auth emulator and the local document store the test build uses. Each run signs up
+// accounts of its own, so runs never meet each other's users.
+const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const email = `cook-${runId}@orvella.test`;
+const PASSWORD = 'safran et poivre 7';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function open(context: BrowserContext, location: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(webUrl(location));
+  await frontPage(page).waitFor();
+  return page;
+}
+
+const frontPage = (page: Page) => page.locator('[data-testid^="page-"]:visible');
+
+async function expectFront(page: Page, name: string) {
+  await page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
+}
+
+/** The stored user document of the local store, as the app wrote it. */
+async function storedUserDocument(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index)!;
+      if (key.startsWith('bk_document/users/')) return JSON.parse(localStorage.getItem(key)!);
+    }
+    return undefined;
+  });
+}
+
+describe('accounts in the browser', () => {
+  let first: BrowserContext;
+
+  beforeAll(async () => {
+    first = await browser.newContext({ locale: 'fr-FR' });
+  });
+  afterAll(() => first?.close());
+
+  it('registers a new account and lands on onboarding with the document filled in', async () => {
+    const page = await open(first, '/');
+    await keepScreenshot(page, 'splash_screen_fr');
+    await page.getByTestId('splash-register').click();
+    await expectFront(page, 'CreateAccountPage');
+    // Typed as a person types: a click into the field, then keys.
+    await page.getByTestId('create-name').click();
+    await page.keyboard.type('Camille Poivre');
+    await page.getByTestId('create-email').fill(email);
+    await page.getByTestId('create-password').fill(PASSWORD);
+    await page.getByTestId('create-confirm').fill(PASSWORD);
+    await keepScreenshot(page, 'create_account_fr');
+    await page.getByTestId('create-submit').click();
+    await expectFront(page, 'OnBoardingPageStep1');
+
+    const document = await storedUserDocument(page);
+    expect(document).toMatchObject({
+      email,
+      display_name: 'Camille Poivre',
+      showOnBoard: false,
+      diet: 'None',
+      isPremium: false,
+    });
+    expect(typeof document?.photo_url).toBe('string');
+  });
+
+  it('edits the name of the signed-in user', async () => {
+    const page = await open(first, '/editUserProfileSubPage');
+    await page.getByTestId('profile-name').fill('Camille Cannelle');
+    await page.getByTestId('profile-save').click();
+    await page.getByText('Data updated correctly').waitFor();
+    await keepScreenshot(page, 'edit_profile_fr');
+    expect((await storedUserDocument(page))?.display_name).toBe('Camille Cannelle');
+  });
+
+  it('signs in on another browser and goes home, as onboarding is not finished there', async () => {
+    const context = await browser.newContext({ locale: 'en-GB' });
+    const page = await open(context, '/loginPage');
+    await page.getByTestId('login-email').fill(`  ${email} `);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await keepScreenshot(page, 'login_en');
+    await page.getByTestId('login-submit').click();
+    await expectFront(page, 'HomePage');
+    await context.close();
+  });
+
+  it('refuses a wrong password with a readable message', async () => {
+    const context = await browser.newContext({ locale: 'en-GB' });
+    const page = await open(context, '/loginPage');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('not the password');
+    await page.getByTestId('login-submit').click();
+    await page.getByText(/^Error: .+\.$/).waitFor();
+    await expectFront(page, 'LoginPage');
+    await context.close();
+  });
+
+  it('deletes the account, which then cannot sign in', async () => {
+    const page = await open(first, '/deleteUserAccountSubPage');
+    await page.getByTestId('delete-account-open').click();
+    await keepScreenshot(page, 'delete_account_fr');
+    await page.getByTestId('delete-account-confirm').click();
+    await expectFront(page, 'SplashScreen');
+
+    const context = await browser.newContext({ locale: 'en-GB' });
+    const again = await open(context, '/loginPage');
+    await again.getByTestId('login-email').fill(email);
+    await again.getByTestId('login-password').fill(PASSWORD);
+    await again.getByTestId('login-submit').click();
+    await again.getByText(/^Error: /).waitFor();
+    await expectFront(again, 'LoginPage');
+    await context.close();
+  });
+});

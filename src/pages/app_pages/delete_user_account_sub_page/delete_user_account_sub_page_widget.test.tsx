@@ -1,0 +1,136 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AppShell } from '../../../app_shell';
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../../../backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
+import { BKLocalizations } from '../../../braidkit/internationalization';
+import { navigationRef, pushNamedAuth, type RootStackParamList } from '../../../braidkit/nav/nav';
+import { ModalBasicComponentModel } from '../../../components/modal_basic_component/modal_basic_component_model';
+import { DeleteUserAccountSubPageWidget } from './delete_user_account_sub_page_widget';
+
+const mockDeleteUser = jest.fn<Promise<void>, []>();
+jest.mock('../../../auth/firebase_auth/auth_util', () => ({
+  authManager: () => ({ deleteUser: mockDeleteUser }),
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const ProfileStand = () => <View testID="profile-page" />;
+const SplashStand = () => <View testID="splash-screen" />;
+
+let sink: RecordingAnalyticsSink;
+const events = () => sink.events.map((event) => event.name);
+const visiblePage = () => navigationRef.getCurrentRoute()?.name;
+
+beforeAll(async () => {
+  await BraidkitTheme.initialize();
+  await BKLocalizations.initialize();
+});
+
+beforeEach(() => {
+  mockDeleteUser.mockReset();
+  mockDeleteUser.mockResolvedValue();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The profile page with this page pushed on it, as the profile's control does. */
+async function setup() {
+  render(
+    <AppShell>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="ProfilePage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ProfilePage" component={ProfileStand} />
+          <Stack.Screen
+            name="DeleteUserAccountSubPage"
+            component={DeleteUserAccountSubPageWidget}
+          />
+          <Stack.Screen name="SplashScreen" component={SplashStand} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppShell>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  sink = new RecordingAnalyticsSink();
+  setAnalyticsSink(sink);
+  act(() => pushNamedAuth('DeleteUserAccountSubPage', true));
+  await screen.findByText('Delete user account');
+}
+
+// Also when a page covers it: a dialog left behind a page would still take the back button.
+const dialog = () => screen.queryByTestId('delete-account-dialog', { includeHiddenElements: true });
+
+it('reports its view, and its back arrow returns to the profile', async () => {
+  await setup();
+  expect(sink.events[0]).toEqual({
+    name: 'screen_view',
+    parameters: { screen_name: 'DeleteUserAccountSubPage', user: 'unset' },
+  });
+
+  fireEvent.press(screen.getByTestId('delete-account-back'));
+
+  expect(events()).toEqual([
+    'screen_view',
+    'DELETE_USER_ACCOUNT_SUB_arrow_back_round',
+    'IconButton_navigate_back',
+  ]);
+  await waitFor(() => expect(visiblePage()).toBe('ProfilePage'));
+});
+
+it('opens the confirmation, and cancel returns to the page unchanged, with its model gone', async () => {
+  const initState = jest.spyOn(ModalBasicComponentModel.prototype, 'initState');
+  const dispose = jest.spyOn(ModalBasicComponentModel.prototype, 'dispose');
+  await setup();
+
+  fireEvent.press(screen.getByTestId('delete-account-open'));
+  expect(screen.getByText('Confirm Account Deletion')).toBeOnTheScreen();
+  expect(initState).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByTestId('delete-account-cancel'));
+
+  expect(events()).toEqual([
+    'screen_view',
+    'DELETE_USER_ACCOUNT_SUB_Container_w6u0r1',
+    'Container_alert_dialog',
+    'MODAL_BASIC_COMPONENT_ANNULER_BTN_ON_TAP',
+    'Button_dismiss_dialog',
+  ]);
+  await waitFor(() => expect(dialog()).toBeNull());
+  expect(dispose).toHaveBeenCalledTimes(1);
+  expect(mockDeleteUser).not.toHaveBeenCalled();
+  expect(visiblePage()).toBe('DeleteUserAccountSubPage');
+});
+
+it('deletes the account, then opens the splash screen over the page; back shows the dialog again', async () => {
+  const pageAtDeletion: (string | undefined)[] = [];
+  mockDeleteUser.mockImplementation(async () => void pageAtDeletion.push(visiblePage()));
+  await setup();
+
+  fireEvent.press(screen.getByTestId('delete-account-open'));
+  await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+
+  expect(pageAtDeletion).toEqual(['DeleteUserAccountSubPage']);
+  expect(events()).toEqual([
+    'screen_view',
+    'DELETE_USER_ACCOUNT_SUB_Container_w6u0r1',
+    'Container_alert_dialog',
+    'MODAL_BASIC_COMPONENT_SUPPRIMER_BTN_ON_T',
+    'Button_auth',
+    'Button_navigate_to',
+  ]);
+  await waitFor(() => expect(visiblePage()).toBe('SplashScreen'));
+  expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
+    'ProfilePage',
+    'DeleteUserAccountSubPage',
+    'SplashScreen',
+  ]);
+  await waitFor(() => expect(dialog()).toBeNull());
+
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(screen.getByText('Confirm Account Deletion')).toBeOnTheScreen());
+});

@@ -1,0 +1,149 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '../../../braidkit/braidkit_animations';
+import { usePageModel } from '../../../braidkit/braidkit_model';
+import { override } from '../../../braidkit/braidkit_theme';
+import { BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
+import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { safePop } from '../../../braidkit/nav/nav';
+import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { ModalBasicComponentWidget } from '../../../components/modal_basic_component/modal_basic_component_widget';
+import { DeleteUserAccountSubPageModel } from './delete_user_account_sub_page_model';
+
+const background = require('../../../../assets/images/bg_standar.png');
+const logo = require('../../../../assets/images/logo_orvella.png');
+
+const animationsMap = {
+  textOnPageLoadAnimation: {
+    trigger: 'onPageLoad',
+    applyInitial: true,
+    effects: [
+      { kind: 'fade', begin: 0, end: 1, delay: 0, duration: 600 },
+      { kind: 'move', begin: { x: 0, y: 60 }, end: { x: 0, y: 0 }, delay: 0, duration: 600 },
+    ],
+  },
+} satisfies Record<string, AnimationInfo>;
+
+/** The profile's sub-page that leads to the deletion of the account, confirmed in a dialog. */
+export function DeleteUserAccountSubPageWidget() {
+  usePageModel(DeleteUserAccountSubPageModel, () => new DeleteUserAccountSubPageModel(), {
+    screenName: 'DeleteUserAccountSubPage',
+  });
+  const theme = useBraidkitTheme();
+  const { getText } = useBKLocalizations();
+  const { width } = useWindowDimensions();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // A page opened over the dialog (the splash screen after a deletion) covers it and takes the
+  // back button; coming back here shows the dialog again.
+  const focused = useIsFocused();
+
+  const goBack = () => {
+    logFirebaseEvent('DELETE_USER_ACCOUNT_SUB_arrow_back_round');
+    logFirebaseEvent('IconButton_navigate_back');
+    safePop();
+  };
+
+  const openDialog = () => {
+    logFirebaseEvent('DELETE_USER_ACCOUNT_SUB_Container_w6u0r1');
+    logFirebaseEvent('Container_alert_dialog');
+    setDialogOpen(true);
+  };
+
+  // Closing the dialog, however it closes, redraws the page.
+  const closeDialog = () => setDialogOpen(false);
+
+  return (
+    // The dialog's own host keeps it inside this page, under any page pushed on top.
+    <Portal.Host>
+      <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+        <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
+          <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <View style={styles.header}>
+            <Image source={logo} contentFit="contain" style={[styles.logo, { width: width / 2 }]} />
+            <View style={styles.backBox}>
+              <BraidkitIconButton
+                testID="delete-account-back"
+                icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
+                borderRadius={20}
+                buttonSize={40}
+                onPressed={goBack}
+              />
+            </View>
+          </View>
+          <View style={styles.row}>
+            <AnimateOnPageLoad animation={animationsMap.textOnPageLoadAnimation}>
+              <Text
+                style={override(theme.titleMedium, 'Inter', {
+                  fontSize: 16,
+                  color: theme.primaryBtnText,
+                })}
+              >
+                {getText('1jr5by8a')}
+              </Text>
+            </AnimateOnPageLoad>
+            <Pressable
+              testID="delete-account-open"
+              accessibilityRole="button"
+              accessibilityLabel={getText('1jr5by8a')}
+              onPress={openDialog}
+              style={styles.deleteBox}
+            >
+              <View style={styles.deleteIcon}>
+                <MaterialIcons name="delete-outline" size={21} color="#FF5963" />
+              </View>
+            </Pressable>
+          </View>
+        </View>
+      </SafeAreaView>
+      <Portal>
+        <Modal
+          visible={dialogOpen && focused}
+          onDismiss={closeDialog}
+          contentContainerStyle={styles.dialog}
+        >
+          <ModalBasicComponentWidget closeDialog={closeDialog} />
+        </Modal>
+      </Portal>
+    </Portal.Host>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { marginTop: 64, height: 80, justifyContent: 'center', alignItems: 'center' },
+  logo: { height: 80 },
+  backBox: {
+    position: 'absolute',
+    left: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  deleteBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The outline is 1 wide and, as on every icon button without a colour for it, transparent.
+  deleteIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // No card of its own and no inset: the component draws the card.
+  dialog: { backgroundColor: 'transparent', shadowOpacity: 0, marginHorizontal: 0 },
+});

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
+import { testSettingsEnv } from '../../../../test/test_settings';
+import { AppShell } from '../../../app_shell';
+import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
+import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
+import { setDocumentStore } from '../../../backend/document_store/select_document_store';
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../../../backend/firebase_analytics/analytics_sink';
+import { usersDocument } from '../../../backend/schema/users_record';
+import { hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
+import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
+import { BKLocalizations } from '../../../braidkit/internationalization';
+import { safePop } from '../../../braidkit/nav/nav';
+import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
+import { EditUserProfileSubPageWidget } from './edit_user_profile_sub_page_widget';
+
+const mockAuth = new FakeAuthService();
+jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('../../../braidkit/nav/nav', () => ({ safePop: jest.fn() }));
+
+const UID = 'uid-ana';
+const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+// The local store answers after a few promise turns.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+let store: LocalDocumentStore;
+let analytics: RecordingAnalyticsSink;
+
+beforeAll(async () => {
+  await BraidkitTheme.initialize();
+  await BKLocalizations.initialize();
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  store = new LocalDocumentStore(new MemoryKeyValueStore());
+  setDocumentStore(store);
+  setCurrentUserRecord(undefined);
+  analytics = new RecordingAnalyticsSink();
+  setAnalyticsSink(analytics);
+});
+
+afterEach(() => act(() => hideCurrentBottomMessage()));
+
+/** Ana signed in, with her document as given (none when `document` is undefined). */
+async function setup({
+  document,
+  emailVerified = false,
+}: { document?: Record<string, unknown>; emailVerified?: boolean } = {}) {
+  if (document) await store.set(usersDocument(UID), document);
+  setCurrentAuthUser(new FakeAuthUser(ana, emailVerified));
+  mockAuth.change(ana);
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppShell>
+        <EditUserProfileSubPageWidget />
+      </AppShell>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return view;
+}
+
+const save = async () => {
+  await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+  await settle();
+};
+const eventNames = () => analytics.events.map((event) => event.name);
+
+it('writes the name and the address typed, and confirms', async () => {
+  await setup({ document: { email: 'ana@orvella.test', display_name: 'Ana', diet: 'Vegan' } });
+  fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana María');
+  await save();
+
+  expect((await store.get(usersDocument(UID))).data).toEqual({
+    email: 'ana@orvella.test',
+    display_name: 'Ana María',
+    diet: 'Vegan',
+  });
+  expect(screen.getByText('Data updated correctly')).toBeOnTheScreen();
+  expect(eventNames()).toEqual([
+    'screen_view',
+    'EDIT_USER_PROFILE_SUB_ENREGISTRER_BTN_ON',
+    'Button_backend_call',
+    'Button_show_snack_bar',
+  ]);
+  expect(analytics.events[0]!.parameters).toMatchObject({ screen_name: 'EditUserProfileSubPage' });
+});
+
+it('writes emptied fields as empty texts', async () => {
+  await setup({ document: { email: 'ana@orvella.test', display_name: 'Ana' } });
+  fireEvent.changeText(screen.getByTestId('profile-name'), '');
+  fireEvent.changeText(screen.getByTestId('profile-email'), '');
+  await save();
+
+  expect((await store.get(usersDocument(UID))).data).toEqual({ email: '', display_name: '' });
+});
+
+it('says the change was not saved when the store refuses it', async () => {
+  // No document yet: the store refuses to update a missing one.
+  await setup();
+  await save();
+
+  expect(screen.getByText('Your changes could not be saved. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByText('Data updated correctly')).toBeNull();
+  expect(eventNames()).not.toContain('Button_show_snack_bar');
+});
+
+it.each([
+  [true, false],
+  [false, true],
+])('with a verified address (%s) the e-mail field is editable: %s', async (verified, editable) => {
+  await setup({ document: { email: 'ana@orvella.test' }, emailVerified: verified });
+  expect(screen.getByTestId('profile-email').props.editable).toBe(editable);
+});
+
+it('relabels the fields when the document changes but keeps what was typed', async () => {
+  await setup({ document: { email: 'ana@orvella.test', display_name: 'Ana' } });
+  fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana typed');
+  await act(() => store.update(usersDocument(UID), { display_name: 'Ana elsewhere' }));
+  await settle();
+
+  expect(screen.getAllByText('Ana elsewhere').length).toBeGreaterThan(0);
+  expect(screen.getByTestId('profile-name').props.value).toBe('Ana typed');
+});
+
+it.each([
+  ['no photo', {}, testSettingsEnv.EXPO_PUBLIC_DEFAULT_AVATAR_URL],
+  ['a photo', { photo_url: 'http://127.0.0.1:9/ana.png' }, 'http://127.0.0.1:9/ana.png'],
+])('a user with %s sees the right picture', async (_case, fields, url) => {
+  await setup({ document: { email: 'ana@orvella.test', ...fields } });
+  expect(JSON.stringify(screen.getByTestId('profile-photo').props.source)).toContain(url);
+});
+
+it('goes back with its two events', async () => {
+  await setup({ document: { email: 'ana@orvella.test' } });
+  await act(async () => fireEvent.press(screen.getByTestId('profile-back')));
+  expect(eventNames().slice(1)).toEqual([
+    'EDIT_USER_PROFILE_SUB_arrow_back_rounded',
+    'IconButton_navigate_back',
+  ]);
+  expect(safePop).toHaveBeenCalledTimes(1);
+});

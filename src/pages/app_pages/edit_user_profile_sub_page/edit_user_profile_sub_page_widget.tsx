@@ -1,0 +1,185 @@
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_user_stream_widget';
+import {
+  currentUserDisplayName,
+  currentUserEmail,
+  currentUserEmailVerified,
+  currentUserPhoto,
+  currentUserReference,
+} from '../../../auth/firebase_auth/auth_util';
+import { documentStore } from '../../../backend/document_store/select_document_store';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { createUsersRecordData } from '../../../backend/schema/users_record';
+import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model';
+import { argb, override } from '../../../braidkit/braidkit_theme';
+import { BKButtonWidget, BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
+import { showBottomMessage } from '../../../braidkit/bottom_message';
+import { debugLog } from '../../../braidkit/debug_log';
+import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { safePop } from '../../../braidkit/nav/nav';
+import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { appSettings } from '../../../settings';
+import { ImageButtonBox } from '../../authentication/create_account_page/image_button_box';
+import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
+
+const background = require('../../../../assets/images/bg_standar.png');
+const logo = require('../../../../assets/images/logo_orvella.png');
+const PHOTO_RING = argb(0xffee8b60);
+const BORDER = argb(0xffe0e3e7);
+const FOCUSED_BORDER = argb(0xffec692f);
+
+/** Changes the name and address kept in the user's document (not those of the account). */
+export function EditUserProfileSubPageWidget() {
+  const model = usePageModel(
+    EditUserProfileSubPageModel,
+    () => new EditUserProfileSubPageModel(currentUserDisplayName(), currentUserEmail()),
+    { screenName: 'EditUserProfileSubPage' },
+  );
+  const theme = useBraidkitTheme();
+  const { getText } = useBKLocalizations();
+  const { width } = useWindowDimensions();
+
+  const onBack = () => {
+    logFirebaseEvent('EDIT_USER_PROFILE_SUB_arrow_back_rounded');
+    logFirebaseEvent('IconButton_navigate_back');
+    safePop();
+  };
+
+  const onSave = async () => {
+    logFirebaseEvent('EDIT_USER_PROFILE_SUB_ENREGISTRER_BTN_ON');
+    logFirebaseEvent('Button_backend_call');
+    const reference = currentUserReference();
+    try {
+      if (!reference) throw new Error('nobody is signed in');
+      await documentStore().update(
+        reference,
+        createUsersRecordData({ email: model.emailText, displayName: model.displayNameText }),
+      );
+    } catch (error) {
+      debugLog(`The profile was not updated: ${String(error)}`);
+      showBottomMessage('Your changes could not be saved. Please try again.');
+      return;
+    }
+    logFirebaseEvent('Button_show_snack_bar');
+    showBottomMessage('Data updated correctly');
+  };
+
+  const labelStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 14 });
+  const field = (focusedBorder: string): ComponentProps<typeof TextInput> => ({
+    mode: 'outlined',
+    outlineColor: BORDER,
+    activeOutlineColor: focusedBorder,
+    outlineStyle: styles.outline,
+    style: [styles.field, { fontFamily: labelStyle.fontFamily }],
+  });
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+      <PageTapToUnfocus>
+        <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
+          <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <View style={styles.header}>
+            <Image source={logo} contentFit="contain" style={{ width: width / 2, height: 80 }} />
+            <View style={styles.back}>
+              <BraidkitIconButton
+                testID="profile-back"
+                icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
+                borderRadius={20}
+                buttonSize={40}
+                onPressed={onBack}
+              />
+            </View>
+          </View>
+          <View style={styles.column}>
+            <AuthUserStreamWidget
+              builder={() => (
+                <View style={styles.photoRing}>
+                  <Image
+                    testID="profile-photo"
+                    source={currentUserPhoto() || appSettings().defaultAvatarUrl}
+                    cachePolicy="memory-disk"
+                    transition={500}
+                    style={styles.photo}
+                  />
+                </View>
+              )}
+            />
+            <AuthUserStreamWidget
+              builder={() => (
+                <TextInput
+                  {...field(FOCUSED_BORDER)}
+                  testID="profile-name"
+                  label={currentUserDisplayName()}
+                  defaultValue={model.displayNameText}
+                  onChangeText={(text) => model.setText('displayNameText', text)}
+                  autoCapitalize="words"
+                  autoComplete="name"
+                  autoFocus
+                />
+              )}
+            />
+            <AuthUserStreamWidget
+              builder={() => (
+                <TextInput
+                  {...field('transparent')}
+                  testID="profile-email"
+                  label={currentUserEmail()}
+                  defaultValue={model.emailText}
+                  onChangeText={(text) => model.setText('emailText', text)}
+                  editable={!currentUserEmailVerified()}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                />
+              )}
+            />
+          </View>
+          <View style={styles.footer}>
+            <ImageButtonBox backgroundColor={theme.secondaryBackground}>
+              <BKButtonWidget
+                testID="profile-save"
+                text={getText('f2nru2au')}
+                onPressed={onSave}
+                options={{
+                  width: 340,
+                  height: 54,
+                  color: 'transparent',
+                  borderRadius: { borderRadius: 8 },
+                  textStyle: override(theme.bodyLarge, 'Inter', {
+                    fontSize: 14,
+                    fontWeight: 400,
+                    color: theme.primaryBtnText,
+                  }),
+                }}
+              />
+            </ImageButtonBox>
+          </View>
+        </SafeAreaView>
+      </PageTapToUnfocus>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { marginTop: 64, height: 80, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 0, width: 48, height: 48, justifyContent: 'center' },
+  column: { alignItems: 'center', gap: 16, paddingTop: 16 },
+  photoRing: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: PHOTO_RING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: 90, height: 90, borderRadius: 45 },
+  field: { width: 340, backgroundColor: 'transparent' },
+  outline: { borderRadius: 8, borderWidth: 2 },
+  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 32 },
+});

@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { argb, override } from '../../../braidkit/braidkit_theme';
+import { useBraidkitTheme } from '../../../braidkit/theme_context';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const FILL = argb(0x9a000000);
+const FOCUSED_OUTLINE = argb(0xffff641a);
+const ERROR_OUTLINE = argb(0xffe21c3d);
+const ICON_SIZE = 18;
+
+type FieldProps = Pick<
+  ComponentProps<typeof TextInput>,
+  | 'value'
+  | 'onChangeText'
+  | 'autoFocus'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'secureTextEntry'
+>;
+
+/**
+ * One field of the login form: dark fill, light outline, an icon ahead and, for a hidden text,
+ * the eye that shows or hides it.
+ */
+export function LoginField({
+  testID,
+  label,
+  icon,
+  visibilityToggle,
+  ...field
+}: FieldProps & {
+  testID: string;
+  label: string;
+  icon: IconName;
+  visibilityToggle?: { testID: string; onToggle: () => void };
+}) {
+  const theme = useBraidkitTheme();
+  const drawIcon = (name: IconName) =>
+    function FieldIcon() {
+      return <MaterialIcons name={name} size={ICON_SIZE} color={theme.primaryBtnText} />;
+    };
+  return (
+    <TextInput
+      testID={testID}
+      mode="outlined"
+      label={label}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...field}
+      style={[styles.field, { backgroundColor: FILL }]}
+      contentStyle={override(theme.bodyMedium, 'Plus Jakarta Sans', {
+        color: theme.primaryBtnText,
+      })}
+      textColor={theme.primaryBtnText}
+      outlineColor={theme.primaryBtnText}
+      activeOutlineColor={FOCUSED_OUTLINE}
+      outlineStyle={styles.outline}
+      theme={{ colors: { onSurfaceVariant: theme.primaryBtnText, error: ERROR_OUTLINE } }}
+      left={<TextInput.Icon icon={drawIcon(icon)} forceTextInputFocus={false} />}
+      right={
+        visibilityToggle && (
+          <TextInput.Icon
+            testID={visibilityToggle.testID}
+            icon={drawIcon(field.secureTextEntry ? 'visibility-off' : 'visibility')}
+            onPress={visibilityToggle.onToggle}
+            forceTextInputFocus={false}
+            // The eye is left out of the keyboard's tab order.
+            focusable={false}
+          />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: 340 },
+  outline: { borderRadius: 8, borderWidth: 2 },
+});

@@ -1,0 +1,17 @@
+import { BraidkitModel, FormFieldController } from '../../../braidkit/braidkit_model';
+
+/** What the login page types and shows; nothing of it is kept after the page leaves. */
+export class LoginPageModel extends BraidkitModel {
+  readonly emailAddressTextController = new FormFieldController('');
+  readonly passwordTextController = new FormFieldController('');
+  /** True while the password is shown in clear. */
+  loginPasswordTextFieldVisibility = true;
+
+  override initState(): void {
+    this.loginPasswordTextFieldVisibility = false;
+  }
+
+  togglePasswordVisibility(): void {
+    this.loginPasswordTextFieldVisibility = !this.loginPasswordTextFieldVisibility;
+  }
+}

@@ -1,0 +1,32 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { argb } from '../../braidkit/braidkit_theme';
+
+const backgroundImage = require('../../../assets/images/bg_orvella_login.png');
+
+const GRADIENT = [argb(0x3e22282f), argb(0xff000000)] as const;
+
+/** The account screens' backdrop: the kitchen picture, darkening towards the bottom. */
+export function OrvellaBackground({
+  color,
+  testID,
+  children,
+}: {
+  /** Drawn under the picture while it loads. */
+  color?: string;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: color }]}>
+      <Image source={backgroundImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
