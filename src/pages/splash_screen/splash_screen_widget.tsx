@@ -13,7 +13,7 @@ import { goNamedAuth, prepareAuthEvent } from '../../braidkit/nav/nav';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { GoogleBrandIcon } from './google_brand_icon';
-import { OrvellaBackground } from './orvella_background';
+import { OrvellaBackground } from '../../components/account_page/orvella_background';
 import { SplashScreenModel } from './splash_screen_model';
 
 const logo = require('../../../assets/images/logo_orvella.png');

@@ -24,7 +24,7 @@ import { useBKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { appSettings } from '../../../settings';
-import { ImageButtonBox } from '../../authentication/create_account_page/image_button_box';
+import { ImageButtonBox } from '../../../components/account_page/image_button_box';
 import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
 
 const background = require('../../../../assets/images/bg_standar.png');

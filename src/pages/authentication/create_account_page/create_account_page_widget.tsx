@@ -19,10 +19,10 @@ import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../braidkit/
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { appSettings } from '../../../settings';
-import { CreateAccountBackground } from './create_account_background';
-import { CreateAccountField } from './create_account_field';
+import { OrvellaBackground } from '../../../components/account_page/orvella_background';
+import { AccountTextField } from '../../../components/account_page/account_text_field';
 import { CreateAccountPageModel, type VisibilityName } from './create_account_page_model';
-import { ImageButtonBox } from './image_button_box';
+import { ImageButtonBox } from '../../../components/account_page/image_button_box';
 
 const logo = require('../../../../assets/images/logo_orvella.png');
 const LINK_COLOR = argb(0xffff641a);
@@ -98,7 +98,7 @@ export function CreateAccountPageWidget() {
 
   return (
     <PageTapToUnfocus>
-      <CreateAccountBackground>
+      <OrvellaBackground color={theme.secondaryBackground}>
         <SafeAreaView style={styles.fill}>
           <View style={styles.content}>
             <Image source={logo} contentFit="contain" style={styles.logo} />
@@ -107,15 +107,16 @@ export function CreateAccountPageWidget() {
               contentContainerStyle={styles.column}
               keyboardShouldPersistTaps="handled"
             >
-              <CreateAccountField
+              <AccountTextField
                 testID="create-name"
                 label={getText('qd3u7d17')}
                 autoFocus
+                autoCapitalize="words"
                 autoComplete="name"
                 textContentType="name"
                 onChangeText={(text) => model.setText('fullNameText', text)}
               />
-              <CreateAccountField
+              <AccountTextField
                 testID="create-email"
                 label={getText('mb4kzap6')}
                 keyboardType="email-address"
@@ -124,30 +125,30 @@ export function CreateAccountPageWidget() {
                 textContentType="emailAddress"
                 onChangeText={(text) => model.setText('emailText', text)}
               />
-              <CreateAccountField
+              <AccountTextField
                 testID="create-password"
                 label={getText('h7kc3gq5')}
                 autoCapitalize="none"
                 autoComplete="new-password"
                 textContentType="newPassword"
                 onChangeText={(text) => model.setText('passwordText', text)}
-                visibility={{
-                  visible: model.createAccountPasswordTextFieldVisibility,
-                  onToggle: () => toggle('createAccountPasswordTextFieldVisibility'),
+                secureTextEntry={!model.createAccountPasswordTextFieldVisibility}
+                visibilityToggle={{
                   testID: 'create-password-visibility',
+                  onToggle: () => toggle('createAccountPasswordTextFieldVisibility'),
                 }}
               />
-              <CreateAccountField
+              <AccountTextField
                 testID="create-confirm"
                 label={getText('xpzvrfko')}
                 autoCapitalize="none"
                 autoComplete="new-password"
                 textContentType="newPassword"
                 onChangeText={(text) => model.setText('passwordConfirmText', text)}
-                visibility={{
-                  visible: model.createAccountPasswordTextField2Visibility,
-                  onToggle: () => toggle('createAccountPasswordTextField2Visibility'),
+                secureTextEntry={!model.createAccountPasswordTextField2Visibility}
+                visibilityToggle={{
                   testID: 'create-confirm-visibility',
+                  onToggle: () => toggle('createAccountPasswordTextField2Visibility'),
                 }}
               />
               <ImageButtonBox>
@@ -184,7 +185,7 @@ export function CreateAccountPageWidget() {
             </ScrollView>
           </View>
         </SafeAreaView>
-      </CreateAccountBackground>
+      </OrvellaBackground>
     </PageTapToUnfocus>
   );
 }

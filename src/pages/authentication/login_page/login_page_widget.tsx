@@ -17,8 +17,8 @@ import { useBKLocalizations } from '../../../braidkit/internationalization';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../braidkit/nav/nav';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { OrvellaBackground } from '../../splash_screen/orvella_background';
-import { LoginField } from './login_field';
+import { OrvellaBackground } from '../../../components/account_page/orvella_background';
+import { AccountTextField } from '../../../components/account_page/account_text_field';
 import { LoginPageModel } from './login_page_model';
 
 const logo = require('../../../../assets/images/logo_orvella.png');
@@ -71,7 +71,7 @@ export function LoginPageWidget() {
           keyboardShouldPersistTaps="handled"
           testID="login-page"
         >
-          <LoginField
+          <AccountTextField
             testID="login-email"
             label={getText('6kpbdket')}
             icon="mail-outline"
@@ -82,7 +82,7 @@ export function LoginPageWidget() {
             autoComplete="email"
             textContentType="emailAddress"
           />
-          <LoginField
+          <AccountTextField
             testID="login-password"
             label={getText('gqebuthp')}
             icon="lock-outline"

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-const buttonImage = require('../../../../assets/images/bg_btn_orvella.png');
+const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
 
 /** A 340 × 54 box showing the shop's button picture, with a transparent kit button on top. */
 export function ImageButtonBox({

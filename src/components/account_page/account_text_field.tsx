@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { argb, override } from '../../braidkit/braidkit_theme';
+import { useBraidkitTheme } from '../../braidkit/theme_context';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,22 +22,24 @@ type FieldProps = Pick<
   | 'autoComplete'
   | 'textContentType'
   | 'secureTextEntry'
+  | 'autoCapitalize'
 >;
 
 /**
- * One field of the login form: dark fill, light outline, an icon ahead and, for a hidden text,
- * the eye that shows or hides it.
+ * A field of the account pages: dark fill, light outline, light text, an optional icon ahead and,
+ * for a hidden text, the eye that shows or hides it.
  */
-export function LoginField({
+export function AccountTextField({
   testID,
   label,
   icon,
   visibilityToggle,
+  secureTextEntry = false,
   ...field
 }: FieldProps & {
   testID: string;
   label: string;
-  icon: IconName;
+  icon?: IconName;
   visibilityToggle?: { testID: string; onToggle: () => void };
 }) {
   const theme = useBraidkitTheme();
@@ -53,6 +55,7 @@ export function LoginField({
       autoCapitalize="none"
       autoCorrect={false}
       {...field}
+      secureTextEntry={secureTextEntry}
       style={[styles.field, { backgroundColor: FILL }]}
       contentStyle={override(theme.bodyMedium, 'Plus Jakarta Sans', {
         color: theme.primaryBtnText,
@@ -62,12 +65,12 @@ export function LoginField({
       activeOutlineColor={FOCUSED_OUTLINE}
       outlineStyle={styles.outline}
       theme={{ colors: { onSurfaceVariant: theme.primaryBtnText, error: ERROR_OUTLINE } }}
-      left={<TextInput.Icon icon={drawIcon(icon)} forceTextInputFocus={false} />}
+      left={icon && <TextInput.Icon icon={drawIcon(icon)} forceTextInputFocus={false} />}
       right={
         visibilityToggle && (
           <TextInput.Icon
             testID={visibilityToggle.testID}
-            icon={drawIcon(field.secureTextEntry ? 'visibility-off' : 'visibility')}
+            icon={drawIcon(secureTextEntry ? 'visibility-off' : 'visibility')}
             onPress={visibilityToggle.onToggle}
             forceTextInputFocus={false}
             // The eye is left out of the keyboard's tab order.
