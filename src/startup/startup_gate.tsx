@@ -24,25 +24,16 @@ export function StartupGate({ outcome, children }: Props) {
 
   if (state === 'starting') {
     return (
-      <BrandView testID="launch-view">
+      <View style={styles.page} testID="launch-view">
+        <Text variant="displaySmall" style={styles.title}>
+          Orvella
+        </Text>
         <ActivityIndicator color={FOREGROUND} />
-      </BrandView>
+      </View>
     );
   }
   if (!state.ok) return <StartupErrorView step={state.step} error={state.error} />;
   return children;
-}
-
-/** The shop's name on its dark page: the launch view, and the first screen until routes exist. */
-export function BrandView({ testID, children }: { testID: string; children?: ReactNode }) {
-  return (
-    <View style={styles.page} testID={testID}>
-      <Text variant="displaySmall" style={styles.title}>
-        Orvella
-      </Text>
-      {children}
-    </View>
-  );
 }
 
 function StartupErrorView({ step, error }: { step: string; error: unknown }) {
