@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { AppShell } from '../../app_shell';
@@ -9,6 +10,10 @@ import { AppRouter, createRouter, goNamedAuth, navigationRef, pushNamedAuth, saf
 import { TransitionInfo } from './transition_info';
 
 const signedOut = { uid: undefined, loggedIn: false } as BaseAuthUser;
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 beforeAll(async () => {
   await BraidkitTheme.initialize();
@@ -19,9 +24,11 @@ beforeAll(async () => {
 async function startRouter() {
   const notifier = AppStateNotifier.instance;
   render(
-    <AppShell>
-      <AppRouter router={createRouter(notifier)} />
-    </AppShell>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppShell>
+        <AppRouter router={createRouter(notifier)} />
+      </AppShell>
+    </SafeAreaProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return notifier;
@@ -41,12 +48,13 @@ describe('the router', () => {
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   });
 
+  // Pages that need no signed-in user, so that only the navigation is at work.
   it('goes, pushes and pops by name; popping the only page goes to "/"', async () => {
     await startRouter();
-    act(() => goNamedAuth('HomePage', true));
+    act(() => goNamedAuth('Favorites', true));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
       '_initialize',
-      'HomePage',
+      'Favorites',
     ]);
     act(() =>
       pushNamedAuth('ChatPage', true, { __transition_info__: TransitionInfo.immediateFade }),

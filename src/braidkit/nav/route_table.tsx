@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { DeleteUserAccountSubPageWidget } from '../../pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget';
+import { HomePageWidget } from '../../pages/app_pages/home_page/home_page_widget';
+import { ProfilePageWidget } from '../../pages/app_pages/profile_page/profile_page_widget';
 import { EditUserProfileSubPageWidget } from '../../pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget';
 import { CreateAccountPageWidget } from '../../pages/authentication/create_account_page/create_account_page_widget';
 import { LoginPageWidget } from '../../pages/authentication/login_page/login_page_widget';
+import { OnBoardingPageStep1Widget } from '../../pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget';
+import { OnBoardingPageStep2Widget } from '../../pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget';
 import { placeholderPage } from '../../pages/placeholder_page';
 import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from './route_paths';
@@ -23,11 +27,11 @@ export type BKRoute = {
 const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack'> } = {
   ChatPage: { page: placeholderPage('ChatPage') },
   SplashScreen: { page: SplashScreenWidget },
-  OnBoardingPageStep1: { page: placeholderPage('OnBoardingPageStep1') },
-  OnBoardingPageStep2: { page: placeholderPage('OnBoardingPageStep2') },
+  OnBoardingPageStep1: { page: OnBoardingPageStep1Widget },
+  OnBoardingPageStep2: { page: OnBoardingPageStep2Widget },
   OnBoardingPageStep3: { page: placeholderPage('OnBoardingPageStep3') },
-  HomePage: { page: placeholderPage('HomePage') },
-  ProfilePage: { page: placeholderPage('ProfilePage') },
+  HomePage: { page: HomePageWidget, refuseSystemBack: true },
+  ProfilePage: { page: ProfilePageWidget, refuseSystemBack: true },
   LoginPage: { page: LoginPageWidget },
   CreateAccountPage: { page: CreateAccountPageWidget },
   EditUserProfileSubPage: { page: EditUserProfileSubPageWidget },

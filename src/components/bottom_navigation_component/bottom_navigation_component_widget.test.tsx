@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppShell } from '../../app_shell';
+import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '../../braidkit/braidkit_theme';
+import { BKLocalizations } from '../../braidkit/internationalization';
+import { BottomNavigationComponentWidget } from './bottom_navigation_component_widget';
+
+// Events and router calls, in the order the bar makes them.
+const journal: string[] = [];
+const mockJournal = journal;
+jest.mock('../../braidkit/nav/nav', () => ({
+  goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
+    mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
+}));
+
+const fade = JSON.stringify({
+  __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
+});
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await BraidkitTheme.initialize();
+  await BKLocalizations.initialize();
+  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
+});
+
+function setup(currentPage: number) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppShell>
+        <BottomNavigationComponentWidget currentPage={currentPage} />
+      </AppShell>
+    </SafeAreaProvider>,
+  );
+  journal.length = 0;
+}
+
+const BUTTONS = ['bottom-home', 'bottom-chat', 'bottom-profile'];
+
+describe('the bottom navigation bar', () => {
+  it.each([
+    [1, 'bottom-home'],
+    [2, 'bottom-chat'],
+    [3, 'bottom-profile'],
+  ])('on page %i marks %s alone and dims the others', (currentPage, selected) => {
+    setup(currentPage);
+    for (const button of BUTTONS) {
+      const isSelected = button === selected;
+      expect(screen.getByTestId(`${button}-position`)).toHaveStyle({
+        opacity: isSelected ? 1 : 0.5,
+      });
+      expect(screen.queryByTestId(`${button}-marker`) !== null).toBe(isSelected);
+    }
+  });
+
+  it.each([
+    [
+      'bottom-home',
+      'BOTTOM_NAVIGATION_COMPONENT_HomeIconButt',
+      'HomeIconButton_navigate_to',
+      'HomePage',
+    ],
+    [
+      'bottom-chat',
+      'BOTTOM_NAVIGATION_COMPONENT_ChatIconButt',
+      'ChatIconButton_navigate_to',
+      'ChatPage',
+    ],
+    [
+      'bottom-profile',
+      'BOTTOM_NAVIGATION_COMPONENT_ProfileIconB',
+      'ProfileIconButton_navigate_to',
+      'ProfilePage',
+    ],
+  ])('%s reports its tap, then goes to its page at once', async (button, trigger, step, route) => {
+    // On the home page, so the home button also goes to the page it is on.
+    setup(1);
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(journal).toEqual([trigger, step, `go ${route} mounted=true ${fade}`]);
+  });
+});

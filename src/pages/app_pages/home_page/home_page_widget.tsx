@@ -1,0 +1,165 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useReducer } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
+
+import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_user_stream_widget';
+import { currentUserDisplayName, currentUserPhoto } from '../../../auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '../../../braidkit/braidkit_animations';
+import { usePageModel, wrapWithModel } from '../../../braidkit/braidkit_model';
+import { argb, override } from '../../../braidkit/braidkit_theme';
+import { useMountedRef } from '../../../braidkit/braidkit_util';
+import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
+import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { goNamedAuth } from '../../../braidkit/nav/nav';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
+import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { BottomNavigationComponentWidget } from '../../../components/bottom_navigation_component/bottom_navigation_component_widget';
+import { appSettings } from '../../../settings';
+import { HomePageModel } from './home_page_model';
+import { PremiumBanner } from './premium_banner';
+
+const background = require('../../../../assets/images/bg_standar.png');
+const homePicture = require('../../../../assets/images/img_home.png');
+
+const GRADIENT = [argb(0xfff9881f), argb(0xffff774c)] as const;
+const WHITE = argb(0xffffffff);
+const TRANSPARENT = argb(0x00000000);
+// The same in every language.
+const NAMELESS_USER = 'Jhon Doe';
+
+const cardOnPageLoadAnimation: AnimationInfo = {
+  trigger: 'onPageLoad',
+  applyInitial: true,
+  effects: [
+    { kind: 'visibility', delay: 0, duration: 1 },
+    { kind: 'fade', begin: 0, end: 1, delay: 0, duration: 600 },
+    { kind: 'scale', begin: { x: 0.6, y: 0.6 }, end: { x: 1, y: 1 }, delay: 0, duration: 600 },
+  ],
+};
+
+/** Greets the signed-in user with photo and name and leads into the chat with the chef. */
+export function HomePageWidget() {
+  const model = usePageModel(HomePageModel, () => new HomePageModel(), {
+    screenName: 'HomePage',
+  });
+  const theme = useBraidkitTheme();
+  const { getText } = useBKLocalizations();
+  const mounted = useMountedRef();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const startChat = () => {
+    logFirebaseEvent('HOME_COMMENCER_LE_CHAT_BTN_ON_TAP');
+    logFirebaseEvent('Button_navigate_to');
+    goNamedAuth('ChatPage', mounted.current, {
+      [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade,
+    });
+  };
+
+  return (
+    <View testID="home-page" style={[styles.page, { backgroundColor: theme.secondaryBackground }]}>
+      <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <SafeAreaView edges={['top']} style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.greeting}>
+            <AnimateOnPageLoad
+              animation={cardOnPageLoadAnimation}
+              style={[styles.photoCard, { backgroundColor: theme.primary }]}
+            >
+              <AuthUserStreamWidget
+                builder={() => (
+                  <Image
+                    testID="home-photo"
+                    source={currentUserPhoto() || appSettings().defaultAvatarUrl}
+                    cachePolicy="memory-disk"
+                    contentFit="cover"
+                    style={styles.photo}
+                  />
+                )}
+              />
+            </AnimateOnPageLoad>
+            <View style={styles.names}>
+              <AuthUserStreamWidget
+                builder={() => (
+                  <Text
+                    testID="home-name"
+                    style={override(theme.titleLarge, 'Inter', {
+                      fontSize: 18,
+                      fontWeight: 600,
+                      color: theme.primaryBtnText,
+                    })}
+                  >
+                    {currentUserDisplayName() || NAMELESS_USER}
+                  </Text>
+                )}
+              />
+              <Text style={override(theme.labelMedium, 'Inter', { fontSize: 14, fontWeight: 400 })}>
+                {getText('7usr9tbc')}
+              </Text>
+            </View>
+          </View>
+          <Text
+            style={[
+              override(theme.headlineSmall, 'Inter', { fontSize: 28, fontWeight: 600 }),
+              styles.question,
+            ]}
+          >
+            {getText('ye440mxn')}
+          </Text>
+          <ScrollView horizontal contentContainerStyle={styles.pictureRow}>
+            <Image source={homePicture} contentFit="cover" style={styles.picture} />
+          </ScrollView>
+          <View style={styles.centred}>
+            <LinearGradient
+              colors={GRADIENT}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={styles.startButton}
+            >
+              <BKButtonWidget
+                testID="home-start-chat"
+                text={getText('5uyw8z6m')}
+                onPressed={startChat}
+                options={{
+                  width: 310,
+                  height: 50,
+                  color: TRANSPARENT,
+                  elevation: 0,
+                  borderRadius: { borderRadius: 8 },
+                  textStyle: override(theme.titleSmall, 'Inter', {
+                    color: WHITE,
+                    fontSize: 14,
+                    fontWeight: 400,
+                  }),
+                }}
+              />
+            </LinearGradient>
+            <PremiumBanner />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+      {wrapWithModel({
+        model: model.bottomNavigationComponentModel,
+        child: <BottomNavigationComponentWidget currentPage={1} />,
+        updateCallback: redraw,
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingTop: 32, gap: 16 },
+  greeting: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  photoCard: { width: 52, height: 52, borderRadius: 26, padding: 2 },
+  photo: { width: 48, height: 48, borderRadius: 24 },
+  names: { marginStart: 12, gap: 4, flexShrink: 1 },
+  question: { marginHorizontal: 32, textAlign: 'left' },
+  pictureRow: { flexGrow: 1, justifyContent: 'center' },
+  picture: { width: 310, height: 235, borderRadius: 8 },
+  centred: { alignItems: 'center', gap: 16 },
+  startButton: { width: 310, height: 50, borderRadius: 8, overflow: 'hidden' },
+});

@@ -1,0 +1,155 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { argb, override } from '../../../braidkit/braidkit_theme';
+import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
+import type { FontFamilyName } from '../../../braidkit/fonts';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
+import { useBraidkitTheme } from '../../../braidkit/theme_context';
+
+// The pieces the onboarding steps share: their backdrop, the "Skip" link, the bottom bar and its
+// picture buttons.
+
+const backgroundImage = require('../../../../assets/images/bg_standar.png');
+const buttonImage = require('../../../../assets/images/bg_btn_orvella.png');
+
+const WHITE = argb(0xffffffff);
+const BLACK = argb(0xff000000);
+const TRANSPARENT = argb(0x00000000);
+
+/** The extra data of every onboarding navigation: the page at once. */
+export const immediateFade = { [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade };
+
+/** The onboarding backdrop: the shop's pattern over the secondary background, filling the page. */
+export function OnBoardingBackground({
+  testID,
+  children,
+}: {
+  testID: string;
+  children: ReactNode;
+}) {
+  const theme = useBraidkitTheme();
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.secondaryBackground }]}>
+        <Image source={backgroundImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The "Skip" text at the top right: a plain tap area, without splash or highlight. */
+export function SkipLink({
+  testID,
+  text,
+  onPress,
+}: {
+  testID: string;
+  text: string;
+  onPress: () => void;
+}) {
+  const theme = useBraidkitTheme();
+  return (
+    <View style={styles.skipRow}>
+      <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.skip}>
+        <Text
+          style={override(theme.bodyLarge, 'Inter', { fontSize: 18, color: theme.primaryBtnText })}
+        >
+          {text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The black bar along the bottom edge that holds the step's buttons. */
+export function OnBoardingBottomBar({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return <View style={[styles.bottomBar, style]}>{children}</View>;
+}
+
+/** A 150 × 48 kit button drawn over the shop's button picture, with a white label. */
+export function PictureButton({
+  testID,
+  text,
+  labelFamily,
+  onPressed,
+}: {
+  testID: string;
+  text: string;
+  labelFamily: FontFamilyName;
+  onPressed: () => unknown | Promise<unknown>;
+}) {
+  const theme = useBraidkitTheme();
+  return (
+    <View style={styles.pictureButton}>
+      <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <BKButtonWidget
+        testID={testID}
+        text={text}
+        onPressed={onPressed}
+        options={{
+          width: 150,
+          height: 48,
+          color: TRANSPARENT,
+          elevation: 0,
+          textStyle: override(theme.labelLarge, labelFamily, { fontSize: 14, color: WHITE }),
+          borderRadius: { borderRadius: 8 },
+        }}
+      />
+    </View>
+  );
+}
+
+/** A kit button of the bar's size that takes its place and its taps but is never seen. */
+export function InvisibleButton({
+  testID,
+  text,
+  onPressed,
+}: {
+  testID: string;
+  text: string;
+  onPressed: () => unknown | Promise<unknown>;
+}) {
+  const theme = useBraidkitTheme();
+  return (
+    <View style={styles.invisible}>
+      <BKButtonWidget
+        testID={testID}
+        text={text}
+        onPressed={onPressed}
+        options={{
+          width: 150,
+          height: 48,
+          color: TRANSPARENT,
+          elevation: 0,
+          textStyle: override(theme.labelLarge, 'Inter', { fontSize: 14, color: WHITE }),
+          borderRadius: { borderRadius: 8 },
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  skipRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
+  skip: { height: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    backgroundColor: BLACK,
+  },
+  pictureButton: { width: 150, height: 48, borderRadius: 8, overflow: 'hidden' },
+  invisible: { opacity: 0 },
+});
