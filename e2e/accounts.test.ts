@@ -71,6 +71,19 @@ describe('accounts in the browser', () => {
       isPremium: false,
     });
     expect(typeof document?.photo_url).toBe('string');
+    await keepScreenshot(page, 'onboarding_step1_fr');
+  });
+
+  it('chooses a diet in onboarding, which the document then holds', async () => {
+    // The root page below shows onboarding step 1 too, now that the user is signed in.
+    const page = first.pages()[0]!;
+    await frontPage(page).getByTestId('onboarding1-next').click();
+    await expectFront(page, 'OnBoardingPageStep2');
+    await frontPage(page).getByText('Végétarien', { exact: true }).click();
+    await keepScreenshot(page, 'onboarding_step2_fr');
+    await frontPage(page).getByTestId('onboarding2-next').click();
+    await expectFront(page, 'OnBoardingPageStep3');
+    expect(await storedUserDocument(page)).toMatchObject({ diet: 'Végétarien', showOnBoard: true });
   });
 
   it('edits the name of the signed-in user', async () => {
@@ -90,6 +103,10 @@ describe('accounts in the browser', () => {
     await keepScreenshot(page, 'login_en');
     await page.getByTestId('login-submit').click();
     await expectFront(page, 'HomePage');
+    await keepScreenshot(page, 'home_en');
+    await page.getByTestId('bottom-profile').click();
+    await expectFront(page, 'ProfilePage');
+    await keepScreenshot(page, 'profile_en');
     await context.close();
   });
 

@@ -71,6 +71,14 @@ describe('the router', () => {
     ]);
   });
 
+  it('keeps the root page when going from page to page, so its page-load action runs once', async () => {
+    await startRouter();
+    const rootKey = navigationRef.getRootState()!.routes[0]!.key;
+    act(() => goNamedAuth('Favorites', true));
+    act(() => goNamedAuth('ChatPage', true));
+    expect(navigationRef.getRootState()!.routes.map((route) => route.key)[0]).toBe(rootKey);
+  });
+
   it('keeps the transition out of the page address', () => {
     const { linking } = createRouter(AppStateNotifier.instance);
     const path = linking.getPathFromState!(

@@ -4,13 +4,14 @@ import {
   NavigationContainer,
   StackActions,
   useFocusEffect,
+  useIsFocused,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useBraidkitTheme } from '../theme_context';
@@ -86,6 +87,13 @@ function routePage(
 function rootPage(notifier: AppStateNotifier) {
   return function RootPage() {
     useAppStateNotifier(notifier);
+    // Under a page opened by its address, the root page is created when it is first shown, not
+    // before: its page-load action (onboarding step 1 sending a finished user home) must not take
+    // the user away from the page they opened.
+    const focused = useIsFocused();
+    const [shown, setShown] = useState(focused);
+    if (focused && !shown) setShown(true);
+    if (!shown) return null;
     const Page = notifier.loggedIn ? ROOT_PAGES.signedIn : ROOT_PAGES.signedOut;
     return <Page />;
   };
@@ -168,13 +176,18 @@ export function AppRouter({ router }: { router: Router }) {
  */
 export function goNamedAuth(name: RouteName, mounted: boolean, extra?: NavigationExtra): void {
   if (!mounted || shouldRedirect() || !navigationRef.isReady()) return;
-  navigationRef.reset({
-    index: name === ROOT_ROUTE_NAME ? 0 : 1,
-    routes:
-      name === ROOT_ROUTE_NAME
-        ? [{ name, params: extra }]
-        : [{ name: ROOT_ROUTE_NAME }, { name, params: extra }],
-  });
+  if (name === ROOT_ROUTE_NAME) {
+    navigationRef.reset({ index: 0, routes: [{ name, params: extra }] });
+    return;
+  }
+  // The root page stays the one already shown: a new one would run its page-load action again
+  // (onboarding step 1 sending a finished user home would send them home forever).
+  const current = navigationRef.getRootState()?.routes[0];
+  const root =
+    current?.name === ROOT_ROUTE_NAME
+      ? { name: ROOT_ROUTE_NAME, key: current.key }
+      : { name: ROOT_ROUTE_NAME };
+  navigationRef.reset({ index: 1, routes: [root, { name, params: extra }] });
 }
 
 /** Opens the named page on top of the current one, with the same guard as `goNamedAuth`. */

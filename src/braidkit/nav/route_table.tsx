@@ -1,13 +1,18 @@
 import type { ComponentType } from 'react';
 
 import { DeleteUserAccountSubPageWidget } from '../../pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget';
+import { EditDietSubPageWidget } from '../../pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget';
+import { EditSpicesSubPageWidget } from '../../pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
 import { HomePageWidget } from '../../pages/app_pages/home_page/home_page_widget';
+import { PremiumPageWidget } from '../../pages/app_pages/premium_page/premium_page_widget';
+import { ProductsWidget } from '../../pages/app_pages/products/products_widget';
 import { ProfilePageWidget } from '../../pages/app_pages/profile_page/profile_page_widget';
 import { EditUserProfileSubPageWidget } from '../../pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget';
 import { CreateAccountPageWidget } from '../../pages/authentication/create_account_page/create_account_page_widget';
 import { LoginPageWidget } from '../../pages/authentication/login_page/login_page_widget';
 import { OnBoardingPageStep1Widget } from '../../pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget';
 import { OnBoardingPageStep2Widget } from '../../pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget';
+import { OnBoardingPageStep3Widget } from '../../pages/on_boarding_page_step3/on_boarding_page_step3_widget';
 import { placeholderPage } from '../../pages/placeholder_page';
 import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from './route_paths';
@@ -29,19 +34,19 @@ const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBac
   SplashScreen: { page: SplashScreenWidget },
   OnBoardingPageStep1: { page: OnBoardingPageStep1Widget },
   OnBoardingPageStep2: { page: OnBoardingPageStep2Widget },
-  OnBoardingPageStep3: { page: placeholderPage('OnBoardingPageStep3') },
+  OnBoardingPageStep3: { page: OnBoardingPageStep3Widget },
   HomePage: { page: HomePageWidget, refuseSystemBack: true },
   ProfilePage: { page: ProfilePageWidget, refuseSystemBack: true },
   LoginPage: { page: LoginPageWidget },
   CreateAccountPage: { page: CreateAccountPageWidget },
   EditUserProfileSubPage: { page: EditUserProfileSubPageWidget },
-  EditDietSubPage: { page: placeholderPage('EditDietSubPage') },
-  EditSpicesSubPage: { page: placeholderPage('EditSpicesSubPage') },
+  EditDietSubPage: { page: EditDietSubPageWidget },
+  EditSpicesSubPage: { page: EditSpicesSubPageWidget },
   DeleteUserAccountSubPage: { page: DeleteUserAccountSubPageWidget },
   ChatPagePremium: { page: placeholderPage('ChatPagePremium') },
-  Products: { page: placeholderPage('Products') },
+  Products: { page: ProductsWidget },
   Favorites: { page: placeholderPage('Favorites') },
-  PremiumPage: { page: placeholderPage('PremiumPage') },
+  PremiumPage: { page: PremiumPageWidget, refuseSystemBack: true },
 };
 
 /** The app's map: every child of the root "/", in order, with its page. */

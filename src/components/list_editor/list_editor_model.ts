@@ -1,0 +1,28 @@
+import { BraidkitModel, FormFieldController } from '../../braidkit/braidkit_model';
+
+/** The entry field's text and the chips' selection of one editable list of the user's document. */
+export class ListEditorModel extends BraidkitModel {
+  /** What the entry field holds, as typed. */
+  fieldText = '';
+  /** The chip last reported by the chips; absent until their first report. */
+  selectedValue: string | undefined;
+  private chipsController: FormFieldController<string[] | undefined> | undefined;
+
+  setFieldText(text: string): void {
+    this.fieldText = text;
+  }
+
+  /** The chips' report: a one-element list, or none at all. */
+  chipsReported(selection: readonly string[]): void {
+    this.selectedValue = selection[0];
+  }
+
+  /** The chips' controller, created on first use with the screen's word for "none" selected. */
+  chipsControllerFor(noneText: string): FormFieldController<string[] | undefined> {
+    return (this.chipsController ??= new FormFieldController<string[] | undefined>([noneText]));
+  }
+
+  override dispose(): void {
+    this.fieldText = '';
+  }
+}

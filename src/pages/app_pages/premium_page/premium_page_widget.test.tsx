@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppShell } from '../../../app_shell';
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../../../backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
+import { BKLocalizations } from '../../../braidkit/internationalization';
+import { BottomNavigationComponentPremiumModel } from '../../../components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
+import { PremiumPageModel } from './premium_page_model';
+import { PremiumPageWidget } from './premium_page_widget';
+
+jest.mock('../../../braidkit/nav/nav', () => ({ goNamedAuth: jest.fn() }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let analytics: RecordingAnalyticsSink;
+
+beforeAll(async () => {
+  await BraidkitTheme.initialize();
+  await BKLocalizations.initialize();
+});
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  analytics = new RecordingAnalyticsSink();
+  setAnalyticsSink(analytics);
+});
+
+async function setup() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppShell>
+        <PremiumPageWidget />
+      </AppShell>
+    </SafeAreaProvider>,
+  );
+  // The icons draw once their font is in.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  return view;
+}
+
+describe('the premium page', () => {
+  it('shows the logo, the heading and the premium bar on its third place', async () => {
+    await setup();
+    expect(screen.getByTestId('premium-logo')).toBeOnTheScreen();
+    expect(screen.getByTestId('premium-heading')).toHaveTextContent('Favorite Menus');
+    expect(screen.getByTestId('premium-bottom-favorites-marker')).toBeOnTheScreen();
+    expect(screen.getByTestId('premium-bottom-home-position')).toHaveStyle({ opacity: 0.5 });
+    expect(analytics.events.map(({ name, parameters }) => [name, parameters.screen_name])).toEqual([
+      ['screen_view', 'PremiumPage'],
+    ]);
+  });
+
+  it('owns the bar’s model: built once, disposed once, with the page', async () => {
+    const initState = jest.spyOn(BottomNavigationComponentPremiumModel.prototype, 'initState');
+    const barDispose = jest.spyOn(BottomNavigationComponentPremiumModel.prototype, 'dispose');
+    const pageDispose = jest.spyOn(PremiumPageModel.prototype, 'dispose');
+    const view = await setup();
+    expect(initState).toHaveBeenCalledTimes(1);
+    expect(barDispose).not.toHaveBeenCalled();
+
+    view.unmount();
+    expect(barDispose).toHaveBeenCalledTimes(1);
+    const page = pageDispose.mock.contexts[0] as PremiumPageModel;
+    expect(barDispose.mock.contexts[0]).toBe(page.bottomNavigationComponentPremiumModel);
+  });
+});

@@ -1,0 +1,167 @@
+import { useLayoutEffect, useReducer } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
+import { PageTapToUnfocus, usePageModel, wrapWithModel } from '../../braidkit/braidkit_model';
+import { override } from '../../braidkit/braidkit_theme';
+import { useMountedRef } from '../../braidkit/braidkit_util';
+import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
+import { useBKLocalizations } from '../../braidkit/internationalization';
+import { goNamedAuth } from '../../braidkit/nav/nav';
+import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { ListEditorWidget } from '../../components/list_editor/list_editor_widget';
+import {
+  immediateFade,
+  OnBoardingBackground,
+  OnBoardingBottomBar,
+  PictureButton,
+  SkipLink,
+} from '../on_boarding/on_boarding_page_step1/on_boarding_parts';
+import { updateCurrentUserDocument } from '../on_boarding/on_boarding_page_step1/update_user_document';
+import { OnBoardingPageStep3Model } from './on_boarding_page_step3_model';
+
+const timing = { delay: 0, duration: 600 };
+
+const animations = {
+  textOnPageLoadAnimation1: {
+    trigger: 'onPageLoad',
+    applyInitial: true,
+    effects: [
+      { kind: 'fade', begin: 0, end: 1, ...timing },
+      { kind: 'move', begin: { x: 0, y: 60 }, end: { x: 0, y: 0 }, ...timing },
+    ],
+  },
+  textOnPageLoadAnimation2: {
+    trigger: 'onPageLoad',
+    applyInitial: true,
+    effects: [
+      { kind: 'fade', begin: 0, end: 1, ...timing },
+      { kind: 'move', begin: { x: 0, y: 80 }, end: { x: 0, y: 0 }, ...timing },
+    ],
+  },
+} satisfies Record<string, AnimationInfo>;
+
+/** The last onboarding step: favourite spices, each stored as it is added or removed. */
+export function OnBoardingPageStep3Widget() {
+  const model = usePageModel(OnBoardingPageStep3Model, () => new OnBoardingPageStep3Model(), {
+    screenName: 'OnBoardingPageStep3',
+  });
+  // The page's load events come before the chips' first report, which also waits for the first
+  // frame: registered while the page commits, this frame callback runs ahead of theirs.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      logFirebaseEvent('ON_BOARDING_STEP3_OnBoardingPageStep3_ON');
+      logFirebaseEvent('OnBoardingPageStep3_update_app_state');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const theme = useBraidkitTheme();
+  const { getText } = useBKLocalizations();
+  const mounted = useMountedRef();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  // Nothing to write: the spices were stored as they were added, the finished flag by step 2.
+  const save = () => {
+    logFirebaseEvent('ON_BOARDING_STEP3_FinishButton3_ON_TAP');
+    logFirebaseEvent('FinishButton3_navigate_to');
+    goNamedAuth('HomePage', mounted.current, immediateFade);
+  };
+
+  const previous = () => {
+    logFirebaseEvent('ON_BOARDING_STEP3_PrevButton3_ON_TAP');
+    logFirebaseEvent('PrevButton3_navigate_to');
+    goNamedAuth('OnBoardingPageStep2', mounted.current, immediateFade);
+  };
+
+  const skip = async () => {
+    logFirebaseEvent('ON_BOARDING_STEP3_Container_zu09i2un_ON_');
+    logFirebaseEvent('Container_backend_call');
+    if (!(await updateCurrentUserDocument({ showOnBoard: true }))) return;
+    logFirebaseEvent('Container_navigate_to');
+    goNamedAuth('HomePage', mounted.current, immediateFade);
+  };
+
+  return (
+    <PageTapToUnfocus>
+      <OnBoardingBackground testID="onboarding3">
+        <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+          <SkipLink testID="onboarding3-skip" text={getText('6yjwg5hf')} onPress={skip} />
+          <View style={styles.content}>
+            <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
+              <Text
+                style={[
+                  override(theme.headlineLarge, 'Inter', { fontSize: 28, fontWeight: 700 }),
+                  styles.start,
+                ]}
+              >
+                {getText('nhsz9llr')}
+              </Text>
+            </AnimateOnPageLoad>
+            <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation2}>
+              <Text
+                style={[
+                  override(theme.labelMedium, 'Inter', { fontSize: 18, fontWeight: 400 }),
+                  styles.start,
+                ]}
+              >
+                {getText('gtkgcoc8')}
+              </Text>
+            </AnimateOnPageLoad>
+            {wrapWithModel({
+              model: model.spiceListModel,
+              updateCallback: redraw,
+              child: (
+                <ListEditorWidget
+                  field="fav_spices"
+                  look="onboarding"
+                  label={getText('g1un1q6j')}
+                  noneText={getText('b9m3tvmz')}
+                  chipEvent="ON_BOARDING_STEP3_ChoiceChipSpices_ON_FO"
+                  addIconEvent="ON_BOARDING_STEP3_add_ICN_ON_TAP"
+                  testIDPrefix="onboarding3-spice"
+                  onSelectionChange={redraw}
+                />
+              ),
+            })}
+          </View>
+        </ScrollView>
+        <OnBoardingBottomBar style={styles.bar}>
+          <BKButtonWidget
+            testID="onboarding3-previous"
+            text={getText('52vfgmtg')}
+            onPressed={previous}
+            options={{
+              width: 150,
+              height: 48,
+              color: 'transparent',
+              elevation: 0,
+              textStyle: override(theme.labelLarge, 'Inter', {
+                fontSize: 14,
+                color: theme.primaryBtnText,
+              }),
+              borderRadius: { borderRadius: 8 },
+            }}
+          />
+          {model.selectedSpice ? (
+            <PictureButton
+              testID="onboarding3-save"
+              text={getText('rgjxb4o8')}
+              labelFamily="Inter"
+              onPressed={save}
+            />
+          ) : null}
+        </OnBoardingBottomBar>
+      </OnBoardingBackground>
+    </PageTapToUnfocus>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room below the content, so that the fixed bar never hides the last chips.
+  scrolled: { paddingBottom: 96 },
+  content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
+  start: { textAlign: 'left' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
+});
