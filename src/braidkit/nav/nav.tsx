@@ -79,7 +79,8 @@ function routePage(
       </View>
     );
   }
-  RoutePage.displayName = `Route(${route.routeName})`;
+  // The navigator wants a component's own name to start with a capital, and bundles shorten names.
+  Object.defineProperty(RoutePage, 'name', { value: `Route_${route.routeName}` });
   return RoutePage;
 }
 
