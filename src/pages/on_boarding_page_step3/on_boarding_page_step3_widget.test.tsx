@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { FakeAuthService } from '../../../test/fake_auth';
 import { goNamedAuth } from '../../braidkit/nav/nav';
 import { listEditorWorld, tap } from '../../components/list_editor/list_editor_test_kit';
-import { NOT_SAVED_MESSAGE } from '../on_boarding/on_boarding_page_step1/update_user_document';
+import { NOT_SAVED_MESSAGE } from '../on_boarding/update_user_document';
 import { OnBoardingPageStep3Widget } from './on_boarding_page_step3_widget';
 
 const mockAuth = new FakeAuthService();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
+import { AnimateOnPageLoad } from '../../braidkit/braidkit_animations';
 import { PageTapToUnfocus, usePageModel, wrapWithModel } from '../../braidkit/braidkit_model';
 import { override } from '../../braidkit/braidkit_theme';
 import { useMountedRef } from '../../braidkit/braidkit_util';
@@ -14,34 +14,16 @@ import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { ListEditorWidget } from '../../components/list_editor/list_editor_widget';
 import {
   immediateFade,
+  onBoardingTextAnimations,
   OnBoardingBackground,
   OnBoardingBottomBar,
   PictureButton,
   SkipLink,
-} from '../on_boarding/on_boarding_page_step1/on_boarding_parts';
-import { updateCurrentUserDocument } from '../on_boarding/on_boarding_page_step1/update_user_document';
+} from '../on_boarding/on_boarding_parts';
+import { updateCurrentUserDocument } from '../on_boarding/update_user_document';
 import { OnBoardingPageStep3Model } from './on_boarding_page_step3_model';
 
-const timing = { delay: 0, duration: 600 };
-
-const animations = {
-  textOnPageLoadAnimation1: {
-    trigger: 'onPageLoad',
-    applyInitial: true,
-    effects: [
-      { kind: 'fade', begin: 0, end: 1, ...timing },
-      { kind: 'move', begin: { x: 0, y: 60 }, end: { x: 0, y: 0 }, ...timing },
-    ],
-  },
-  textOnPageLoadAnimation2: {
-    trigger: 'onPageLoad',
-    applyInitial: true,
-    effects: [
-      { kind: 'fade', begin: 0, end: 1, ...timing },
-      { kind: 'move', begin: { x: 0, y: 80 }, end: { x: 0, y: 0 }, ...timing },
-    ],
-  },
-} satisfies Record<string, AnimationInfo>;
+const animations = onBoardingTextAnimations;
 
 /** The last onboarding step: favourite spices, each stored as it is added or removed. */
 export function OnBoardingPageStep3Widget() {

@@ -5,7 +5,7 @@ import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
 import { OnBoardingPageStep1Widget } from './on_boarding_page_step1_widget';
-import { NOT_SAVED_MESSAGE } from './update_user_document';
+import { NOT_SAVED_MESSAGE } from '../update_user_document';
 
 // Everything the page does, in the order it does it: events, document writes, router calls.
 const journal: string[] = [];

@@ -14,12 +14,13 @@ import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { OnBoardingPageStep1Model } from './on_boarding_page_step1_model';
 import {
   immediateFade,
+  onBoardingTextAnimations,
   OnBoardingBackground,
   OnBoardingBottomBar,
   PictureButton,
   SkipLink,
-} from './on_boarding_parts';
-import { updateCurrentUserDocument } from './update_user_document';
+} from '../on_boarding_parts';
+import { updateCurrentUserDocument } from '../update_user_document';
 
 const illustration = require('../../../../assets/images/img_ob1.png');
 
@@ -34,22 +35,7 @@ const animations = {
       { kind: 'scale', begin: { x: 1.2, y: 1.2 }, end: { x: 1, y: 1 }, ...timing },
     ],
   },
-  textOnPageLoadAnimation1: {
-    trigger: 'onPageLoad',
-    applyInitial: true,
-    effects: [
-      { kind: 'fade', begin: 0, end: 1, ...timing },
-      { kind: 'move', begin: { x: 0, y: 60 }, end: { x: 0, y: 0 }, ...timing },
-    ],
-  },
-  textOnPageLoadAnimation2: {
-    trigger: 'onPageLoad',
-    applyInitial: true,
-    effects: [
-      { kind: 'fade', begin: 0, end: 1, ...timing },
-      { kind: 'move', begin: { x: 0, y: 80 }, end: { x: 0, y: 0 }, ...timing },
-    ],
-  },
+  ...onBoardingTextAnimations,
 } satisfies Record<string, AnimationInfo>;
 
 /**

@@ -5,7 +5,7 @@ import { AppShell } from '../../../app_shell';
 import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
-import { NOT_SAVED_MESSAGE } from '../on_boarding_page_step1/update_user_document';
+import { NOT_SAVED_MESSAGE } from '../update_user_document';
 import { OnBoardingPageStep2Widget } from './on_boarding_page_step2_widget';
 
 // Everything the page does, in the order it does it: events, document writes, router calls.

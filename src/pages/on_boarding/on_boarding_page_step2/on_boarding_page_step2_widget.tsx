@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../../braidkit/braidkit_animations';
+import { AnimateOnPageLoad } from '../../../braidkit/braidkit_animations';
 import { BraidkitChoiceChips, type ChipStyle } from '../../../braidkit/braidkit_choice_chips';
 import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model';
 import { argb, override } from '../../../braidkit/braidkit_theme';
@@ -13,13 +13,14 @@ import { goNamedAuth } from '../../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import {
   immediateFade,
+  onBoardingTextAnimations,
   InvisibleButton,
   OnBoardingBackground,
   OnBoardingBottomBar,
   PictureButton,
   SkipLink,
-} from '../on_boarding_page_step1/on_boarding_parts';
-import { updateCurrentUserDocument } from '../on_boarding_page_step1/update_user_document';
+} from '../on_boarding_parts';
+import { updateCurrentUserDocument } from '../update_user_document';
 import { OnBoardingPageStep2Model } from './on_boarding_page_step2_model';
 
 const SELECTED_CHIP = argb(0xffff641a);
@@ -38,26 +39,7 @@ const DIET_KEYS = [
   'yject0bf',
 ] as const;
 
-const timing = { delay: 0, duration: 600 };
-
-const animations = {
-  textOnPageLoadAnimation1: {
-    trigger: 'onPageLoad',
-    applyInitial: true,
-    effects: [
-      { kind: 'fade', begin: 0, end: 1, ...timing },
-      { kind: 'move', begin: { x: 0, y: 60 }, end: { x: 0, y: 0 }, ...timing },
-    ],
-  },
-  textOnPageLoadAnimation2: {
-    trigger: 'onPageLoad',
-    applyInitial: true,
-    effects: [
-      { kind: 'fade', begin: 0, end: 1, ...timing },
-      { kind: 'move', begin: { x: 0, y: 80 }, end: { x: 0, y: 0 }, ...timing },
-    ],
-  },
-} satisfies Record<string, AnimationInfo>;
+const animations = onBoardingTextAnimations;
 
 /** The second onboarding step: the user's diet, stored on "Next"; "Skip" ends the onboarding. */
 export function OnBoardingPageStep2Widget() {

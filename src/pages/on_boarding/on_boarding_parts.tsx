@@ -1,19 +1,20 @@
+import type { AnimationInfo } from '../../braidkit/braidkit_animations';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
-import type { FontFamilyName } from '../../../braidkit/fonts';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { argb, override } from '../../braidkit/braidkit_theme';
+import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
+import type { FontFamilyName } from '../../braidkit/fonts';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
+import { useBraidkitTheme } from '../../braidkit/theme_context';
 
 // The pieces the onboarding steps share: their backdrop, the "Skip" link, the bottom bar and its
 // picture buttons.
 
-const backgroundImage = require('../../../../assets/images/bg_standar.png');
-const buttonImage = require('../../../../assets/images/bg_btn_orvella.png');
+const backgroundImage = require('../../../assets/images/bg_standar.png');
+const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
 
 const WHITE = argb(0xffffffff);
 const BLACK = argb(0xff000000);
@@ -153,3 +154,25 @@ const styles = StyleSheet.create({
   pictureButton: { width: 150, height: 48, borderRadius: 8, overflow: 'hidden' },
   invisible: { opacity: 0 },
 });
+
+const TEXT_TIMING = { delay: 0, duration: 600 };
+
+/** The headline and the text under it rise into place as each onboarding step appears. */
+export const onBoardingTextAnimations = {
+  textOnPageLoadAnimation1: {
+    trigger: 'onPageLoad',
+    applyInitial: true,
+    effects: [
+      { kind: 'fade', begin: 0, end: 1, ...TEXT_TIMING },
+      { kind: 'move', begin: { x: 0, y: 60 }, end: { x: 0, y: 0 }, ...TEXT_TIMING },
+    ],
+  },
+  textOnPageLoadAnimation2: {
+    trigger: 'onPageLoad',
+    applyInitial: true,
+    effects: [
+      { kind: 'fade', begin: 0, end: 1, ...TEXT_TIMING },
+      { kind: 'move', begin: { x: 0, y: 80 }, end: { x: 0, y: 0 }, ...TEXT_TIMING },
+    ],
+  },
+} satisfies Record<string, AnimationInfo>;
