@@ -1,20 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-import { AppShell } from '../../app_shell';
 import { BraidkitTheme } from '../braidkit_theme';
 import { BKLocalizations } from '../internationalization';
 import { AppStateNotifier } from './app_state_notifier';
 import { AppRouter, createRouter, goNamedAuth, navigationRef, pushNamedAuth, safePop } from './nav';
 import { TransitionInfo } from './transition_info';
+import { renderInApp } from '../../../test/render_in_app';
 
 const signedOut = { uid: undefined, loggedIn: false } as BaseAuthUser;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 beforeAll(async () => {
   await BraidkitTheme.initialize();
   await BKLocalizations.initialize();
@@ -23,13 +17,7 @@ beforeAll(async () => {
 // The container draws once it has asked the platform for the address the app was opened with.
 async function startRouter() {
   const notifier = AppStateNotifier.instance;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <AppRouter router={createRouter(notifier)} />
-      </AppShell>
-    </SafeAreaProvider>,
-  );
+  renderInApp(<AppRouter router={createRouter(notifier)} />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return notifier;
 }

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppShell } from '../../app_shell';
 import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../braidkit/internationalization';
 import { BottomNavigationComponentWidget } from './bottom_navigation_component_widget';
+import { renderInApp } from '../../../test/render_in_app';
 
 // Events and router calls, in the order the bar makes them.
 const journal: string[] = [];
@@ -18,11 +17,6 @@ jest.mock('../../braidkit/nav/nav', () => ({
 const fade = JSON.stringify({
   __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
 });
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await BraidkitTheme.initialize();
@@ -31,13 +25,7 @@ beforeAll(async () => {
 });
 
 function setup(currentPage: number) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <BottomNavigationComponentWidget currentPage={currentPage} />
-      </AppShell>
-    </SafeAreaProvider>,
-  );
+  renderInApp(<BottomNavigationComponentWidget currentPage={currentPage} />);
   journal.length = 0;
 }
 

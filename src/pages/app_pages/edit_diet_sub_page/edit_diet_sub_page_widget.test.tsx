@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
-import { AppShell } from '../../../app_shell';
 import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
 import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
 import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
@@ -19,6 +17,7 @@ import { BKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { EditDietSubPageWidget, NOT_SAVED_MESSAGE } from './edit_diet_sub_page_widget';
+import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
 jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
@@ -27,10 +26,6 @@ jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 
 const UID = 'uid-ana';
 const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 // The local store answers after a few promise turns; the chips report after the first frame.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
@@ -66,13 +61,7 @@ async function setup(language: string, document?: Record<string, unknown>) {
   }
   setCurrentAuthUser(new FakeAuthUser(ana));
   mockAuth.change(ana);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <EditDietSubPageWidget />
-      </AppShell>
-    </SafeAreaProvider>,
-  );
+  renderInApp(<EditDietSubPageWidget />);
   await settle();
 }
 

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { AppShell } from '../../../app_shell';
 import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
 import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
 import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
@@ -19,6 +17,7 @@ import { BKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { EditUserProfileSubPageWidget } from './edit_user_profile_sub_page_widget';
+import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
 jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
@@ -26,10 +25,6 @@ jest.mock('../../../braidkit/nav/nav', () => ({ safePop: jest.fn() }));
 
 const UID = 'uid-ana';
 const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 // The local store answers after a few promise turns.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
@@ -61,13 +56,7 @@ async function setup({
   if (document) await store.set(usersDocument(UID), document);
   setCurrentAuthUser(new FakeAuthUser(ana, emailVerified));
   mockAuth.change(ana);
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <EditUserProfileSubPageWidget />
-      </AppShell>
-    </SafeAreaProvider>,
-  );
+  const view = renderInApp(<EditUserProfileSubPageWidget />);
   await settle();
   return view;
 }

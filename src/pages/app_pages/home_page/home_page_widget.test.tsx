@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { AppShell } from '../../../app_shell';
 import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
 import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
 import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
@@ -16,6 +14,7 @@ import { BottomNavigationComponentModel } from '../../../components/bottom_navig
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { HomePageModel } from './home_page_model';
 import { HomePageWidget } from './home_page_widget';
+import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
 jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
@@ -33,10 +32,6 @@ const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };
 const fade = JSON.stringify({
   __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
 });
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 // The local store answers after a few promise turns.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
@@ -62,13 +57,7 @@ async function setup(document: Record<string, unknown> = {}) {
   await store.set(usersDocument(UID), { email: ana.email, ...document });
   setCurrentAuthUser(new FakeAuthUser(ana));
   mockAuth.change(ana);
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <HomePageWidget />
-      </AppShell>
-    </SafeAreaProvider>,
-  );
+  const view = renderInApp(<HomePageWidget />);
   await settle();
   return view;
 }

@@ -1,7 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
-import { AppShell } from '../../../app_shell';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
@@ -11,13 +9,9 @@ import { BKLocalizations } from '../../../braidkit/internationalization';
 import { BottomNavigationComponentPremiumModel } from '../../../components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
 import { PremiumPageModel } from './premium_page_model';
 import { PremiumPageWidget } from './premium_page_widget';
+import { renderInApp } from '../../../../test/render_in_app';
 
 jest.mock('../../../braidkit/nav/nav', () => ({ goNamedAuth: jest.fn() }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let analytics: RecordingAnalyticsSink;
 
@@ -34,13 +28,7 @@ beforeEach(() => {
 });
 
 async function setup() {
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <PremiumPageWidget />
-      </AppShell>
-    </SafeAreaProvider>,
-  );
+  const view = renderInApp(<PremiumPageWidget />);
   // The icons draw once their font is in.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   return view;

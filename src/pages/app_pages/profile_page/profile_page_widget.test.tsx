@@ -1,13 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { AppShell } from '../../../app_shell';
 import { BKAppState } from '../../../app_state';
 import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
 import {
@@ -27,6 +25,7 @@ import { navigationRef, type RootStackParamList } from '../../../braidkit/nav/na
 import { BottomNavigationComponentModel } from '../../../components/bottom_navigation_component/bottom_navigation_component_model';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { ProfilePageWidget } from './profile_page_widget';
+import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
 jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
@@ -55,10 +54,6 @@ jest.mock('../../../braidkit/nav/nav', () => {
 
 const UID = 'uid-ana';
 const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana from the account' };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 // The local store answers after a few promise turns.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
@@ -120,19 +115,15 @@ async function setup(
   recordListener = authenticatedUserStream().subscribe();
   mockAuth.change(ana);
   await record;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="ProfilePage" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="ProfilePage" component={ProfilePageWidget} />
-            {PAGES.map((page) => (
-              <Stack.Screen key={page.name} name={page.name} component={page.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppShell>
-    </SafeAreaProvider>,
+  renderInApp(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="ProfilePage" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="ProfilePage" component={ProfilePageWidget} />
+        {PAGES.map((page) => (
+          <Stack.Screen key={page.name} name={page.name} component={page.component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await settle();

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppShell } from '../../../app_shell';
 import type { BaseAuthUser } from '../../../auth/base_auth_user_provider';
 import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
 import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
@@ -19,6 +17,7 @@ import { TransitionInfo } from '../../../braidkit/nav/transition_info';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { testSettingsEnv } from '../../../../test/test_settings';
 import { CreateAccountPageWidget } from './create_account_page_widget';
+import { renderInApp } from '../../../../test/render_in_app';
 
 const mockCreateAccountWithEmail = jest.fn<Promise<BaseAuthUser | undefined>, [string, string]>();
 jest.mock('../../../auth/firebase_auth/auth_util', () => {
@@ -41,11 +40,6 @@ jest.mock('../../../braidkit/nav/nav', () => ({
 const NEW_UID = 'uid-nora';
 const newUser = { uid: NEW_UID } as BaseAuthUser;
 const fade = { __transition_info__: TransitionInfo.immediateFade };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let store: LocalDocumentStore;
 let analytics: RecordingAnalyticsSink;
 
@@ -74,13 +68,7 @@ beforeEach(() => {
 afterEach(() => act(() => hideCurrentBottomMessage()));
 
 function setup() {
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppShell>
-        <CreateAccountPageWidget />
-      </AppShell>
-    </SafeAreaProvider>,
-  );
+  const view = renderInApp(<CreateAccountPageWidget />);
   const fill = (fields: Partial<Record<'name' | 'email' | 'password' | 'confirm', string>>) => {
     for (const [field, text] of Object.entries(fields)) {
       fireEvent.changeText(screen.getByTestId(`create-${field}`), text);

@@ -1,0 +1,20 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppShell } from '../src/app_shell';
+
+/** A portrait phone without notches: the safe area the app's bars and sheets measure. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders `element` as the app's root draws its screens: safe area, theme, language, messages. */
+export function renderInApp(element: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <AppShell>{element}</AppShell>
+    </SafeAreaProvider>,
+  );
+}
