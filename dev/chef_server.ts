@@ -13,6 +13,11 @@ export type ChefScenario = {
   rawBody?: string;
   /** A 200 completion whose "choices" member is missing. */
   withoutChoices?: boolean;
+  /**
+   * Serves only a request whose body holds this text; others pass it by. Lets tests that share one
+   * server queue a failure for their own message alone.
+   */
+  forText?: string;
 };
 
 export type ReceivedRequest = {
@@ -22,11 +27,21 @@ export type ReceivedRequest = {
   body: Buffer;
 };
 
-export type ChefServerOptions = { apiKey: string; port?: number; host?: string };
+export type ChefServerOptions = {
+  apiKey: string;
+  port?: number;
+  host?: string;
+  /**
+   * Opens the test door under "/__chef/": GET "received" lists the requests served so far, POST
+   * "next" queues a scenario. Both need the same bearer key as the service.
+   */
+  control?: boolean;
+};
 
 type Message = { role: string; content: string | null };
 
 const COMPLETIONS_PATH = '/v1/chat/completions';
+const CONTROL_PREFIX = '/__chef/';
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 export class ChefServer {
@@ -77,6 +92,10 @@ export class ChefServer {
     }
 
     const body = await readBody(request);
+    if (this.options.control && request.url?.startsWith(CONTROL_PREFIX)) {
+      this.handleControl(request, body, response);
+      return;
+    }
     this.received.push({
       method: request.method ?? '',
       url: request.url ?? '',
@@ -103,7 +122,7 @@ export class ChefServer {
       return;
     }
 
-    const scenario = this.scenarios.shift() ?? {};
+    const scenario = this.takeScenario(body);
     if (scenario.delayMs) await new Promise((resolve) => setTimeout(resolve, scenario.delayMs));
     if (scenario.rawBody !== undefined) {
       response.writeHead(scenario.status ?? 200, { 'Content-Type': 'application/json' });
@@ -137,6 +156,46 @@ export class ChefServer {
     };
     if (scenario.withoutChoices) delete (completion as Partial<typeof completion>).choices;
     sendJson(response, 200, completion);
+  }
+
+  private takeScenario(body: Buffer): ChefScenario {
+    const text = body.toString('utf8');
+    const index = this.scenarios.findIndex(
+      ({ forText }) => forText === undefined || text.includes(JSON.stringify(forText).slice(1, -1)),
+    );
+    return index < 0 ? {} : this.scenarios.splice(index, 1)[0]!;
+  }
+
+  private handleControl(request: IncomingMessage, body: Buffer, response: ServerResponse) {
+    if (!this.hasValidKey(request.headers.authorization)) {
+      sendError(response, 401, 'invalid_request_error', 'Incorrect API key provided.');
+      return;
+    }
+    const action = request.url?.slice(CONTROL_PREFIX.length);
+    if (request.method === 'GET' && action === 'received') {
+      sendJson(
+        response,
+        200,
+        this.received.map(({ method, url, headers, body }) => ({
+          method,
+          url,
+          headers,
+          body: body.toString('utf8'),
+        })),
+      );
+      return;
+    }
+    if (request.method === 'POST' && action === 'next') {
+      try {
+        this.respondNext(JSON.parse(body.toString('utf8')) as ChefScenario);
+      } catch {
+        sendError(response, 400, 'invalid_request_error', 'The scenario is not JSON.');
+        return;
+      }
+      sendJson(response, 200, { queued: this.scenarios.length });
+      return;
+    }
+    sendError(response, 404, 'invalid_request_error', `Unknown control: ${request.url}`);
   }
 
   private hasValidKey(authorization: string | undefined): boolean {

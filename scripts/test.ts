@@ -32,7 +32,7 @@ runScript(async () => {
 
   // The web build calls the chef and the emulator from the browser, so their addresses are fixed
   // when the build is made.
-  const chef = new ChefServer({ apiKey: TEST_CHEF_KEY });
+  const chef = new ChefServer({ apiKey: TEST_CHEF_KEY, control: true });
   const buildEnv = {
     ...env,
     EXPO_PUBLIC_OPENAI_API_HOST: await chef.start(),

@@ -21,6 +21,13 @@ describe('readSettings', () => {
     });
     expect(settings.googleWebClientId).toBeUndefined();
     expect(settings.documentStore).toBe('firestore');
+    expect(settings.chatTimeoutMs).toBe(60_000);
+  });
+
+  it('reads the chat time limit in seconds', () => {
+    expect(readSettings(withEnv({ EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS: '2.5' })).chatTimeoutMs).toBe(
+      2500,
+    );
   });
 
   it.each([
@@ -36,6 +43,8 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'storage=127.0.0.1:9199', 'service=host:port'],
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'auth=127.0.0.1:70000', 'service=host:port'],
     ['EXPO_PUBLIC_DOCUMENT_STORE', 'sqlite', '"firestore" or "local"'],
+    ['EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS', '0', 'positive number of seconds'],
+    ['EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS', '1m', 'positive number of seconds'],
   ])('stops at %s = %j, naming the variable', (variable, value, problem) => {
     const read = () => readSettings(withEnv({ [variable]: value }));
     expect(read).toThrow(SettingsError);

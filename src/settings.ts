@@ -20,6 +20,8 @@ export type Settings = {
   /** Base address of the chat-completions service, without a trailing slash. */
   openAiApiHost: string;
   openAiModel: string;
+  /** How long the chef's answer is awaited before the exchange counts as failed. */
+  chatTimeoutMs: number;
   /** Host name alone, as the chef names the shop in its persona. */
   shopWebAddress: string;
   defaultAvatarUrl: string;
@@ -97,6 +99,18 @@ function emulators(env: SettingsEnv, name: string): FirebaseSettings['emulators'
   return result;
 }
 
+const DEFAULT_CHAT_TIMEOUT_SECONDS = 60;
+
+function positiveSeconds(env: SettingsEnv, name: string, fallback: number): number {
+  const value = optional(env, name);
+  if (value === undefined) return fallback * 1000;
+  const seconds = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || !(seconds > 0)) {
+    throw new SettingsError(name, `must be a positive number of seconds, not "${value}".`);
+  }
+  return seconds * 1000;
+}
+
 function documentStore(env: SettingsEnv, name: string): DocumentStoreChoice {
   const value = optional(env, name) ?? 'firestore';
   if (value !== 'firestore' && value !== 'local') {
@@ -111,6 +125,11 @@ export function readSettings(env: SettingsEnv): Settings {
     openAiApiKey: required(env, 'EXPO_PUBLIC_OPENAI_API_KEY'),
     openAiApiHost: httpUrl(env, 'EXPO_PUBLIC_OPENAI_API_HOST'),
     openAiModel: required(env, 'EXPO_PUBLIC_OPENAI_MODEL'),
+    chatTimeoutMs: positiveSeconds(
+      env,
+      'EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS',
+      DEFAULT_CHAT_TIMEOUT_SECONDS,
+    ),
     shopWebAddress: hostName(env, 'EXPO_PUBLIC_SHOP_WEB_ADDRESS'),
     defaultAvatarUrl: httpUrl(env, 'EXPO_PUBLIC_DEFAULT_AVATAR_URL'),
     firebase: {
@@ -133,6 +152,7 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_OPENAI_API_KEY: process.env.EXPO_PUBLIC_OPENAI_API_KEY,
     EXPO_PUBLIC_OPENAI_API_HOST: process.env.EXPO_PUBLIC_OPENAI_API_HOST,
     EXPO_PUBLIC_OPENAI_MODEL: process.env.EXPO_PUBLIC_OPENAI_MODEL,
+    EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS: process.env.EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS,
     EXPO_PUBLIC_SHOP_WEB_ADDRESS: process.env.EXPO_PUBLIC_SHOP_WEB_ADDRESS,
     EXPO_PUBLIC_DEFAULT_AVATAR_URL: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,

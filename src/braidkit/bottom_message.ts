@@ -1,7 +1,16 @@
+import type { TextStyle } from 'react-native';
+
 // The short message at the bottom of the screen. Code that is not a component (the auth manager)
 // shows one too, so the message lives in a store and one host in the root draws it.
 
-export type BottomMessage = {
+/** How a message looks and how long it stays; what is left out has the standard look. */
+export type BottomMessageLook = {
+  readonly durationMs?: number;
+  readonly backgroundColor?: string;
+  readonly textStyle?: TextStyle;
+};
+
+export type BottomMessage = BottomMessageLook & {
   /** Tells two messages with the same text apart, so that each gets its own full duration. */
   readonly id: number;
   readonly text: string;
@@ -30,8 +39,8 @@ export const bottomMessageStore = {
 };
 
 /** Replaces whatever is shown by `text`, as plain text, for the standard duration. */
-export function showBottomMessage(text: string): void {
-  publish({ id: ++lastId, text, visible: true });
+export function showBottomMessage(text: string, look: BottomMessageLook = {}): void {
+  publish({ ...look, id: ++lastId, text, visible: true });
 }
 
 export function hideCurrentBottomMessage(): void {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { bottomMessageStore, hideCurrentBottomMessage } from './bottom_message';
 
@@ -19,10 +19,11 @@ export function BottomMessageHost() {
     <Snackbar
       key={message.id}
       visible={message.visible}
-      duration={Snackbar.DURATION_SHORT}
+      duration={message.durationMs ?? Snackbar.DURATION_SHORT}
       onDismiss={() => dismiss(message.id)}
+      style={message.backgroundColor ? { backgroundColor: message.backgroundColor } : undefined}
     >
-      {message.text}
+      {message.textStyle ? <Text style={message.textStyle}>{message.text}</Text> : message.text}
     </Snackbar>
   );
 }

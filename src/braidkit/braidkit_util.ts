@@ -44,6 +44,12 @@ export function castToType<T extends CastTarget>(
   return value as CastResult[T];
 }
 
+/** A JSON value as text, the way a screen shows it: nothing reads as "null". */
+export function readAsText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 // The list helpers return new lists and leave the given one as it is. The same separator object
 // stands at every gap; for React elements, pass the finished list through `withKeys`.
 

@@ -122,6 +122,7 @@ export function BraidkitIconButton({
   borderColor,
   borderWidth = 0,
   indicateLoading = false,
+  busy = false,
   onPressed,
   testID,
   accessibilityLabel,
@@ -133,11 +134,14 @@ export function BraidkitIconButton({
   borderColor?: string;
   borderWidth?: number;
   indicateLoading?: boolean;
+  /** Work the button started elsewhere is still running: shown and guarded like its own action. */
+  busy?: boolean;
   onPressed: () => unknown | Promise<unknown>;
   testID?: string;
   accessibilityLabel?: string;
 }) {
-  const { loading, press } = useBusyAction(onPressed);
+  const { loading: running, press } = useBusyAction(onPressed);
+  const loading = running || busy;
   const showProgress = loading && indicateLoading;
   return (
     <Pressable
@@ -145,7 +149,7 @@ export function BraidkitIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? icon.name}
       accessibilityState={{ busy: loading }}
-      disabled={showProgress}
+      disabled={showProgress || busy}
       onPress={() => void press()}
       android_ripple={{ borderless: true, radius: buttonSize }}
       style={[

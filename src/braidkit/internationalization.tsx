@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { appTexts, type AppTextName } from './app_texts';
 import { kTranslationsMap, type TranslationTexts } from './translations';
 
 const LOCALE_KEY = '__locale_key__';
@@ -108,6 +109,12 @@ export class BKLocalizations {
   readonly getText = (key: string): string => {
     const texts: Readonly<Record<string, string>> = ownValue(kTranslationsMap, key) ?? {};
     return ownValue(texts, localeText(this.locale)) ?? '';
+  };
+
+  /** One of the app's own texts, in this locale's language; French when it has none. */
+  readonly appText = (name: AppTextName): string => {
+    const texts: Readonly<Record<string, string>> = appTexts[name];
+    return ownValue(texts, this.locale.languageCode) ?? appTexts[name].fr;
   };
 }
 

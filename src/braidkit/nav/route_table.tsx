@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { ChatPagePremiumWidget } from '../../pages/app_pages/chat_page_premium/chat_page_premium_widget';
+import { ChatPageWidget } from '../../pages/app_pages/chat_page/chat_page_widget';
 import { DeleteUserAccountSubPageWidget } from '../../pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget';
 import { EditDietSubPageWidget } from '../../pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget';
 import { EditSpicesSubPageWidget } from '../../pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
@@ -30,7 +32,7 @@ export type BKRoute = {
 
 // The page of each route. A screen not built yet shows its route's name.
 const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack'> } = {
-  ChatPage: { page: placeholderPage('ChatPage') },
+  ChatPage: { page: ChatPageWidget, refuseSystemBack: true },
   SplashScreen: { page: SplashScreenWidget },
   OnBoardingPageStep1: { page: OnBoardingPageStep1Widget },
   OnBoardingPageStep2: { page: OnBoardingPageStep2Widget },
@@ -43,7 +45,7 @@ const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBac
   EditDietSubPage: { page: EditDietSubPageWidget },
   EditSpicesSubPage: { page: EditSpicesSubPageWidget },
   DeleteUserAccountSubPage: { page: DeleteUserAccountSubPageWidget },
-  ChatPagePremium: { page: placeholderPage('ChatPagePremium') },
+  ChatPagePremium: { page: ChatPagePremiumWidget, refuseSystemBack: true },
   Products: { page: ProductsWidget },
   Favorites: { page: placeholderPage('Favorites') },
   PremiumPage: { page: PremiumPageWidget, refuseSystemBack: true },

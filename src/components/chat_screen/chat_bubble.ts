@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+
+import { argb, override, type BraidkitTheme } from '../../braidkit/braidkit_theme';
+
+/** The widest a message bubble may be on a screen `screenWidth` wide. */
+export function chatBubbleMaxWidth(screenWidth: number): number {
+  if (screenWidth >= 1170) return 700;
+  if (screenWidth > 470) return 530;
+  return 330;
+}
+
+const SHADOW = argb(0x33000000);
+
+/** The chef's bubble: its fill, outline and shadow; the corners are the caller's. */
+export function chefBubbleStyle(theme: BraidkitTheme) {
+  return [
+    styles.chefBubble,
+    { backgroundColor: theme.primary30, borderColor: theme.primary },
+  ] as const;
+}
+
+/** The text the chef says, in its bubble or in the welcome message. */
+export function chefTextStyle(theme: BraidkitTheme) {
+  return override(theme.titleMedium, 'Plus Jakarta Sans', {
+    fontSize: 14,
+    lineHeight: 1.5,
+    color: theme.primaryBtnText,
+  });
+}
+
+const styles = StyleSheet.create({
+  chefBubble: {
+    borderWidth: 1,
+    padding: 12,
+    boxShadow: [{ color: SHADOW, offsetX: 0, offsetY: 1, blurRadius: 3 }],
+  },
+});

@@ -1,0 +1,106 @@
+import { useSyncExternalStore } from 'react';
+
+import { BKAppState } from '../../app_state';
+import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
+import {
+  prepareChatHistory,
+  type ChatMessage,
+  type Conversation,
+  type JsonValue,
+} from '../../braidkit/custom_functions';
+import {
+  requestChatCompletion,
+  type ChatFailure,
+} from '../../custom_code/actions/invoke_chat_g_p_t';
+
+// The exchange in flight, or the failure of the last one, outlives the chat page that started it:
+// the user may leave while the chef prepares the answer and come back to either chat page. Each
+// belongs to the conversation it was sent with; once that is replaced (a saved conversation reopened,
+// a log-out) it no longer applies and nobody sees it.
+export type ChatExchangeState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'awaiting'; readonly conversation: Conversation }
+  | { readonly kind: 'failed'; readonly conversation: Conversation; readonly failure: ChatFailure };
+
+export type ChatExchangeOutcome =
+  | { readonly kind: 'replied'; readonly answer: JsonValue }
+  | { readonly kind: 'failed'; readonly failure: ChatFailure }
+  | { readonly kind: 'busy' };
+
+const IDLE: ChatExchangeState = { kind: 'idle' };
+let state: ChatExchangeState = IDLE;
+const listeners = new Set<() => void>();
+
+function publish(next: ChatExchangeState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** The exchange state of the conversation in progress; idle when it belongs to another one. */
+export function chatExchangeState(): ChatExchangeState {
+  return state.kind !== 'idle' && state.conversation === BKAppState().chatHistory ? state : IDLE;
+}
+
+export function useChatExchangeState(): ChatExchangeState {
+  return useSyncExternalStore(subscribe, chatExchangeState);
+}
+
+/** The diet and spices of the signed-in user's document, as the chef is told them. */
+export function userPreferences(): { favoriteSpices: readonly string[]; diet: string } {
+  const record = currentUserRecord;
+  return { favoriteSpices: record?.favSpices ?? [], diet: record?.diet ?? '' };
+}
+
+/**
+ * The conversation in progress extended by the user's next message. A turn the chef never answered
+ * is replaced rather than followed, so that user and chef keep alternating: after a failure the
+ * field still holds the text, and sending it again, edited or not, is a second attempt at that turn.
+ */
+export function addUserMessage(text: string): Conversation {
+  const conversation = withoutUnansweredTurn(BKAppState().chatHistory);
+  const { favoriteSpices, diet } = userPreferences();
+  return prepareChatHistory(conversation, text, favoriteSpices, diet);
+}
+
+function withoutUnansweredTurn(conversation: Conversation): Conversation {
+  const copy = [...conversation];
+  if (copy.at(-1)?.role === 'user') {
+    copy.pop();
+    if (copy.at(-1)?.role === 'system') copy.pop();
+  }
+  return copy;
+}
+
+/**
+ * Sends the conversation in progress and appends the chef's reply to it, even if the page that
+ * asked has gone by then. Nothing is appended when no reply came, nor when the conversation was
+ * replaced meanwhile: a reply belongs to the conversation it answers.
+ */
+export async function exchangeWithChef(): Promise<ChatExchangeOutcome> {
+  const conversation = BKAppState().chatHistory;
+  if (chatExchangeState().kind === 'awaiting') return { kind: 'busy' };
+  publish({ kind: 'awaiting', conversation });
+
+  const completion = await requestChatCompletion(BKAppState().apiKey, [...conversation]);
+  const stillCurrent = BKAppState().chatHistory === conversation;
+  if (completion.kind === 'failed') {
+    if (stillCurrent) publish({ kind: 'failed', conversation, failure: completion.failure });
+    else if (state.kind === 'awaiting' && state.conversation === conversation) publish(IDLE);
+    return completion;
+  }
+  if (stillCurrent) {
+    BKAppState().chatHistory = [...conversation, completion.reply satisfies ChatMessage];
+  }
+  if (state.kind === 'awaiting' && state.conversation === conversation) publish(IDLE);
+  return { kind: 'replied', answer: completion.answer };
+}
+
+/** Forgets any failure and pending state; for tests, which share one app state. */
+export function resetChatExchange(): void {
+  publish(IDLE);
+}

@@ -1,0 +1,243 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
+import { argb, override, type BraidkitTheme } from '../../braidkit/braidkit_theme';
+import { getJsonField, readAsText } from '../../braidkit/braidkit_util';
+import type { AppTextName } from '../../braidkit/app_texts';
+import type { ChatMessage } from '../../braidkit/custom_functions';
+import { useBKLocalizations } from '../../braidkit/internationalization';
+import type { ScrollController } from '../../braidkit/scroll_to_end';
+import { useBraidkitTheme } from '../../braidkit/theme_context';
+import type { ChatFailure } from '../../custom_code/actions/invoke_chat_g_p_t';
+import type { ChatExchangeState } from './chat_exchange';
+import { chatBubbleMaxWidth, chefBubbleStyle, chefTextStyle } from './chat_bubble';
+
+const USER_BUBBLE = argb(0xffec692f);
+const ROW_ANIMATION_MS = 300;
+
+const slideIn = (fromX: number): AnimationInfo => ({
+  trigger: 'onPageLoad',
+  applyInitial: true,
+  effects: [
+    {
+      kind: 'move',
+      begin: { x: fromX, y: 0 },
+      end: { x: 0, y: 0 },
+      delay: 0,
+      duration: ROW_ANIMATION_MS,
+    },
+    { kind: 'fade', begin: 0, end: 1, delay: 0, duration: ROW_ANIMATION_MS },
+  ],
+});
+const rowAnimations = {
+  rowOnPageLoadAnimation1: slideIn(-4),
+  rowOnPageLoadAnimation2: slideIn(4),
+};
+
+/** The messages a person sees: every one but the instructions sent to the chef. */
+export function visibleMessages(conversation: readonly ChatMessage[]): ChatMessage[] {
+  return conversation.filter((message) => readAsText(getJsonField(message, '$.role')) !== 'system');
+}
+
+const FAILURE_TEXTS: { [failure in ChatFailure]: AppTextName } = {
+  offline: 'chatOffline',
+  keyRefused: 'chatKeyRefused',
+  tooManyRequests: 'chatTooManyRequests',
+  conversationTooLong: 'chatConversationTooLong',
+  serviceFailed: 'chatServiceFailed',
+  timedOut: 'chatTimedOut',
+};
+
+export type ChatMessageListProps = {
+  messages: readonly ChatMessage[];
+  exchange: ChatExchangeState;
+  controller: ScrollController;
+  copyLabel: string;
+  onCopy: (content: string) => void;
+  onRetry: () => void;
+  onNewConversation: () => void;
+};
+
+/**
+ * The conversation, virtualised so that hundreds of messages scroll smoothly. Shown at its end when
+ * it opens, and kept there as messages arrive unless the reader has scrolled back.
+ */
+export function ChatMessageList({
+  messages,
+  exchange,
+  controller,
+  copyLabel,
+  onCopy,
+  onRetry,
+  onNewConversation,
+}: ChatMessageListProps) {
+  const theme = useBraidkitTheme();
+  const { width } = useWindowDimensions();
+  const maxWidth = chatBubbleMaxWidth(width);
+  return (
+    <FlatList
+      testID="chat-messages"
+      {...controller.listProps}
+      data={messages}
+      keyExtractor={(_message, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <MessageRow
+          message={item}
+          // The chef answers every user message, so position tells who speaks.
+          fromUser={index % 2 === 0}
+          maxWidth={maxWidth}
+          copyLabel={copyLabel}
+          onCopy={onCopy}
+          theme={theme}
+        />
+      )}
+      ListFooterComponent={
+        <ExchangeFooter
+          exchange={exchange}
+          onRetry={onRetry}
+          onNewConversation={onNewConversation}
+        />
+      }
+      scrollEventThrottle={32}
+      initialNumToRender={12}
+      windowSize={11}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+    />
+  );
+}
+
+type MessageRowProps = {
+  message: ChatMessage;
+  fromUser: boolean;
+  maxWidth: number;
+  copyLabel: string;
+  onCopy: (content: string) => void;
+  theme: BraidkitTheme;
+};
+
+const MessageRow = memo(function MessageRow({
+  message,
+  fromUser,
+  maxWidth,
+  copyLabel,
+  onCopy,
+  theme,
+}: MessageRowProps) {
+  if (fromUser) {
+    return (
+      <AnimateOnPageLoad animation={rowAnimations.rowOnPageLoadAnimation2} style={styles.userRow}>
+        <View testID="chat-user-message" style={[styles.userBubble, { maxWidth }]}>
+          <Text
+            selectable={false}
+            style={override(theme.bodyMedium, 'Plus Jakarta Sans', { color: theme.primaryBtnText })}
+          >
+            {readAsText(getJsonField(message, "$['content']"))}
+          </Text>
+        </View>
+      </AnimateOnPageLoad>
+    );
+  }
+  const content = readAsText(getJsonField(message, '$.content'));
+  const copyStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 10 });
+  return (
+    <AnimateOnPageLoad animation={rowAnimations.rowOnPageLoadAnimation1} style={styles.chefRow}>
+      <View
+        testID="chat-chef-message"
+        style={[...chefBubbleStyle(theme), styles.chefCorners, { maxWidth }]}
+      >
+        <Text selectable style={chefTextStyle(theme)}>
+          {content}
+        </Text>
+      </View>
+      <Pressable
+        testID="chat-copy"
+        accessibilityRole="button"
+        onPress={() => onCopy(readAsText(getJsonField(message, "$['content']")))}
+        style={styles.copy}
+      >
+        <MaterialIcons name="content-copy" size={10} color={copyStyle.color ?? theme.primaryText} />
+        <Text style={copyStyle}>{copyLabel}</Text>
+      </Pressable>
+    </AnimateOnPageLoad>
+  );
+});
+
+/** Below the last message: the chef at work, or why no answer came and what to do about it. */
+function ExchangeFooter({
+  exchange,
+  onRetry,
+  onNewConversation,
+}: Pick<ChatMessageListProps, 'exchange' | 'onRetry' | 'onNewConversation'>) {
+  const theme = useBraidkitTheme();
+  const { appText } = useBKLocalizations();
+  const textStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', {
+    color: theme.primaryBtnText,
+  });
+
+  if (exchange.kind === 'awaiting') {
+    return (
+      <View testID="chat-preparing" style={styles.footer} accessibilityLiveRegion="polite">
+        <ActivityIndicator size={14} color={theme.primaryBtnText} />
+        <Text style={textStyle}>{appText('chatPreparing')}</Text>
+      </View>
+    );
+  }
+  if (exchange.kind === 'failed') {
+    return (
+      <View
+        testID="chat-failure"
+        accessibilityRole="alert"
+        style={[styles.notice, { borderColor: theme.error }]}
+      >
+        <MaterialIcons name="error-outline" size={18} color={theme.error} />
+        <Text testID="chat-failure-text" style={[textStyle, styles.noticeText]}>
+          {appText(FAILURE_TEXTS[exchange.failure])}
+        </Text>
+        {exchange.failure === 'conversationTooLong' ? (
+          <Button
+            testID="chat-new-conversation"
+            mode="text"
+            textColor={theme.primaryBtnText}
+            onPress={onNewConversation}
+          >
+            {appText('chatNewConversation')}
+          </Button>
+        ) : null}
+        <Button testID="chat-retry" mode="text" textColor={theme.primaryBtnText} onPress={onRetry}>
+          {appText('chatRetry')}
+        </Button>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0 },
+  userRow: { alignItems: 'flex-end', marginTop: 12 },
+  userBubble: {
+    backgroundColor: USER_BUBBLE,
+    borderRadius: 8,
+    borderBottomRightRadius: 0,
+    padding: 12,
+  },
+  chefRow: { alignItems: 'flex-start', marginTop: 12 },
+  chefCorners: { borderRadius: 8, borderBottomLeftRadius: 0 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, paddingBottom: 8 },
+  notice: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginVertical: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  noticeText: { flexShrink: 1, flexGrow: 1, flexBasis: 160 },
+});

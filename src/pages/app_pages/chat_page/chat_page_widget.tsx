@@ -1,0 +1,27 @@
+import {
+  ChatScreen,
+  useChatScreenModel,
+  type ChatScreenVariant,
+} from '../../../components/chat_screen/chat_screen';
+import { ChatPageModel } from './chat_page_model';
+
+const CHAT_PAGE: ChatScreenVariant = {
+  screenName: 'ChatPage',
+  events: {
+    pageLoad: ['CHAT_PAGE_PAGE_ChatPage_ON_INIT_STATE', 'ChatPage_set_dark_mode_settings'],
+    backIcon: 'CHAT_arrow_back_outlined_ICN_ON_TAP',
+    backArea: 'CHAT_PAGE_PAGE_Container_byog2hux_ON_TAP',
+    copy: 'CHAT_PAGE_PAGE_Row_kwkl3g7x_ON_TAP',
+    send: 'CHAT_PAGE_PAGE_send_ICN_ON_TAP',
+    retry: 'CHAT_PAGE_PAGE_retry_BTN_ON_TAP',
+    newConversation: 'CHAT_PAGE_PAGE_new_chat_BTN_ON_TAP',
+  },
+  copyKey: 'k75657ml',
+  hintKey: 'w5u50vfb',
+};
+
+/** The conversation with the virtual chef. */
+export function ChatPageWidget() {
+  const model = useChatScreenModel(ChatPageModel, () => new ChatPageModel(), CHAT_PAGE);
+  return <ChatScreen model={model} variant={CHAT_PAGE} />;
+}

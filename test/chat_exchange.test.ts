@@ -1,0 +1,130 @@
+import { ChefServer, type ChefScenario } from '../dev/chef_server';
+import { BKAppState } from '../src/app_state';
+import type { Conversation } from '../src/braidkit/custom_functions';
+import {
+  addUserMessage,
+  chatExchangeState,
+  exchangeWithChef,
+  resetChatExchange,
+} from '../src/components/chat_screen/chat_exchange';
+import { TEST_CHEF_KEY } from './test_settings';
+
+// Read on the first exchange; short, so that the slow-service case stays quick.
+const TIME_LIMIT_SECONDS = 0.4;
+
+let chef: ChefServer;
+let chefPort: number;
+
+beforeAll(async () => {
+  chef = new ChefServer({ apiKey: TEST_CHEF_KEY });
+  const url = await chef.start();
+  chefPort = Number(new URL(url).port);
+  process.env.EXPO_PUBLIC_OPENAI_API_HOST = url;
+  process.env.EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS = String(TIME_LIMIT_SECONDS);
+});
+afterAll(() => chef.stop());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  BKAppState().chatHistory = [];
+  resetChatExchange();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function send(text: string) {
+  BKAppState().chatHistory = addUserMessage(text);
+  return exchangeWithChef();
+}
+
+const roles = (conversation: Conversation) => conversation.map((message) => message.role);
+
+/** A fault of the service for the next request, and how to clear it afterwards. */
+type Fault = { cause(): Promise<void> | void; clear?(): Promise<void> };
+const answering = (scenario: ChefScenario): Fault => ({ cause: () => chef.respondNext(scenario) });
+
+describe('a failed exchange with the chef', () => {
+  it.each<[string, Fault, string]>([
+    [
+      'a refused connection',
+      {
+        cause: () => chef.stop(),
+        clear: async () => {
+          chef = new ChefServer({ apiKey: TEST_CHEF_KEY, port: chefPort });
+          await chef.start();
+        },
+      },
+      'offline',
+    ],
+    ['401', answering({ status: 401 }), 'keyRefused'],
+    ['429', answering({ status: 429 }), 'tooManyRequests'],
+    ['500', answering({ status: 500 }), 'serviceFailed'],
+    [
+      'a 400 for a conversation too long',
+      answering({
+        status: 400,
+        rawBody: JSON.stringify({
+          error: { code: 'context_length_exceeded', message: 'Too long' },
+        }),
+      }),
+      'conversationTooLong',
+    ],
+    ['a 200 whose body is not JSON', answering({ rawBody: '<html>oops</html>' }), 'serviceFailed'],
+    ['a 200 without choices', answering({ withoutChoices: true }), 'serviceFailed'],
+    [
+      'no answer within the time limit',
+      answering({ delayMs: TIME_LIMIT_SECONDS * 1000 + 300 }),
+      'timedOut',
+    ],
+  ])('after %s keeps the turn unanswered and says why', async (_case, fault, failure) => {
+    await send('Un curry ?');
+    const before = BKAppState().chatHistory;
+    expect(roles(before)).toEqual(['system', 'user', 'assistant']);
+
+    await fault.cause();
+    await expect(send('  Et un dessert ?  ')).resolves.toEqual({ kind: 'failed', failure });
+    const after = BKAppState().chatHistory;
+    expect(after.slice(0, 3)).toEqual(before);
+    expect(roles(after)).toEqual(['system', 'user', 'assistant', 'system', 'user']);
+    expect(after.at(-1)?.content).toBe('Et un dessert ?');
+    expect(chatExchangeState()).toMatchObject({ kind: 'failed', failure });
+
+    await fault.clear?.();
+    await expect(exchangeWithChef()).resolves.toMatchObject({ kind: 'replied' });
+    const answered = BKAppState().chatHistory;
+    expect(roles(answered)).toEqual(['system', 'user', 'assistant', 'system', 'user', 'assistant']);
+    expect(answered.at(-1)?.content).toContain('Et un dessert ?');
+    expect(chatExchangeState()).toEqual({ kind: 'idle' });
+  });
+});
+
+describe('the conversation around an exchange', () => {
+  it('is awaiting while the chef prepares the answer, and refuses a second exchange meanwhile', async () => {
+    chef.respondNext({ delayMs: 150 });
+    BKAppState().chatHistory = addUserMessage('Un curry ?');
+    const first = exchangeWithChef();
+    expect(chatExchangeState()).toMatchObject({ kind: 'awaiting' });
+    await expect(exchangeWithChef()).resolves.toEqual({ kind: 'busy' });
+    await expect(first).resolves.toMatchObject({ kind: 'replied' });
+    expect(roles(BKAppState().chatHistory)).toEqual(['system', 'user', 'assistant']);
+  });
+
+  it('replaces an unanswered turn when the user sends again, so user and chef keep alternating', async () => {
+    chef.respondNext({ status: 500 });
+    await send('Un cury ?');
+    await send('Un curry ?');
+    const conversation = BKAppState().chatHistory;
+    expect(roles(conversation)).toEqual(['system', 'user', 'assistant']);
+    expect(conversation[1]?.content).toBe('Un curry ?');
+  });
+
+  it('drops a reply that arrives after the conversation was replaced', async () => {
+    chef.respondNext({ delayMs: 150 });
+    BKAppState().chatHistory = addUserMessage('Un curry ?');
+    const pending = exchangeWithChef();
+    const reopened: Conversation = [{ role: 'user', content: 'Une soupe ?' }];
+    BKAppState().chatHistory = reopened;
+    expect(chatExchangeState()).toEqual({ kind: 'idle' });
+    await pending;
+    expect(BKAppState().chatHistory).toBe(reopened);
+  });
+});
