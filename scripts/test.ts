@@ -53,7 +53,11 @@ runScript(async () => {
   await stage('Browser journeys and the Android build', () =>
     Promise.all([
       run(bin('jest'), ['--ci', '-c', 'e2e/jest.config.js'], {
-        env: { ...buildEnv, E2E_WEB_URL: web.url },
+        env: {
+          ...buildEnv,
+          E2E_WEB_URL: web.url,
+          E2E_CHEF_URL: buildEnv.EXPO_PUBLIC_OPENAI_API_HOST,
+        },
       }),
       run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-test/android'], {
         env: buildEnv,

@@ -1,10 +1,18 @@
 import { Easing } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-/** What a list exposes to be scrolled from code (a `FlatList` or a `ScrollView` both do). */
+/** What a list exposes to be scrolled from code (a `FlatList` does). */
 export type ScrollableList = {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 };
+
+/** A `ScrollView`, which scrolls to a position instead. */
+type ScrollableView = { scrollTo(params: { y: number; animated?: boolean }): void };
+
+function asScrollableList(view: ScrollableList | ScrollableView): ScrollableList {
+  if ('scrollToOffset' in view) return view;
+  return { scrollToOffset: ({ offset, animated }) => view.scrollTo({ y: offset, animated }) };
+}
 
 export type ScrollMetrics = {
   /** Length of the whole content along the scroll axis. */
@@ -16,12 +24,17 @@ export type ScrollMetrics = {
 };
 
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+// After the animation the list follows its end until its length has held for a few frames, or at
+// most for about half a second.
+const STABLE_FRAMES = 3;
+const MAX_SETTLE_FRAMES = 30;
 
 /**
  * Scrolls `list` to the end of its content over `durationMs` with the standard ease curve, and
  * resolves once there. The platform's own animated scroll cannot be timed and does not say when it
  * has finished, so the animation runs frame by frame here. The end is read afresh on every frame:
- * a virtualised list measures rows as they come into view, and its length grows while it scrolls.
+ * a virtualised list measures rows as they come into view, and its length grows while it scrolls,
+ * so after the last frame the list follows the end until its length stops changing.
  */
 export function scrollToEndAnimated(
   list: ScrollableList,
@@ -37,23 +50,30 @@ export function scrollToEndAnimated(
       return;
     }
     const began = Date.now();
+    let settling = 0;
+    let stable = 0;
+    let lastLength = metrics.contentLength;
+    const settle = () => {
+      list.scrollToOffset({ offset: maxOffset(), animated: false });
+      stable = metrics.contentLength === lastLength ? stable + 1 : 0;
+      lastLength = metrics.contentLength;
+      if (stable < STABLE_FRAMES && ++settling < MAX_SETTLE_FRAMES) requestAnimationFrame(settle);
+      else resolve();
+    };
     const step = () => {
       const progress = Math.min(1, (Date.now() - began) / durationMs);
-      list.scrollToOffset({
-        offset: start + (maxOffset() - start) * ease(progress),
-        animated: false,
-      });
+      const offset = start + (maxOffset() - start) * ease(progress);
+      list.scrollToOffset({ offset, animated: false });
       if (progress < 1) requestAnimationFrame(step);
-      else resolve();
+      else {
+        lastLength = metrics.contentLength;
+        requestAnimationFrame(settle);
+      }
     };
     requestAnimationFrame(step);
   });
 }
 
-/**
- * The scroll state of one list, kept for code that scrolls it: the list reports its sizes and
- * position through the handlers, and `animateToEnd` scrolls it.
- */
 // Within this distance of the end a list counts as showing its end.
 const END_SLACK = 24;
 
@@ -75,8 +95,8 @@ export class ScrollController {
   }
 
   readonly listProps = {
-    ref: (list: ScrollableList | null): void => {
-      this.list = list;
+    ref: (list: ScrollableList | ScrollableView | null): void => {
+      this.list = list && asScrollableList(list);
     },
     onLayout: (event: LayoutChangeEvent): void => {
       this.metrics.viewportLength = event.nativeEvent.layout.height;

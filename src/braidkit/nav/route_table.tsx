@@ -5,6 +5,7 @@ import { ChatPageWidget } from '../../pages/app_pages/chat_page/chat_page_widget
 import { DeleteUserAccountSubPageWidget } from '../../pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget';
 import { EditDietSubPageWidget } from '../../pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget';
 import { EditSpicesSubPageWidget } from '../../pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
+import { FavoritesWidget } from '../../pages/app_pages/favorites/favorites_widget';
 import { HomePageWidget } from '../../pages/app_pages/home_page/home_page_widget';
 import { PremiumPageWidget } from '../../pages/app_pages/premium_page/premium_page_widget';
 import { ProductsWidget } from '../../pages/app_pages/products/products_widget';
@@ -15,7 +16,6 @@ import { LoginPageWidget } from '../../pages/authentication/login_page/login_pag
 import { OnBoardingPageStep1Widget } from '../../pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget';
 import { OnBoardingPageStep2Widget } from '../../pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget';
 import { OnBoardingPageStep3Widget } from '../../pages/on_boarding_page_step3/on_boarding_page_step3_widget';
-import { placeholderPage } from '../../pages/placeholder_page';
 import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from './route_paths';
 
@@ -30,7 +30,7 @@ export type BKRoute = {
   readonly refuseSystemBack?: boolean;
 };
 
-// The page of each route. A screen not built yet shows its route's name.
+// The page of each route.
 const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack'> } = {
   ChatPage: { page: ChatPageWidget, refuseSystemBack: true },
   SplashScreen: { page: SplashScreenWidget },
@@ -47,7 +47,7 @@ const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBac
   DeleteUserAccountSubPage: { page: DeleteUserAccountSubPageWidget },
   ChatPagePremium: { page: ChatPagePremiumWidget, refuseSystemBack: true },
   Products: { page: ProductsWidget },
-  Favorites: { page: placeholderPage('Favorites') },
+  Favorites: { page: FavoritesWidget, refuseSystemBack: true },
   PremiumPage: { page: PremiumPageWidget, refuseSystemBack: true },
 };
 

@@ -1,0 +1,192 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { keepScreenshot, launchBrowser, webUrl } from './browser';
+import { chefAnswersNext, chefRequestsAbout } from './chef';
+
+// One cook, from sign-up to log-out: onboarding, a conversation with the chef, a saved menu. The
+// conversation lives in memory, so the journey moves through the app's own controls rather than
+// reloading pages, except where a page is only reachable by its address.
+const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const email = `chef-${runId}@orvella.test`;
+const PASSWORD = 'cannelle et cumin 9';
+const DIET = 'Vegetarian';
+const SPICES = ['Turmeric', 'Cumin'];
+const question = (n: number) => `Dish ${n} for ${runId}?`;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+afterAll(() => browser?.close());
+afterEach(() => expect(pageErrors).toEqual([]));
+
+const front = () => page.locator('[data-testid^="page-"]:visible');
+const expectFront = (name: string) =>
+  page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
+
+async function goTo(location: string, name: string) {
+  await page.goto(webUrl(location));
+  await expectFront(name);
+}
+
+async function ask(text: string) {
+  await front().getByTestId('chat-message-field').click();
+  await page.keyboard.type(text);
+  await front().getByTestId('chat-send').click();
+}
+
+const chefMessages = () => front().getByTestId('chat-chef-message');
+
+describe('a cook and the chef', () => {
+  it('signs up and goes through onboarding: a diet, two spices kept of three', async () => {
+    await goTo('/', '_initialize');
+    await page.getByTestId('splash-register').click();
+    await expectFront('CreateAccountPage');
+    await page.getByTestId('create-name').fill('Chef Test');
+    await page.getByTestId('create-email').fill(email);
+    await page.getByTestId('create-password').fill(PASSWORD);
+    await page.getByTestId('create-confirm').fill(PASSWORD);
+    await page.getByTestId('create-submit').click();
+    await expectFront('OnBoardingPageStep1');
+
+    await front().getByTestId('onboarding1-next').click();
+    await expectFront('OnBoardingPageStep2');
+    await front().getByText(DIET, { exact: true }).click();
+    await front().getByTestId('onboarding2-next').click();
+    await expectFront('OnBoardingPageStep3');
+    for (const spice of [...SPICES, 'Saffron']) {
+      await front().getByTestId('onboarding3-spice-field').fill(spice);
+      await front().getByTestId('onboarding3-spice-add').click();
+      await front().getByText(spice, { exact: true }).waitFor();
+    }
+    await front().getByText('Saffron', { exact: true }).click();
+    await front().getByText('Saffron', { exact: true }).waitFor({ state: 'detached' });
+    await front().getByTestId('onboarding3-save').click();
+    await expectFront('HomePage');
+  });
+
+  it('talks with the chef, who is told the diet and the spices in every request', async () => {
+    await front().getByTestId('home-start-chat').click();
+    await expectFront('ChatPage');
+    await front().getByTestId('chat-welcome').waitFor();
+    await keepScreenshot(page, 'chat_empty');
+
+    await ask(question(1));
+    await chefMessages().nth(0).waitFor();
+    await ask(question(2));
+    await chefMessages().nth(1).waitFor();
+    await keepScreenshot(page, 'chat_conversation');
+    for (const [index, asked] of [question(1), question(2)].entries()) {
+      const answer = await chefMessages().nth(index).textContent();
+      expect(answer).toContain(DIET);
+      expect(answer).toContain(SPICES.join(', '));
+      expect(answer).toContain(asked);
+    }
+
+    // Compact JSON of exactly the conversation then the model.
+    const [first] = await chefRequestsAbout(question(1));
+    const body = JSON.parse(first!.body) as { messages: { role: string; content: string }[] };
+    expect(JSON.stringify(body)).toBe(first!.body);
+    expect(Object.keys(body)).toEqual(['messages', 'model']);
+    expect(body).toMatchObject({ model: 'gpt-3.5-turbo' });
+    const [system, user] = body.messages;
+    expect(body.messages).toHaveLength(2);
+    expect(Object.keys(system!)).toEqual(['role', 'content']);
+    expect(system!.role).toBe('system');
+    expect(system!.content).toMatch(/^Je suis un chef virtuel passionné/);
+    expect(system!.content).toContain('Spécialiste des épices de orvella.test, ');
+    expect(system!.content).toMatch(
+      / \.Considerar que llevo una dieta Vegetarian y que mis especias favoritas son: Turmeric, Cumin\.$/,
+    );
+    expect(user).toEqual({ role: 'user', content: question(1) });
+
+    const second = (await chefRequestsAbout(question(2)))[0]!;
+    const { messages } = JSON.parse(second.body) as { messages: { role: string }[] };
+    expect(messages.map((message) => message.role)).toEqual([
+      'system',
+      'user',
+      'assistant',
+      'system',
+      'user',
+    ]);
+  });
+
+  it('keeps the question when the chef fails, and answers it on retry', async () => {
+    await chefAnswersNext({ status: 500, forText: question(3) });
+    await ask(question(3));
+    await front().getByTestId('chat-failure').waitFor();
+    expect(await front().getByTestId('chat-message-field').inputValue()).toBe(question(3));
+    await keepScreenshot(page, 'chat_failure');
+
+    await front().getByTestId('chat-retry').click();
+    await chefMessages().nth(2).waitFor();
+    expect(await front().getByTestId('chat-failure').count()).toBe(0);
+    expect(await front().getByTestId('chat-user-message').count()).toBe(3);
+    expect(await front().getByTestId('chat-message-field').inputValue()).toBe('');
+  });
+
+  it('saves a conversation from the premium chat under a title', async () => {
+    await goTo('/chatPagePremium', 'ChatPagePremium');
+    await ask(question(4));
+    await chefMessages().nth(0).waitFor();
+    await front().getByTestId('chat-save').click();
+    await page.getByTestId('save-chat-title').fill(`Curry ${runId}`);
+    await page.getByTestId('save-chat-description').fill('For Sunday');
+    await keepScreenshot(page, 'save_chat_sheet');
+    await page.getByTestId('save-chat-submit').click();
+    await page.getByTestId('save-chat').waitFor({ state: 'detached' });
+  });
+
+  it('lists it among the favourites, reopens it, and deletes it with a long press', async () => {
+    await goTo('/favorites', 'Favorites');
+    const entry = front().getByTestId('favorites-entry-0');
+    await entry.getByText(`Curry ${runId}`).waitFor();
+    await keepScreenshot(page, 'favorites');
+
+    await front().getByTestId('favorites-open-0').click();
+    // The favourites were opened by address, so leaving them shows the page of "/".
+    await expectFront('HomePage');
+    await front().getByTestId('home-start-chat').click();
+    await expectFront('ChatPage');
+    expect(await front().getByTestId('chat-user-message').textContent()).toBe(question(4));
+
+    await goTo('/favorites', 'Favorites');
+    const box = (await front().getByTestId('favorites-entry-0').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await front().getByTestId('favorites-entry-0').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => localStorage.getItem('bk_savedConversations'));
+    expect(stored).toBe('');
+  });
+
+  it('empties the conversation on log-out', async () => {
+    await goTo('/chatPage', 'ChatPage');
+    await ask(question(5));
+    await chefMessages().nth(0).waitFor();
+    await front().getByTestId('chat-back').click();
+    await expectFront('HomePage');
+    await front().getByTestId('bottom-profile').click();
+    await expectFront('ProfilePage');
+    await front().getByTestId('profile-logout').click();
+    await expectFront('SplashScreen');
+
+    await front().getByTestId('splash-login').click();
+    await expectFront('LoginPage');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expectFront('HomePage');
+    await front().getByTestId('home-start-chat').click();
+    await expectFront('ChatPage');
+    await front().getByTestId('chat-welcome').waitFor();
+  });
+});

@@ -1,0 +1,69 @@
+import { ScrollController, scrollToEndAnimated, type ScrollMetrics } from './scroll_to_end';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function recordingList() {
+  const offsets: number[] = [];
+  return { offsets, scrollToOffset: ({ offset }: { offset: number }) => void offsets.push(offset) };
+}
+
+describe('scrollToEndAnimated', () => {
+  it('eases from where the list stands to its end, and resolves only once there', async () => {
+    const list = recordingList();
+    const metrics: ScrollMetrics = { contentLength: 1000, viewportLength: 400, offset: 100 };
+    let done = false;
+    const scrolled = scrollToEndAnimated(list, metrics, 200).then(() => (done = true));
+
+    jest.advanceTimersByTime(100);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    const midway = list.offsets.at(-1)!;
+    expect(midway).toBeGreaterThan(100);
+    expect(midway).toBeLessThan(600);
+
+    jest.advanceTimersByTime(150);
+    await scrolled;
+    expect(list.offsets.at(-1)).toBe(600);
+    expect([...list.offsets].sort((a, b) => a - b)).toEqual(list.offsets);
+  });
+
+  it('follows the end as the content grows during the scroll', async () => {
+    const list = recordingList();
+    const metrics: ScrollMetrics = { contentLength: 1000, viewportLength: 400, offset: 0 };
+    const scrolled = scrollToEndAnimated(list, metrics, 200);
+    jest.advanceTimersByTime(100);
+    metrics.contentLength = 5000;
+    jest.advanceTimersByTime(150);
+    await scrolled;
+    expect(list.offsets.at(-1)).toBe(4600);
+  });
+});
+
+describe('ScrollController', () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { height } } }) as never;
+  const scroll = (y: number) => ({ nativeEvent: { contentOffset: { y } } }) as never;
+
+  it('keeps a following list at its end until the reader scrolls back', () => {
+    const controller = new ScrollController({ followEnd: true });
+    const list = recordingList();
+    controller.listProps.ref(list);
+    controller.listProps.onLayout(layout(400));
+    controller.listProps.onContentSizeChange(0, 1000);
+    expect(list.offsets.at(-1)).toBe(600);
+
+    controller.listProps.onScroll(scroll(200));
+    controller.listProps.onContentSizeChange(0, 1200);
+    expect(list.offsets.at(-1)).toBe(600);
+  });
+
+  it('leaves a list that does not follow where it is', () => {
+    const controller = new ScrollController();
+    const list = recordingList();
+    controller.listProps.ref(list);
+    controller.listProps.onLayout(layout(400));
+    controller.listProps.onContentSizeChange(0, 1000);
+    expect(list.offsets).toEqual([]);
+    expect(controller.maxScrollExtent).toBe(600);
+  });
+});

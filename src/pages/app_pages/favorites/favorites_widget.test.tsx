@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { BKAppState, SecureStorageExtensions } from '../../../app_state';
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../../../backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
+import type { ChatMessage, JsonValue } from '../../../braidkit/custom_functions';
+import { BKLocalizations } from '../../../braidkit/internationalization';
+import { safePop } from '../../../braidkit/nav/nav';
+import type { SecureStorage } from '../../../services/secure_storage/secure_storage';
+import { FavoritesWidget } from './favorites_widget';
+import { renderInApp } from '../../../../test/render_in_app';
+
+jest.mock('../../../braidkit/nav/nav', () => ({ goNamedAuth: jest.fn(), safePop: jest.fn() }));
+
+const hello: ChatMessage = { role: 'user', content: 'Un curry doux ?' };
+const reply: ChatMessage = { role: 'assistant', content: 'Voici un korma.' };
+const inProgress: ChatMessage[] = [{ role: 'user', content: 'Une soupe ?' }];
+const saved = (title: string, history: JsonValue = [hello, reply]): JsonValue => ({
+  title,
+  description: `${title} pour deux`,
+  history,
+});
+
+const TAP_EVENTS = ['FAVORITES_PAGE_Icon_k6r30s3e_ON_TAP', 'Icon_update_app_state'];
+const REOPEN_EVENTS = [
+  ...TAP_EVENTS,
+  'Icon_wait__delay',
+  'Icon_scroll_to',
+  'Icon_close_dialog,_drawer,_etc',
+];
+
+let analytics: RecordingAnalyticsSink;
+let storage: SecureStorage;
+
+beforeAll(async () => {
+  await BraidkitTheme.initialize();
+  await BKLocalizations.initialize();
+});
+
+// Fake from the start of every test: the test renderer keeps the first timers it is given.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  analytics = new RecordingAnalyticsSink();
+  setAnalyticsSink(analytics);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const eventNames = () => analytics.events.map((event) => event.name);
+const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/**
+ * The page over `entries` as saved, with `inProgress` as the conversation in progress. Returns the
+ * events of its opening; the tests' own start afterwards.
+ */
+async function setup(entries: JsonValue[] = []) {
+  const texts = new Map<string, string>();
+  storage = {
+    read: async (key) => texts.get(key) ?? null,
+    write: async (key, value) => void texts.set(key, value),
+  };
+  const state = BKAppState();
+  await state.initializePersistedState(async () => storage);
+  // The state outlives each test: this one starts from its own entries only.
+  for (const entry of [...state.savedConversations]) state.removeFromSavedConversations(entry);
+  for (const entry of entries) state.addToSavedConversations(entry);
+  await state.writesSettled();
+  state.chatHistory = inProgress;
+
+  const view = renderInApp(<FavoritesWidget />);
+  // The icons draw once their font is in.
+  await elapse(20);
+  return { view, opening: analytics.events.splice(0) };
+}
+
+const storedConversations = async () =>
+  ((await SecureStorageExtensions.getStringList(storage, 'bk_savedConversations')) ?? []).map(
+    (text) => JSON.parse(text) as JsonValue,
+  );
+
+/** Taps the arrow of entry `index` and lets its whole action run. */
+async function reopen(index: number) {
+  fireEvent.press(screen.getByTestId(`favorites-open-${index}`));
+  await elapse(500);
+}
+
+describe('the favourites page', () => {
+  it('reports its screen view and, with nothing saved, shows the logo and the title only', async () => {
+    const { opening } = await setup();
+    expect(opening).toEqual([
+      { name: 'screen_view', parameters: expect.objectContaining({ screen_name: 'Favorites' }) },
+    ]);
+    expect(screen.getByTestId('favorites-logo')).toBeOnTheScreen();
+    expect(screen.getByTestId('favorites-title')).toHaveTextContent('Favorite Menus');
+    expect(screen.queryAllByTestId(/^favorites-entry-/)).toHaveLength(0);
+    expect(screen.getByTestId('premium-bottom-favorites-marker')).toBeOnTheScreen();
+  });
+
+  it('lists the entries oldest first, with "null" for a missing title or description', async () => {
+    await setup([saved('Korma'), { history: [] }]);
+    const [first, second] = screen.getAllByTestId(/^favorites-entry-/);
+    expect(within(first!).getByText('Korma')).toBeOnTheScreen();
+    expect(within(first!).getByText('Korma pour deux')).toBeOnTheScreen();
+    expect(within(second!).getAllByText('null')).toHaveLength(2);
+  });
+
+  it('deletes the entry long-pressed, leaves the others in order, and stores them', async () => {
+    const [korma, tajine, paella] = [saved('Korma'), saved('Tajine'), saved('Paella')];
+    await setup([korma!, tajine!, paella!]);
+
+    fireEvent(screen.getByTestId('favorites-entry-1'), 'longPress');
+    expect(eventNames()).toEqual([
+      'FAVORITES_Container_rccbcvuz_ON_LONG_PRE',
+      'Container_update_app_state',
+    ]);
+    const shown = screen.getAllByTestId(/^favorites-entry-/);
+    expect(shown).toHaveLength(2);
+    expect(within(shown[0]!).getByText('Korma')).toBeOnTheScreen();
+    expect(within(shown[1]!).getByText('Paella')).toBeOnTheScreen();
+    expect(BKAppState().savedConversations[0]).toBe(korma);
+    expect(BKAppState().savedConversations[1]).toBe(paella);
+
+    await BKAppState().writesSettled();
+    expect(await storedConversations()).toEqual([korma, paella]);
+    expect(BKAppState().chatHistory).toBe(inProgress);
+  });
+
+  it.each([
+    ['a list of messages', [hello, reply], [hello, reply]],
+    ['a single message', hello, [hello]],
+  ])(
+    'reopens an entry whose history is %s as the whole conversation in progress, then leaves',
+    async (_case, history, conversation) => {
+      const entry = saved('Korma', history);
+      await setup([saved('Tajine'), entry]);
+      await reopen(1);
+
+      expect(BKAppState().chatHistory).toEqual(conversation);
+      expect(BKAppState().chatHistory).not.toBe(history);
+      expect(eventNames()).toEqual(REOPEN_EVENTS);
+      expect(safePop).toHaveBeenCalledTimes(1);
+      expect(BKAppState().savedConversations).toEqual([saved('Tajine'), entry]);
+    },
+  );
+
+  it('waits 200 ms, then scrolls the list to its end over 200 ms, and only then leaves', async () => {
+    await setup([saved('Korma'), saved('Tajine')]);
+    const list = screen.getByTestId('favorites-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } });
+    fireEvent(list, 'contentSizeChange', 390, 1000);
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const lastOffset = () => scrollToOffset.mock.lastCall?.[0].offset;
+
+    fireEvent.press(screen.getByTestId('favorites-open-0'));
+    expect(eventNames()).toEqual(REOPEN_EVENTS.slice(0, 3));
+    await elapse(199);
+    expect(eventNames()).toHaveLength(3);
+
+    await elapse(1);
+    expect(eventNames()).toEqual(REOPEN_EVENTS.slice(0, 4));
+    await elapse(150);
+    expect(lastOffset()).toBeGreaterThan(0);
+    expect(lastOffset()).toBeLessThan(700);
+    expect(safePop).not.toHaveBeenCalled();
+
+    await elapse(100);
+    expect(lastOffset()).toBe(700);
+    expect(eventNames()).toEqual(REOPEN_EVENTS);
+    expect(safePop).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back nowhere when the page has gone before the end of the wait', async () => {
+    const { view } = await setup([saved('Korma')]);
+    fireEvent.press(screen.getByTestId('favorites-open-0'));
+    view.unmount();
+    await elapse(500);
+    expect(BKAppState().chatHistory).toEqual([hello, reply]);
+    expect(safePop).not.toHaveBeenCalled();
+  });
+
+  it('cannot reopen an entry without history: the conversation in progress and the page stay', async () => {
+    await setup([{}]);
+    await reopen(0);
+    expect(eventNames()).toEqual(TAP_EVENTS);
+    expect(BKAppState().chatHistory).toBe(inProgress);
+    expect(safePop).not.toHaveBeenCalled();
+  });
+});
