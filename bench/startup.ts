@@ -30,6 +30,7 @@ import { ChefServer } from '../dev/chef_server';
 import { launchChromium } from '../dev/chromium';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
+import { exportWeb, median, ROOT } from './web_app';
 import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
 
 /** The app's first interactive page after the splash phase: the root route's page. */
@@ -40,9 +41,6 @@ const SPLASH_PHASE_MS = 1000;
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const RUNS = 9;
 const TIMEOUT_MS = 30_000;
-
-const ROOT = path.join(__dirname, '..');
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
 // Either a CSS selector to wait for, or (null) the first non-empty text inside the app's root.
 type Target = { selector: string | null };
@@ -131,11 +129,6 @@ async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function timed<T>(title: string, work: () => Promise<T>): Promise<T> {
@@ -143,18 +136,6 @@ async function timed<T>(title: string, work: () => Promise<T>): Promise<T> {
   const result = await work();
   console.log(`  ${title}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return result;
-}
-
-function exportWeb(projectRoot: string, outputDir: string, env: NodeJS.ProcessEnv, dev: boolean) {
-  const args = [
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    outputDir,
-    ...(dev ? ['--dev'] : []),
-  ];
-  return run(EXPO, args, { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /**
@@ -201,18 +182,15 @@ runScript(async () => {
   delete productionEnv.EXPO_PUBLIC_DOCUMENT_STORE;
 
   const out = (name: string) => path.join(work, 'out', name);
+  // One after the other: each export clears the bundler's cache, which they share.
   console.log('Exporting the web builds…');
-  await Promise.all([
-    (async () => {
-      await timed('app, development build', () =>
-        exportWeb(ROOT, out('dev'), { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' }, true),
-      );
-      await timed('app, production build', () =>
-        exportWeb(ROOT, out('production'), productionEnv, false),
-      );
-    })(),
-    timed('blank app', () => buildBlankApp(work, out('blank'))),
-  ]);
+  await timed('app, development build', () =>
+    exportWeb(ROOT, out('dev'), { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' }, true),
+  );
+  await timed('app, production build', () =>
+    exportWeb(ROOT, out('production'), productionEnv, false),
+  );
+  await timed('blank app', () => buildBlankApp(work, out('blank')));
 
   const serve = async (name: string) => {
     const server = await serveWebBuild(out(name));

@@ -25,7 +25,13 @@ export type ReceivedRequest = {
   url: string;
   headers: IncomingMessage['headers'];
   body: Buffer;
+  /** Wall-clock times in milliseconds (sub-millisecond), for benchmarks that time a round trip. */
+  receivedAt: number;
+  /** When the last byte of the answer was handed to the connection. */
+  answeredAt?: number;
 };
+
+const now = () => performance.timeOrigin + performance.now();
 
 export type ChefServerOptions = {
   apiKey: string;
@@ -80,6 +86,7 @@ export class ChefServer {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse) {
+    const receivedAt = now();
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
@@ -96,12 +103,15 @@ export class ChefServer {
       this.handleControl(request, body, response);
       return;
     }
-    this.received.push({
+    const received: ReceivedRequest = {
       method: request.method ?? '',
       url: request.url ?? '',
       headers: request.headers,
       body,
-    });
+      receivedAt,
+    };
+    this.received.push(received);
+    response.once('finish', () => (received.answeredAt = now()));
 
     if (request.url !== COMPLETIONS_PATH) {
       sendError(response, 404, 'invalid_request_error', `Unknown request URL: ${request.url}`);
@@ -176,12 +186,7 @@ export class ChefServer {
       sendJson(
         response,
         200,
-        this.received.map(({ method, url, headers, body }) => ({
-          method,
-          url,
-          headers,
-          body: body.toString('utf8'),
-        })),
+        this.received.map(({ body, ...request }) => ({ ...request, body: body.toString('utf8') })),
       );
       return;
     }

@@ -9,10 +9,10 @@ const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6
 const NAME = 'Camille Poivre';
 const PASSWORD = 'safran et poivre 7';
 
-// Still being built; they join the journey once they are.
-const NOT_YET: readonly ChildRouteName[] = ['ChatPage', 'ChatPagePremium', 'Favorites'];
 const SIGNED_OUT: readonly ChildRouteName[] = ['SplashScreen', 'LoginPage', 'CreateAccountPage'];
-const SCREENS = CHILD_ROUTE_PATHS.filter(([name]) => !NOT_YET.includes(name));
+// The chat pages switch the app to the dark scheme once they are drawn, whatever was chosen.
+const ALWAYS_DARK: readonly ChildRouteName[] = ['ChatPage', 'ChatPagePremium'];
+const SCREENS = CHILD_ROUTE_PATHS;
 
 /** Where a signed-in screen shows the account's name: proof that the session survived reloads. */
 const SHOWS_THE_NAME: Partial<Record<ChildRouteName, string>> = {
@@ -68,6 +68,13 @@ function paintedBackgrounds(root: Locator): Promise<string[]> {
   });
 }
 
+function paintedIn(scheme: Scheme, painted: readonly string[]): boolean {
+  return (
+    painted.some((colour) => scheme.backgrounds.includes(colour)) &&
+    !painted.some((colour) => scheme.foreign.includes(colour))
+  );
+}
+
 describe.each(SCHEMES)('every screen in the $scheme scheme', (scheme) => {
   let context: BrowserContext;
   let page: Page;
@@ -100,9 +107,15 @@ describe.each(SCHEMES)('every screen in the $scheme scheme', (scheme) => {
 
   async function shoot(name: ChildRouteName, path: string) {
     const front = await visit(name, path);
-    const painted = await paintedBackgrounds(front);
-    expect(painted.some((colour) => scheme.backgrounds.includes(colour))).toBe(true);
-    expect(painted.filter((colour) => scheme.foreign.includes(colour))).toEqual([]);
+    const expected = ALWAYS_DARK.includes(name) ? SCHEMES[1]! : scheme;
+    // A page may switch scheme after its first frame: look again for a moment before judging.
+    let painted = await paintedBackgrounds(front);
+    for (let tries = 0; tries < 10 && !paintedIn(expected, painted); tries++) {
+      await page.waitForTimeout(200);
+      painted = await paintedBackgrounds(front);
+    }
+    expect(painted.some((colour) => expected.backgrounds.includes(colour))).toBe(true);
+    expect(painted.filter((colour) => expected.foreign.includes(colour))).toEqual([]);
     const nameShown = SHOWS_THE_NAME[name];
     if (nameShown) expect(await front.getByTestId(nameShown).textContent()).toBe(NAME);
     await keepScreenshot(page, `screen_${name}_${scheme.scheme}`);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -56,7 +56,7 @@ export type ChatMessageListProps = {
   exchange: ChatExchangeState;
   controller: ScrollController;
   copyLabel: string;
-  onCopy: (content: string) => void;
+  onCopy: (content: string) => unknown;
   onRetry: () => void;
   onNewConversation: () => void;
 };
@@ -77,6 +77,9 @@ export function ChatMessageList({
   const theme = useBraidkitTheme();
   const { width } = useWindowDimensions();
   const maxWidth = chatBubbleMaxWidth(width);
+  // The list opens on its last messages: drawing it from the top and then scrolling down would
+  // measure every row on the way.
+  const [openingIndex] = useState(() => Math.max(0, messages.length - 1));
   return (
     <FlatList
       testID="chat-messages"
@@ -103,6 +106,7 @@ export function ChatMessageList({
       }
       scrollEventThrottle={32}
       initialNumToRender={12}
+      initialScrollIndex={openingIndex}
       windowSize={11}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
@@ -115,7 +119,7 @@ type MessageRowProps = {
   fromUser: boolean;
   maxWidth: number;
   copyLabel: string;
-  onCopy: (content: string) => void;
+  onCopy: (content: string) => unknown;
   theme: BraidkitTheme;
 };
 
@@ -156,7 +160,7 @@ const MessageRow = memo(function MessageRow({
       <Pressable
         testID="chat-copy"
         accessibilityRole="button"
-        onPress={() => onCopy(readAsText(getJsonField(message, "$['content']")))}
+        onPress={() => void onCopy(readAsText(getJsonField(message, "$['content']")))}
         style={styles.copy}
       >
         <MaterialIcons name="content-copy" size={10} color={copyStyle.color ?? theme.primaryText} />

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useReducer, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -98,6 +98,7 @@ export function ChatScreen({
   const exchange = useChatExchangeState();
   const messages = visibleMessages(BKAppState().chatHistory);
   const { events } = variant;
+  const copyEvent = events.copy;
 
   const goHome = (first: string, second: string) => () => {
     logFirebaseEvent(first);
@@ -146,23 +147,27 @@ export function ChatScreen({
     redraw();
   };
 
-  const copy = async (content: string) => {
-    logFirebaseEvent(events.copy);
-    logFirebaseEvent('Row_copy_to_clipboard');
-    try {
-      await Clipboard.setStringAsync(content);
-    } catch (error) {
-      // Saying it was copied would be untrue; the text can still be selected by hand.
-      debugLog(`Copying the response failed: ${error instanceof Error ? error.message : error}`);
-      return;
-    }
-    logFirebaseEvent('Row_show_snack_bar');
-    showBottomMessage(COPIED_MESSAGE, {
-      durationMs: 2000,
-      backgroundColor: theme.primary,
-      textStyle: override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 12 }),
-    });
-  };
+  // The same function from one drawing to the next, so rows already shown are not drawn again.
+  const copy = useCallback(
+    async (content: string) => {
+      logFirebaseEvent(copyEvent);
+      logFirebaseEvent('Row_copy_to_clipboard');
+      try {
+        await Clipboard.setStringAsync(content);
+      } catch (error) {
+        // Saying it was copied would be untrue; the text can still be selected by hand.
+        debugLog(`Copying the response failed: ${error instanceof Error ? error.message : error}`);
+        return;
+      }
+      logFirebaseEvent('Row_show_snack_bar');
+      showBottomMessage(COPIED_MESSAGE, {
+        durationMs: 2000,
+        backgroundColor: theme.primary,
+        textStyle: override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 12 }),
+      });
+    },
+    [copyEvent, theme],
+  );
 
   const fieldText = override(theme.bodyMedium, 'Inter');
   const lineHeight = Math.round(fieldText.fontSize * 1.5);
@@ -212,7 +217,7 @@ export function ChatScreen({
                   exchange={exchange}
                   controller={model.messageListController}
                   copyLabel={getText(variant.copyKey)}
-                  onCopy={(content) => void copy(content)}
+                  onCopy={copy}
                   onRetry={() => void retry()}
                   onNewConversation={startNewConversation}
                 />

@@ -1,0 +1,156 @@
+// What the app adds to a chat round trip, against a bare request from the same page.
+//
+// Method: the production web build in headless Chromium, its chef a local server that answers at
+// once and notes, for each request, when it arrived and when its answer was handed over. The page
+// and this script share the machine's wall clock (performance.timeOrigin + performance.now()).
+// - App: a script injected before the page's own notes when the send button is released (the
+//   tap), and when each new chef bubble is painted (a MutationObserver sees the bubble arrive; the
+//   time is taken in the frame after it, once the browser has painted). Per send:
+//   (tap → request arrived) + (answer handed over → bubble painted).
+// - Bare: `fetch` from the same page with the very body the app sent, then the JSON decoded:
+//   (call → request arrived) + (answer handed over → decoded).
+// The two take turns, one warm-up each, and the medians are printed with their difference.
+//
+// Run: npx tsx bench/chat_overhead.ts
+import type { Page } from 'playwright-core';
+
+import { launchChromium } from '../dev/chromium';
+import { onShutdown, runScript } from '../dev/processes';
+import { TEST_CHEF_KEY } from '../test/test_settings';
+import { median, ms, serveAppWithChef, workDirectory } from './web_app';
+
+const ROUNDS = 20;
+const TIMEOUT_MS = 30_000;
+
+const WATCHER = `(() => {
+  const now = () => performance.timeOrigin + performance.now();
+  window.__taps = [];
+  window.__painted = {};
+  document.addEventListener('pointerup', (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-testid="chat-send"]')) {
+      window.__taps.push(performance.timeOrigin + event.timeStamp);
+    }
+  }, true);
+  // Bubbles are told apart by the question the chef quotes: the list is virtualised, so rows
+  // scrolled out of view leave the document and counting them says nothing.
+  new MutationObserver(() => {
+    for (const bubble of document.querySelectorAll('[data-testid="chat-chef-message"]')) {
+      const round = /Question (\\d+):/.exec(bubble.textContent)?.[1];
+      if (round === undefined || round in window.__painted) continue;
+      window.__painted[round] = 0;
+      // The frame after the one that draws the bubble: by then it is on screen.
+      requestAnimationFrame(() => setTimeout(() => (window.__painted[round] = now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+type Times = { taps: number[]; painted: Record<number, number> };
+
+runScript(async () => {
+  const { url, chef, chefUrl } = await serveAppWithChef(workDirectory('chat-overhead'));
+  const browser = await launchChromium();
+  onShutdown(() => browser.close());
+  const context = await browser.newContext({ locale: 'en-GB' });
+  await context.addInitScript(WATCHER);
+  const page = await context.newPage();
+  await page.goto(`${url}/chatPage`);
+  await page.locator('[data-testid="page-ChatPage"]:visible').waitFor({ timeout: TIMEOUT_MS });
+
+  const app: Leg[] = [];
+  const bare: Leg[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    app.push(await appRoundTrip(page, round, chef.received));
+    const sent = chef.received.at(-1)!.body.toString('utf8');
+    bare.push(await bareRoundTrip(page, sent, `${chefUrl}/v1/chat/completions`, chef.received));
+  }
+  // The first round warms the page, the server and the connection.
+  app.shift();
+  bare.shift();
+
+  const report = (label: string, legs: Leg[]) => {
+    const total = median(legs.map((leg) => leg.out + leg.back));
+    const out = ms(median(legs.map((leg) => leg.out)));
+    const back = ms(median(legs.map((leg) => leg.back)));
+    console.log(`  ${label}: ${ms(total)}  (out ${out}, back ${back})`);
+    return total;
+  };
+  console.log(`\nChat round trip, median of ${ROUNDS} (chef answering at once):`);
+  const appTotal = report('app, tap → received + sent → bubble painted', app);
+  const bareTotal = report('bare fetch, call → received + sent → decoded', bare);
+  console.log(`  difference, the app's own cost: ${ms(appTotal - bareTotal)}`);
+});
+
+/** The two legs of a round trip, the server's own time left out. */
+type Leg = { out: number; back: number };
+
+type Served = readonly { receivedAt: number; answeredAt?: number }[];
+
+async function appRoundTrip(page: Page, round: number, served: Served): Promise<Leg> {
+  const before = served.length;
+  await page.getByTestId('chat-message-field').fill(`Question ${round}: a dish with cumin?`);
+  await page.getByTestId('chat-send').click();
+  await page
+    .waitForFunction((sent) => (window.__painted[sent] ?? 0) > 0, round, {
+      polling: 'raf',
+      timeout: TIMEOUT_MS,
+    })
+    .catch(async (error: unknown) => {
+      const shown = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .join(' '),
+      );
+      throw new Error(`No chef bubble after send ${round} (${served.length} served): ${shown}`, {
+        cause: error,
+      });
+    });
+  // The send action ends with its pause and scroll; the next tap waits for the button.
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="chat-send"][aria-busy="true"]'),
+    undefined,
+    { timeout: TIMEOUT_MS },
+  );
+  // The pause before the scroll, and the scroll itself, belong to the send action.
+  await page.waitForTimeout(800);
+  const { taps, painted } = await page.evaluate(
+    () => ({ taps: window.__taps, painted: window.__painted }) as Times,
+  );
+  if (served.length !== before + 1) throw new Error('The app did not send exactly one request.');
+  const request = served.at(-1)!;
+  return { out: request.receivedAt - taps[round]!, back: painted[round]! - request.answeredAt! };
+}
+
+async function bareRoundTrip(
+  page: Page,
+  body: string,
+  endpoint: string,
+  served: Served,
+): Promise<Leg> {
+  const before = served.length;
+  // No destructuring or named functions in code that runs in the page: it travels as compiled
+  // source, which would call helpers the page does not have.
+  const { calledAt, decodedAt } = await page.evaluate(
+    async (request) => {
+      const calledAt = performance.timeOrigin + performance.now();
+      const response = await fetch(request.endpoint, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${request.key}`, 'Content-Type': 'application/json' },
+        body: request.body,
+      });
+      await response.json();
+      return { calledAt, decodedAt: performance.timeOrigin + performance.now() };
+    },
+    { body, endpoint, key: TEST_CHEF_KEY },
+  );
+  if (served.length !== before + 1) throw new Error('The bare request was not served once.');
+  const request = served.at(-1)!;
+  return { out: request.receivedAt - calledAt, back: decodedAt - request.answeredAt! };
+}
+
+declare global {
+  interface Window {
+    __taps: number[];
+    __painted: Record<number, number>;
+  }
+}

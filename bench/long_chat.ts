@@ -1,0 +1,149 @@
+// How a long restored conversation opens: a saved conversation of 1,000 messages (plus the
+// instructions sent before each question) is reopened from the favourites, then the chat page is
+// opened on it.
+//
+// Method: the production web build in headless Chromium. The saved conversation is put in the
+// browser's storage before the app starts, exactly as the app stores it. The favourites' arrow
+// makes it the conversation in progress; the chat page is then opened by the browser's own
+// history navigation (the conversation lives in memory, so the page must not reload). A script
+// injected before the page's own checks, on every animation frame and after every change to the
+// document, for (1) the chat page showing a message (first paint) and (2) the last message of the
+// conversation visible in the list with the list at rest (end of the scroll). Both are timed from
+// the navigation, in the page's own clock. The runs use fresh browser contexts; one warm-up run
+// is not counted.
+//
+// Run: npx tsx bench/long_chat.ts
+import Papa from 'papaparse';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../dev/chromium';
+import { onShutdown, runScript } from '../dev/processes';
+import { median, ms, serveAppWithChef, workDirectory } from './web_app';
+
+const RUNS = 7;
+const EXCHANGES = 500;
+const TIMEOUT_MS = 60_000;
+const LAST_ANSWER = `Answer ${EXCHANGES - 1}.`;
+
+function savedConversationText(): string {
+  const history = [];
+  for (let n = 0; n < EXCHANGES; n++) {
+    history.push({ role: 'system', content: `Persona and preferences, exchange ${n}.` });
+    history.push({ role: 'user', content: `Question ${n}: what goes with cumin and turmeric?` });
+    history.push({
+      role: 'assistant',
+      content:
+        `${n === EXCHANGES - 1 ? LAST_ANSWER : `Answer ${n}.`} A slow-cooked dahl, finished ` +
+        'with a spoonful of ghee, a pinch of cumin toasted in it and turmeric added at the end ' +
+        'so that it keeps its colour and its scent. Serve it with rice and lemon.',
+    });
+  }
+  const record = { title: 'Long menu', description: `${history.length} messages`, history };
+  // The app's stored form: one CSV record of JSON texts, CRLF, quotes only where needed.
+  return Papa.unparse([[JSON.stringify(record)]], { newline: '\r\n', quotes: false });
+}
+
+// Injected as text: no helpers from the compiled script exist in the page.
+const WATCHER = `(() => {
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  let lastTop;
+  let restingFrames = 0;
+  const check = () => {
+    if (window.__openedAt === undefined) return;
+    const page = document.querySelector('[data-testid="page-ChatPage"]');
+    if (!page || !visible(page)) return;
+    const messages = page.querySelector('[data-testid="chat-messages"]');
+    const anyMessage = '[data-testid="chat-user-message"], [data-testid="chat-chef-message"]';
+    if (window.__firstPaintAt === undefined && page.querySelector(anyMessage)) {
+      window.__firstPaintAt = performance.now();
+    }
+    if (!messages || window.__endAt !== undefined) return;
+    const list = messages.getBoundingClientRect();
+    const last = [...page.querySelectorAll('[data-testid="chat-chef-message"]')].find((bubble) =>
+      bubble.textContent.includes(${JSON.stringify(LAST_ANSWER)}));
+    const box = last && last.getBoundingClientRect();
+    const shown = box && box.top >= list.top - 1 && box.bottom <= list.bottom + 1;
+    // At rest: the last message in view and the list not moving for three frames.
+    restingFrames = shown && box.top === lastTop ? restingFrames + 1 : 0;
+    lastTop = box && box.top;
+    if (restingFrames === 1) window.__shownAt = performance.now();
+    if (restingFrames >= 3) window.__endAt = window.__shownAt;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const everyFrame = () => {
+    check();
+    if (window.__endAt === undefined) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+})();`;
+
+type Sample = { firstPaint: number; end: number };
+
+async function measureOnce(browser: Browser, url: string, stored: string): Promise<Sample> {
+  const context = await browser.newContext({
+    locale: 'en-GB',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await context.addInitScript(
+      (text) => localStorage.setItem('bk_savedConversations', text),
+      stored,
+    );
+    await context.addInitScript(WATCHER);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${url}/favorites`);
+    await page.locator('[data-testid="page-Favorites"]:visible').waitFor({ timeout: TIMEOUT_MS });
+    await page.getByTestId('favorites-open-0').click();
+    await page.locator('[data-testid="page-Favorites"]').waitFor({ state: 'hidden' });
+
+    await page.evaluate(() => {
+      (window as unknown as { __openedAt: number }).__openedAt = performance.now();
+      history.pushState(null, '', '/chatPage');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.waitForFunction(() => '__endAt' in window, undefined, {
+      polling: 'raf',
+      timeout: TIMEOUT_MS,
+    });
+    const times = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      return { openedAt: w.__openedAt!, firstPaintAt: w.__firstPaintAt!, endAt: w.__endAt! };
+    });
+    const rows = await page.getByTestId('chat-chef-message').count();
+    if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
+    if (rows >= EXCHANGES)
+      throw new Error(`The list drew all ${rows} rows: it is not virtualised.`);
+    return {
+      firstPaint: times.firstPaintAt - times.openedAt,
+      end: times.endAt - times.openedAt,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+runScript(async () => {
+  const { url } = await serveAppWithChef(workDirectory('long-chat'));
+  const stored = savedConversationText();
+  const browser = await launchChromium();
+  onShutdown(() => browser.close());
+
+  const samples: Sample[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const sample = await measureOnce(browser, url, stored);
+    if (run > 0) samples.push(sample);
+  }
+  console.log(
+    `\nOpening the chat on a restored conversation of ${EXCHANGES * 2} messages ` +
+      `(${EXCHANGES * 3} with the instructions), median of ${RUNS}:`,
+  );
+  console.log(
+    `  first paint of the chat page:        ${ms(median(samples.map((s) => s.firstPaint)))}`,
+  );
+  console.log(`  end of the scroll to the last message: ${ms(median(samples.map((s) => s.end)))}`);
+});

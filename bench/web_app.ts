@@ -1,0 +1,66 @@
+// The app's web build as the benchmarks open it: exported once, pointed at a local chef server,
+// served on loopback.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ChefServer } from '../dev/chef_server';
+import { onShutdown, run } from '../dev/processes';
+import { serveWebBuild } from '../dev/static_server';
+import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
+
+export const ROOT = path.join(__dirname, '..');
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+
+export function exportWeb(
+  projectRoot: string,
+  outputDir: string,
+  env: NodeJS.ProcessEnv,
+  dev: boolean,
+) {
+  // A production build inlines the settings, and the bundler's cache does not notice when they
+  // change: without --clear it can ship the values of an earlier build.
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (dev) args.push('--dev');
+  return run(EXPO, args, { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** A temporary directory removed when the script ends. */
+export function workDirectory(name: string): string {
+  const work = mkdtempSync(path.join(tmpdir(), `orvella-${name}-`));
+  onShutdown(() => rmSync(work, { recursive: true, force: true }));
+  return work;
+}
+
+/**
+ * The app's production web build with its chef at a local server that answers at once, served on
+ * loopback. Nobody signs in: the chat works for a visitor, who is told the default diet.
+ */
+export async function serveAppWithChef(
+  work: string,
+): Promise<{ url: string; chef: ChefServer; chefUrl: string }> {
+  const chef = new ChefServer({ apiKey: TEST_CHEF_KEY });
+  const chefUrl = await chef.start();
+  onShutdown(() => chef.stop());
+  const output = path.join(work, 'web');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...testSettingsEnv,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
+  };
+  console.log('Exporting the web build…');
+  await exportWeb(ROOT, output, env, false);
+  const server = await serveWebBuild(output);
+  onShutdown(server.stop);
+  return { url: server.url, chef, chefUrl };
+}
+
+export const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
