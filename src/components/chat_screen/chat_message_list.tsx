@@ -16,6 +16,8 @@ import type { ChatExchangeState } from './chat_exchange';
 import { chatBubbleMaxWidth, chefBubbleStyle, chefTextStyle } from './chat_bubble';
 
 const USER_BUBBLE = argb(0xffec692f);
+// Enough rows to fill a tall screen before any has been measured.
+const INITIAL_ROWS = 12;
 const ROW_ANIMATION_MS = 300;
 
 const slideIn = (fromX: number): AnimationInfo => ({
@@ -77,9 +79,9 @@ export function ChatMessageList({
   const theme = useBraidkitTheme();
   const { width } = useWindowDimensions();
   const maxWidth = chatBubbleMaxWidth(width);
-  // The list opens on its last messages: drawing it from the top and then scrolling down would
-  // measure every row on the way.
-  const [openingIndex] = useState(() => Math.max(0, messages.length - 1));
+  // The list opens on its last rows, then follows the end: drawing it from the top and scrolling
+  // down would measure every row on the way.
+  const [openingIndex] = useState(() => Math.max(0, messages.length - INITIAL_ROWS));
   return (
     <FlatList
       testID="chat-messages"
@@ -105,7 +107,7 @@ export function ChatMessageList({
         />
       }
       scrollEventThrottle={32}
-      initialNumToRender={12}
+      initialNumToRender={INITIAL_ROWS}
       initialScrollIndex={openingIndex}
       windowSize={11}
       keyboardShouldPersistTaps="handled"
