@@ -8,7 +8,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
 import { override, type TextStyleOverride } from '../../braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '../../braidkit/braidkit_widgets';
-import { showBottomMessage } from '../../braidkit/bottom_message';
+import { showDataUpdatedMessage } from '../data_updated_message';
 import { safePop } from '../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { ImageButtonBox } from '../account_page/image_button_box';
@@ -58,7 +58,7 @@ export function ListEditorPage({
   const save = () => {
     logFirebaseEvent(saveEvent);
     logFirebaseEvent('Button_show_snack_bar');
-    showBottomMessage('Data updated correctly');
+    showDataUpdatedMessage(theme);
   };
 
   const inter = (changes: TextStyleOverride) =>

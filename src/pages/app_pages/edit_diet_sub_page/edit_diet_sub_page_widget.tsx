@@ -10,6 +10,7 @@ import { documentStore } from '../../../backend/document_store/select_document_s
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../../backend/schema/users_record';
 import { showBottomMessage } from '../../../braidkit/bottom_message';
+import { showDataUpdatedMessage } from '../../../components/data_updated_message';
 import { AnimateOnPageLoad } from '../../../braidkit/braidkit_animations';
 import { BraidkitChoiceChips, type ChipStyle } from '../../../braidkit/braidkit_choice_chips';
 import { usePageModel } from '../../../braidkit/braidkit_model';
@@ -81,7 +82,7 @@ export function EditDietSubPageWidget() {
       return;
     }
     logFirebaseEvent('Button_show_snack_bar');
-    showBottomMessage('Data updated correctly');
+    showDataUpdatedMessage(theme);
   };
 
   const onBackIcon = () => {

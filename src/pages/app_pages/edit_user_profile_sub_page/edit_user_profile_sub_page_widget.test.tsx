@@ -11,7 +11,7 @@ import {
   setAnalyticsSink,
 } from '../../../backend/firebase_analytics/analytics_sink';
 import { usersDocument } from '../../../backend/schema/users_record';
-import { hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
+import { bottomMessageStore, hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
@@ -78,6 +78,10 @@ it('writes the name and the address typed, and confirms', async () => {
     diet: 'Vegan',
   });
   expect(screen.getByText('Data updated correctly')).toBeOnTheScreen();
+  expect(bottomMessageStore.getSnapshot()).toMatchObject({
+    durationMs: 4000,
+    backgroundColor: '#39D2C0FF',
+  });
   expect(eventNames()).toEqual([
     'screen_view',
     'EDIT_USER_PROFILE_SUB_ENREGISTRER_BTN_ON',

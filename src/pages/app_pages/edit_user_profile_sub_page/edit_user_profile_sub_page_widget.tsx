@@ -19,6 +19,7 @@ import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model
 import { argb, override } from '../../../braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
 import { showBottomMessage } from '../../../braidkit/bottom_message';
+import { showDataUpdatedMessage } from '../../../components/data_updated_message';
 import { debugLog } from '../../../braidkit/debug_log';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
@@ -66,7 +67,7 @@ export function EditUserProfileSubPageWidget() {
       return;
     }
     logFirebaseEvent('Button_show_snack_bar');
-    showBottomMessage('Data updated correctly');
+    showDataUpdatedMessage(theme);
   };
 
   const labelStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 14 });

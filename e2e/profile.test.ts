@@ -1,0 +1,85 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { keepScreenshot, launchBrowser, webUrl } from './browser';
+
+// The profile's editors, each from where a user reaches it, checked in the stored document.
+const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const PASSWORD = 'poivre et paprika 3';
+
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await browser.newContext({ locale: 'en-GB' });
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+
+  await page.goto(webUrl('/createAccountPage'));
+  await page.getByTestId('create-name').fill('Editor Test');
+  await page.getByTestId('create-email').fill(`editor-${runId}@orvella.test`);
+  await page.getByTestId('create-password').fill(PASSWORD);
+  await page.getByTestId('create-confirm').fill(PASSWORD);
+  await page.getByTestId('create-submit').click();
+  await expectFront('OnBoardingPageStep1');
+});
+afterAll(() => browser?.close());
+afterEach(() => expect(pageErrors).toEqual([]));
+
+const front = () => page.locator('[data-testid^="page-"]:visible');
+const expectFront = (name: string) =>
+  page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
+
+/** The signed-in user's document in the local store, as the app last wrote it. */
+function storedUserDocument(): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index)!;
+      if (key.startsWith('bk_document/users/')) return JSON.parse(localStorage.getItem(key)!);
+    }
+    throw new Error('No user document is stored.');
+  });
+}
+
+async function addEntry(prefix: string, text: string) {
+  await front().getByTestId(`${prefix}-field`).fill(text);
+  await front().getByTestId(`${prefix}-add`).click();
+  await front().getByText(text, { exact: true }).waitFor();
+}
+
+describe('the profile and its editors', () => {
+  it('changes the diet from the profile', async () => {
+    await page.goto(webUrl('/profilePage'));
+    await expectFront('ProfilePage');
+    await front().getByTestId('profile-edit-diet').click();
+    await expectFront('EditDietSubPage');
+    await front().getByText('Mediterranean', { exact: true }).click();
+    await front().getByTestId('edit-diet-save').click();
+    await page.getByText('Data updated correctly').waitFor();
+    await keepScreenshot(page, 'edit_diet_saved');
+    expect(await storedUserDocument()).toMatchObject({ diet: 'Mediterranean' });
+  });
+
+  it('adds a favourite spice from the profile', async () => {
+    await page.goto(webUrl('/profilePage'));
+    await expectFront('ProfilePage');
+    await front().getByTestId('profile-edit-spices').click();
+    await expectFront('EditSpicesSubPage');
+    await addEntry('edit-spices', 'Smoked paprika');
+    await front().getByTestId('edit-spices-save').click();
+    await page.getByText('Data updated correctly').waitFor();
+    expect((await storedUserDocument()).fav_spices).toContain('Smoked paprika');
+  });
+
+  it('keeps the fridge products, opened by their address', async () => {
+    await page.goto(webUrl('/products'));
+    await expectFront('Products');
+    await addEntry('products', 'Chickpeas');
+    await addEntry('products', 'Lemons');
+    await front().getByTestId('products-save').click();
+    await page.getByText('Data updated correctly').waitFor();
+    await keepScreenshot(page, 'products_saved');
+    expect((await storedUserDocument()).products).toEqual(['Chickpeas', 'Lemons']);
+  });
+});
