@@ -1,10 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, webUrl } from './browser';
+import { keepScreenshot, launchBrowser, runId, storedUserDocument, webUrl } from './browser';
 
 // Against the Auth emulator and the local document store the test build uses. Each run signs up
 // accounts of its own, so runs never meet each other's users.
-const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const email = `cook-${runId}@orvella.test`;
 const PASSWORD = 'safran et poivre 7';
 
@@ -26,17 +25,6 @@ const frontPage = (page: Page) => page.locator('[data-testid^="page-"]:visible')
 
 async function expectFront(page: Page, name: string) {
   await page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
-}
-
-/** The stored user document of the local store, as the app wrote it. */
-async function storedUserDocument(page: Page): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(() => {
-    for (let index = 0; index < localStorage.length; index++) {
-      const key = localStorage.key(index)!;
-      if (key.startsWith('bk_document/users/')) return JSON.parse(localStorage.getItem(key)!);
-    }
-    return undefined;
-  });
 }
 
 describe('accounts in the browser', () => {

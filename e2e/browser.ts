@@ -23,3 +23,29 @@ export async function keepScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/** A run's own label, so that accounts and messages of parallel runs never meet. */
+export const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+export type Account = { name: string; email: string; password: string };
+
+/** Fills in and sends the create-account form shown on `page`, which then leads to onboarding. */
+export async function fillCreateAccountForm(page: Page, account: Account): Promise<void> {
+  await page.getByTestId('create-name').fill(account.name);
+  await page.getByTestId('create-email').fill(account.email);
+  await page.getByTestId('create-password').fill(account.password);
+  await page.getByTestId('create-confirm').fill(account.password);
+  await page.getByTestId('create-submit').click();
+  await page.locator('[data-testid="page-OnBoardingPageStep1"]:visible').waitFor();
+}
+
+/** The signed-in user's document in the local document store, as the app last wrote it. */
+export function storedUserDocument(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(() => {
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index)!;
+      if (key.startsWith('bk_document/users/')) return JSON.parse(localStorage.getItem(key)!);
+    }
+    return undefined;
+  });
+}

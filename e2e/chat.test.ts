@@ -1,12 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, webUrl } from './browser';
+import { fillCreateAccountForm, keepScreenshot, launchBrowser, runId, webUrl } from './browser';
 import { chefAnswersNext, chefRequestsAbout } from './chef';
 
 // One cook, from sign-up to log-out: onboarding, a conversation with the chef, a saved menu. The
 // conversation lives in memory, so the journey moves through the app's own controls rather than
 // reloading pages, except where a page is only reachable by its address.
-const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const email = `chef-${runId}@orvella.test`;
 const PASSWORD = 'cannelle et cumin 9';
 const DIET = 'Vegetarian';
@@ -49,12 +48,7 @@ describe('a cook and the chef', () => {
     await goTo('/', '_initialize');
     await page.getByTestId('splash-register').click();
     await expectFront('CreateAccountPage');
-    await page.getByTestId('create-name').fill('Chef Test');
-    await page.getByTestId('create-email').fill(email);
-    await page.getByTestId('create-password').fill(PASSWORD);
-    await page.getByTestId('create-confirm').fill(PASSWORD);
-    await page.getByTestId('create-submit').click();
-    await expectFront('OnBoardingPageStep1');
+    await fillCreateAccountForm(page, { name: 'Chef Test', email, password: PASSWORD });
 
     await front().getByTestId('onboarding1-next').click();
     await expectFront('OnBoardingPageStep2');

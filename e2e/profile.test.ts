@@ -1,9 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, webUrl } from './browser';
+import {
+  fillCreateAccountForm,
+  keepScreenshot,
+  launchBrowser,
+  runId,
+  storedUserDocument,
+  webUrl,
+} from './browser';
 
 // The profile's editors, each from where a user reaches it, checked in the stored document.
-const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const PASSWORD = 'poivre et paprika 3';
 
 let browser: Browser;
@@ -17,12 +23,11 @@ beforeAll(async () => {
   page.on('pageerror', (error) => pageErrors.push(error.message));
 
   await page.goto(webUrl('/createAccountPage'));
-  await page.getByTestId('create-name').fill('Editor Test');
-  await page.getByTestId('create-email').fill(`editor-${runId}@orvella.test`);
-  await page.getByTestId('create-password').fill(PASSWORD);
-  await page.getByTestId('create-confirm').fill(PASSWORD);
-  await page.getByTestId('create-submit').click();
-  await expectFront('OnBoardingPageStep1');
+  await fillCreateAccountForm(page, {
+    name: 'Editor Test',
+    email: `editor-${runId}@orvella.test`,
+    password: PASSWORD,
+  });
 });
 afterAll(() => browser?.close());
 afterEach(() => expect(pageErrors).toEqual([]));
@@ -31,15 +36,10 @@ const front = () => page.locator('[data-testid^="page-"]:visible');
 const expectFront = (name: string) =>
   page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
 
-/** The signed-in user's document in the local store, as the app last wrote it. */
-function storedUserDocument(): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    for (let index = 0; index < localStorage.length; index++) {
-      const key = localStorage.key(index)!;
-      if (key.startsWith('bk_document/users/')) return JSON.parse(localStorage.getItem(key)!);
-    }
-    throw new Error('No user document is stored.');
-  });
+async function storedDocument(): Promise<Record<string, unknown>> {
+  const document = await storedUserDocument(page);
+  if (!document) throw new Error('No user document is stored.');
+  return document;
 }
 
 async function addEntry(prefix: string, text: string) {
@@ -58,7 +58,7 @@ describe('the profile and its editors', () => {
     await front().getByTestId('edit-diet-save').click();
     await page.getByText('Data updated correctly').waitFor();
     await keepScreenshot(page, 'edit_diet_saved');
-    expect(await storedUserDocument()).toMatchObject({ diet: 'Mediterranean' });
+    expect(await storedDocument()).toMatchObject({ diet: 'Mediterranean' });
   });
 
   it('adds a favourite spice from the profile', async () => {
@@ -69,7 +69,7 @@ describe('the profile and its editors', () => {
     await addEntry('edit-spices', 'Smoked paprika');
     await front().getByTestId('edit-spices-save').click();
     await page.getByText('Data updated correctly').waitFor();
-    expect((await storedUserDocument()).fav_spices).toContain('Smoked paprika');
+    expect((await storedDocument()).fav_spices).toContain('Smoked paprika');
   });
 
   it('keeps the fridge products, opened by their address', async () => {
@@ -80,6 +80,6 @@ describe('the profile and its editors', () => {
     await front().getByTestId('products-save').click();
     await page.getByText('Data updated correctly').waitFor();
     await keepScreenshot(page, 'products_saved');
-    expect((await storedUserDocument()).products).toEqual(['Chickpeas', 'Lemons']);
+    expect((await storedDocument()).products).toEqual(['Chickpeas', 'Lemons']);
   });
 });

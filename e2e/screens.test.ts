@@ -1,11 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
-import { keepScreenshot, launchBrowser, webUrl } from './browser';
+import { fillCreateAccountForm, keepScreenshot, launchBrowser, runId, webUrl } from './browser';
 
 // A picture of every screen in both schemes, for a person to look over after the run. Each scheme
 // gets one browser context with an account of its own, signed up once and kept across the visits.
-const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const NAME = 'Camille Poivre';
 const PASSWORD = 'safran et poivre 7';
 
@@ -126,12 +125,11 @@ describe.each(SCHEMES)('every screen in the $scheme scheme', (scheme) => {
 
   it('signs up an account of its own', async () => {
     await visit('CreateAccountPage', 'createAccountPage');
-    await page.getByTestId('create-name').fill(NAME);
-    await page.getByTestId('create-email').fill(`screens-${runId}-${scheme.scheme}@orvella.test`);
-    await page.getByTestId('create-password').fill(PASSWORD);
-    await page.getByTestId('create-confirm').fill(PASSWORD);
-    await page.getByTestId('create-submit').click();
-    await pageOf(page, 'OnBoardingPageStep1').waitFor();
+    await fillCreateAccountForm(page, {
+      name: NAME,
+      email: `screens-${runId}-${scheme.scheme}@orvella.test`,
+      password: PASSWORD,
+    });
     expect(pageErrors).toEqual([]);
   });
 

@@ -186,20 +186,14 @@ export function ChatScreen({
                 contentFit="contain"
                 style={[styles.logo, { width: width / 2 }]}
               />
-              <Pressable
-                testID="chat-back-area"
-                onPress={goHome(events.backArea, 'Container_navigate_to')}
-                style={[styles.headerControl, styles.headerStart]}
-              >
-                <BraidkitIconButton
+              <View style={[styles.headerControl, styles.headerStart]}>
+                <ChatHeaderButton
                   testID="chat-back"
-                  accessibilityLabel="back"
-                  icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-                  borderRadius={20}
-                  buttonSize={40}
-                  onPressed={goHome(events.backIcon, 'IconButton_navigate_to')}
+                  icon="arrow-back"
+                  onArea={goHome(events.backArea, 'Container_navigate_to')}
+                  onIcon={goHome(events.backIcon, 'IconButton_navigate_to')}
                 />
-              </Pressable>
+              </View>
               {headerEnd ? (
                 <View style={[styles.headerControl, styles.headerEnd]}>{headerEnd}</View>
               ) : null}
@@ -266,6 +260,36 @@ export function ChatScreen({
   );
 }
 
+/**
+ * A control of the chat header: an icon button in a 48 px square that answers taps too, each
+ * with its own action (their analytics events differ).
+ */
+export function ChatHeaderButton({
+  testID,
+  icon,
+  onArea,
+  onIcon,
+}: {
+  testID: string;
+  icon: 'arrow-back' | 'favorite-border';
+  onArea: () => unknown;
+  onIcon: () => unknown;
+}) {
+  const theme = useBraidkitTheme();
+  return (
+    <Pressable testID={`${testID}-area`} onPress={onArea} style={styles.headerArea}>
+      <BraidkitIconButton
+        testID={testID}
+        accessibilityLabel={icon}
+        icon={{ name: icon, size: 24, color: theme.primaryBtnText }}
+        borderRadius={20}
+        buttonSize={40}
+        onPressed={onIcon}
+      />
+    </Pressable>
+  );
+}
+
 const FIELD_VERTICAL_PADDING = 16;
 
 const styles = StyleSheet.create({
@@ -291,6 +315,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  headerArea: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   headerStart: { left: 0 },
   headerEnd: { right: 0 },
   panel: {

@@ -1,17 +1,16 @@
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { useReducer } from 'react';
+import { Keyboard } from 'react-native';
 
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { useModalBottomSheet } from '../../../braidkit/bottom_sheet';
 import { safeSetState, useMountedRef } from '../../../braidkit/braidkit_util';
-import { BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import {
+  ChatHeaderButton,
   ChatScreen,
   useChatScreenModel,
   type ChatScreenVariant,
 } from '../../../components/chat_screen/chat_screen';
 import { SaveChatComponentWidget } from '../../../components/save_chat_component/save_chat_component_widget';
-import { useReducer } from 'react';
 import { ChatPagePremiumModel } from './chat_page_premium_model';
 
 const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
@@ -41,7 +40,6 @@ export function ChatPagePremiumWidget() {
     () => new ChatPagePremiumModel(),
     CHAT_PAGE_PREMIUM,
   );
-  const theme = useBraidkitTheme();
   const mounted = useMountedRef();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const sheet = useModalBottomSheet();
@@ -60,33 +58,21 @@ export function ChatPagePremiumWidget() {
         model={model}
         variant={CHAT_PAGE_PREMIUM}
         headerEnd={
-          <Pressable
-            testID="chat-save-area"
-            onPress={openSaveSheet(
+          <ChatHeaderButton
+            testID="chat-save"
+            icon="favorite-border"
+            onArea={openSaveSheet(
               'CHAT_PREMIUM_Container_485xp67y_ON_TAP',
               'Container_bottom_sheet',
             )}
-            style={styles.saveArea}
-          >
-            <BraidkitIconButton
-              testID="chat-save"
-              accessibilityLabel="save"
-              icon={{ name: 'favorite-border', size: 24, color: theme.primaryBtnText }}
-              borderRadius={20}
-              buttonSize={40}
-              onPressed={openSaveSheet(
-                'CHAT_PREMIUM_favorite_border_ICN_ON_TAP',
-                'IconButton_bottom_sheet',
-              )}
-            />
-          </Pressable>
+            onIcon={openSaveSheet(
+              'CHAT_PREMIUM_favorite_border_ICN_ON_TAP',
+              'IconButton_bottom_sheet',
+            )}
+          />
         }
       />
       {sheet.element}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  saveArea: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});

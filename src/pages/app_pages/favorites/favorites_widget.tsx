@@ -1,24 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useReducer } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BKAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { Conversation, JsonValue } from '../../../braidkit/custom_functions';
-import { PageTapToUnfocus, usePageModel, wrapWithModel } from '../../../braidkit/braidkit_model';
+import { usePageModel } from '../../../braidkit/braidkit_model';
 import { argb, override } from '../../../braidkit/braidkit_theme';
 import { getJsonField, readAsText, useMountedRef } from '../../../braidkit/braidkit_util';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { BottomNavigationComponentPremiumWidget } from '../../../components/bottom_navigation_component_premium/bottom_navigation_component_premium_widget';
+import { FavoriteMenusLayout } from '../../../components/favorite_menus_layout';
 import { FavoritesModel } from './favorites_model';
-
-const background = require('../../../../assets/images/bg_standar.png');
-const logo = require('../../../../assets/images/logo_orvella.png');
 
 const REOPEN_DELAY_MS = 200;
 const SCROLL_TO_END_MS = 200;
@@ -92,56 +87,27 @@ export function FavoritesWidget() {
   );
 
   return (
-    <PageTapToUnfocus>
-      <View
-        testID="favorites-page"
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
-      >
-        <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
-        <SafeAreaView edges={['top']} style={styles.fill}>
-          {/* The list scrolls by itself below the logo and the title: one scrolling view, so that
-              it stays virtualised. */}
-          <View style={styles.column}>
-            <Image testID="favorites-logo" source={logo} contentFit="contain" style={styles.logo} />
-            <Text
-              testID="favorites-title"
-              style={override(theme.titleMedium, 'Plus Jakarta Sans', {
-                color: theme.primaryBtnText,
-              })}
-            >
-              {getText('k1wjmmbo')}
-            </Text>
-            <View style={styles.listArea}>
-              <FlatList
-                testID="favorites-list"
-                {...list.listProps}
-                scrollEventThrottle={16}
-                // A copy: the stored list changes in place, and the list redraws for a new array.
-                data={[...BKAppState().savedConversations]}
-                keyExtractor={(_entry, index) => String(index)}
-                renderItem={renderEntry}
-                style={styles.list}
-              />
-            </View>
-          </View>
-        </SafeAreaView>
-        {wrapWithModel({
-          model: model.bottomNavigationComponentPremiumModel,
-          child: <BottomNavigationComponentPremiumWidget currentPage={3} />,
-          updateCallback: redraw,
-        })}
-      </View>
-    </PageTapToUnfocus>
+    <FavoriteMenusLayout
+      testIDPrefix="favorites"
+      title={getText('k1wjmmbo')}
+      barModel={model.bottomNavigationComponentPremiumModel}
+      onBarChange={redraw}
+    >
+      <FlatList
+        testID="favorites-list"
+        {...list.listProps}
+        scrollEventThrottle={16}
+        // A copy: the stored list changes in place, and the list redraws for a new array.
+        data={[...BKAppState().savedConversations]}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={renderEntry}
+        style={styles.list}
+      />
+    </FavoriteMenusLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  // Exactly the window's height, not more: the list then has a bound, scrolls by itself and
-  // draws only the entries in view.
-  column: { flex: 1, paddingTop: 32, gap: 16, alignItems: 'center' },
-  logo: { width: 182, height: 45 },
-  listArea: { flex: 1, alignSelf: 'stretch' },
   // As tall as its entries, and no taller than the area: beyond that it scrolls.
   list: { flexGrow: 0, flexShrink: 1 },
   card: {

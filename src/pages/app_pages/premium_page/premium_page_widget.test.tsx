@@ -38,7 +38,7 @@ describe('the premium page', () => {
   it('shows the logo, the heading and the premium bar on its third place', async () => {
     await setup();
     expect(screen.getByTestId('premium-logo')).toBeOnTheScreen();
-    expect(screen.getByTestId('premium-heading')).toHaveTextContent('Favorite Menus');
+    expect(screen.getByTestId('premium-title')).toHaveTextContent('Favorite Menus');
     expect(screen.getByTestId('premium-bottom-favorites-marker')).toBeOnTheScreen();
     expect(screen.getByTestId('premium-bottom-home-position')).toHaveStyle({ opacity: 0.5 });
     expect(analytics.events.map(({ name, parameters }) => [name, parameters.screen_name])).toEqual([

@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PageTapToUnfocus, wrapWithModel } from '../braidkit/braidkit_model';
+import { override } from '../braidkit/braidkit_theme';
+import { useBraidkitTheme } from '../braidkit/theme_context';
+import type { BottomNavigationComponentPremiumModel } from './bottom_navigation_component_premium/bottom_navigation_component_premium_model';
+import { BottomNavigationComponentPremiumWidget } from './bottom_navigation_component_premium/bottom_navigation_component_premium_widget';
+
+const background = require('../../assets/images/bg_standar.png');
+const logo = require('../../assets/images/logo_orvella.png');
+
+/**
+ * The premium pages' frame: the logo and a title over the background, the content below them, and
+ * the premium bar over the bottom edge with the favourites marked.
+ */
+export function FavoriteMenusLayout({
+  testIDPrefix,
+  title,
+  barModel,
+  onBarChange,
+  children,
+}: {
+  testIDPrefix: string;
+  title: string;
+  barModel: BottomNavigationComponentPremiumModel;
+  onBarChange: () => void;
+  children: ReactNode;
+}) {
+  const theme = useBraidkitTheme();
+  return (
+    <PageTapToUnfocus>
+      <View
+        testID={`${testIDPrefix}-page`}
+        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
+      >
+        <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <SafeAreaView edges={['top']} style={styles.fill}>
+          {/* Exactly the window's height: what scrolls is the content, by itself, below the logo
+              and the title, so that a list in it stays virtualised. */}
+          <View style={styles.column}>
+            <Image
+              testID={`${testIDPrefix}-logo`}
+              source={logo}
+              contentFit="contain"
+              style={styles.logo}
+            />
+            <Text
+              testID={`${testIDPrefix}-title`}
+              style={override(theme.titleMedium, 'Plus Jakarta Sans', {
+                color: theme.primaryBtnText,
+              })}
+            >
+              {title}
+            </Text>
+            <View style={styles.content}>{children}</View>
+          </View>
+        </SafeAreaView>
+        {wrapWithModel({
+          model: barModel,
+          child: <BottomNavigationComponentPremiumWidget currentPage={3} />,
+          updateCallback: onBarChange,
+        })}
+      </View>
+    </PageTapToUnfocus>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, paddingTop: 32, gap: 16, alignItems: 'center' },
+  logo: { width: 182, height: 45 },
+  content: { flex: 1, alignSelf: 'stretch' },
+});
