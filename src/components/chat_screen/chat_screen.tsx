@@ -25,7 +25,12 @@ import { useBKLocalizations } from '../../braidkit/internationalization';
 import { pushNamedAuth } from '../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { WelcomeChatComponentWidget } from '../welcome_chat_component/welcome_chat_component_widget';
-import { addUserMessage, exchangeWithChef, useChatExchangeState } from './chat_exchange';
+import {
+  addUserMessage,
+  chatExchangeState,
+  exchangeWithChef,
+  useChatExchangeState,
+} from './chat_exchange';
 import { ChatMessageList, visibleMessages } from './chat_message_list';
 import type { ChatScreenModel } from './chat_screen_model';
 
@@ -125,7 +130,8 @@ export function ChatScreen({
 
   const send = async () => {
     logFirebaseEvent(events.send);
-    if (field.value !== '') {
+    // An answer still on its way (asked from the other chat page, say) keeps its turn.
+    if (field.value !== '' && chatExchangeState().kind !== 'awaiting') {
       logFirebaseEvent('IconButton_update_app_state');
       BKAppState().chatHistory = addUserMessage(field.value);
       redraw();
@@ -169,7 +175,7 @@ export function ChatScreen({
     [copyEvent, theme],
   );
 
-  const fieldText = override(theme.bodyMedium, 'Inter');
+  const fieldText = theme.bodyMedium;
   const lineHeight = Math.round(fieldText.fontSize * 1.5);
   const wide = isWideScreen(width);
 
