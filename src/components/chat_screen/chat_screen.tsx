@@ -99,6 +99,7 @@ export function ChatScreen({
   const mounted = useMountedRef();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [field] = useState(() => model.ensureMessageField().field);
+  const [fieldWidth, setFieldWidth] = useState(0);
   const message = useFormFieldValue(field);
   const exchange = useChatExchangeState();
   const messages = visibleMessages(BKAppState().chatHistory);
@@ -239,9 +240,15 @@ export function ChatScreen({
                 underlineStyle={styles.noUnderline}
                 textColor={fieldText.color}
                 contentStyle={[fieldText, { lineHeight }]}
+                onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
+                // Grows with its text from one line to eight, then scrolls.
                 style={[
                   styles.field,
-                  { maxHeight: lineHeight * MAX_FIELD_LINES + FIELD_VERTICAL_PADDING },
+                  {
+                    height:
+                      lineHeight * fieldLines(message, fieldWidth, fieldText.fontSize) +
+                      FIELD_VERTICAL_PADDING,
+                  },
                 ]}
               />
               <View style={[styles.sendTile, { backgroundColor: theme.secondaryBackground }]}>
@@ -297,6 +304,26 @@ export function ChatHeaderButton({
 }
 
 const FIELD_VERTICAL_PADDING = 16;
+const FIELD_SIDE_PADDING = 24;
+// A wide average for the body font, so that a line is rather taken as wrapping than not.
+const CHARACTER_WIDTH_EM = 0.56;
+
+/**
+ * How many lines `text` takes in a field `width` wide, from one to eight. Counted rather than
+ * measured: a text area in the browser reports at least its own height as its content's, so a
+ * field sized by that report could only grow.
+ */
+export function fieldLines(text: string, width: number, fontSize: number): number {
+  // Until the field has been laid out, only line breaks count.
+  const perLine =
+    width > 0
+      ? Math.max(1, Math.floor((width - FIELD_SIDE_PADDING) / (fontSize * CHARACTER_WIDTH_EM)))
+      : Infinity;
+  const lines = text
+    .split('\n')
+    .reduce((count, line) => count + Math.max(1, Math.ceil(line.length / perLine)), 0);
+  return Math.min(MAX_FIELD_LINES, lines);
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
