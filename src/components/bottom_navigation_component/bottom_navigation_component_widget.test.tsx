@@ -24,8 +24,10 @@ beforeAll(async () => {
   setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
 });
 
-function setup(currentPage: number) {
+async function setup(currentPage: number) {
   renderInApp(<BottomNavigationComponentWidget currentPage={currentPage} />);
+  // The icons draw once their font is in.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   journal.length = 0;
 }
 
@@ -36,8 +38,8 @@ describe('the bottom navigation bar', () => {
     [1, 'bottom-home'],
     [2, 'bottom-chat'],
     [3, 'bottom-profile'],
-  ])('on page %i marks %s alone and dims the others', (currentPage, selected) => {
-    setup(currentPage);
+  ])('on page %i marks %s alone and dims the others', async (currentPage, selected) => {
+    await setup(currentPage);
     for (const button of BUTTONS) {
       const isSelected = button === selected;
       expect(screen.getByTestId(`${button}-position`)).toHaveStyle({
@@ -68,7 +70,7 @@ describe('the bottom navigation bar', () => {
     ],
   ])('%s reports its tap, then goes to its page at once', async (button, trigger, step, route) => {
     // On the home page, so the home button also goes to the page it is on.
-    setup(1);
+    await setup(1);
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(journal).toEqual([trigger, step, `go ${route} mounted=true ${fade}`]);
   });

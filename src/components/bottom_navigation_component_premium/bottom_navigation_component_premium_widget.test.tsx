@@ -25,8 +25,10 @@ beforeAll(async () => {
 });
 
 // Every page that shows this bar gives it page 3.
-function setup() {
+async function setup() {
   renderInApp(<BottomNavigationComponentPremiumWidget currentPage={3} />);
+  // The icons draw once their font is in.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   journal.length = 0;
 }
 
@@ -37,8 +39,8 @@ describe('the premium bottom navigation bar', () => {
     ['premium-bottom-favorites', true],
     ['premium-bottom-kitchen', true],
     ['premium-bottom-profile', true],
-  ])('on page 3 draws %s selected: %s', (button, selected) => {
-    setup();
+  ])('on page 3 draws %s selected: %s', async (button, selected) => {
+    await setup();
     expect(screen.getByTestId(`${button}-position`)).toHaveStyle({ opacity: selected ? 1 : 0.5 });
     expect(screen.queryByTestId(`${button}-marker`) !== null).toBe(selected);
   });
@@ -76,7 +78,7 @@ describe('the premium bottom navigation bar', () => {
       'ProfilePage',
     ],
   ])('%s reports its tap, then goes to its page at once', async (button, trigger, step, route) => {
-    setup();
+    await setup();
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(journal).toEqual([trigger, step, `go ${route} mounted=true ${fade}`]);
   });
