@@ -1,17 +1,20 @@
-import type { AnimationInfo } from '../../braidkit/braidkit_animations';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
 import { argb, override } from '../../braidkit/braidkit_theme';
 import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
 import type { FontFamilyName } from '../../braidkit/fonts';
+import { goNamedAuth } from '../../braidkit/nav/nav';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { updateCurrentUserDocument } from './update_user_document';
 
-// The pieces the onboarding steps share: their backdrop, the "Skip" link, the bottom bar and its
-// picture buttons.
+// The pieces the onboarding steps share: their backdrop, the "Skip" link and what it does, the
+// headline of the choosing steps, the bottom bar and its picture buttons.
 
 const backgroundImage = require('../../../assets/images/bg_standar.png');
 const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
@@ -62,6 +65,47 @@ export function SkipLink({
           {text}
         </Text>
       </Pressable>
+    </View>
+  );
+}
+
+/**
+ * "Skip" on any step: onboarding counts as seen and the user goes home. `tapEvent` is the step's
+ * own first event; a failed write keeps the user on the step.
+ */
+export async function skipOnBoarding(tapEvent: string, mounted: { readonly current: boolean }) {
+  logFirebaseEvent(tapEvent);
+  logFirebaseEvent('Container_backend_call');
+  if (!(await updateCurrentUserDocument({ showOnBoard: true }))) return;
+  logFirebaseEvent('Container_navigate_to');
+  goNamedAuth('HomePage', mounted.current, immediateFade);
+}
+
+/** The headline and the line under it of the steps that ask for a choice, rising into place. */
+export function OnBoardingHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useBraidkitTheme();
+  return (
+    <View style={styles.heading}>
+      <AnimateOnPageLoad animation={onBoardingTextAnimations.textOnPageLoadAnimation1}>
+        <Text
+          style={[
+            override(theme.headlineLarge, 'Inter', { fontSize: 28, fontWeight: 700 }),
+            styles.start,
+          ]}
+        >
+          {title}
+        </Text>
+      </AnimateOnPageLoad>
+      <AnimateOnPageLoad animation={onBoardingTextAnimations.textOnPageLoadAnimation2}>
+        <Text
+          style={[
+            override(theme.labelMedium, 'Inter', { fontSize: 18, fontWeight: 400 }),
+            styles.start,
+          ]}
+        >
+          {subtitle}
+        </Text>
+      </AnimateOnPageLoad>
     </View>
   );
 }
@@ -153,6 +197,8 @@ const styles = StyleSheet.create({
   },
   pictureButton: { width: 150, height: 48, borderRadius: 8, overflow: 'hidden' },
   invisible: { opacity: 0 },
+  heading: { gap: 16 },
+  start: { textAlign: 'left' },
 });
 
 const TEXT_TIMING = { delay: 0, duration: 600 };

@@ -1,9 +1,7 @@
 import { useLayoutEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad } from '../../braidkit/braidkit_animations';
 import { PageTapToUnfocus, usePageModel, wrapWithModel } from '../../braidkit/braidkit_model';
 import { override } from '../../braidkit/braidkit_theme';
 import { useMountedRef } from '../../braidkit/braidkit_util';
@@ -14,16 +12,14 @@ import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { ListEditorWidget } from '../../components/list_editor/list_editor_widget';
 import {
   immediateFade,
-  onBoardingTextAnimations,
   OnBoardingBackground,
   OnBoardingBottomBar,
+  OnBoardingHeading,
   PictureButton,
   SkipLink,
+  skipOnBoarding,
 } from '../on_boarding/on_boarding_parts';
-import { updateCurrentUserDocument } from '../on_boarding/update_user_document';
 import { OnBoardingPageStep3Model } from './on_boarding_page_step3_model';
-
-const animations = onBoardingTextAnimations;
 
 /** The last onboarding step: favourite spices, each stored as it is added or removed. */
 export function OnBoardingPageStep3Widget() {
@@ -57,13 +53,7 @@ export function OnBoardingPageStep3Widget() {
     goNamedAuth('OnBoardingPageStep2', mounted.current, immediateFade);
   };
 
-  const skip = async () => {
-    logFirebaseEvent('ON_BOARDING_STEP3_Container_zu09i2un_ON_');
-    logFirebaseEvent('Container_backend_call');
-    if (!(await updateCurrentUserDocument({ showOnBoard: true }))) return;
-    logFirebaseEvent('Container_navigate_to');
-    goNamedAuth('HomePage', mounted.current, immediateFade);
-  };
+  const skip = () => skipOnBoarding('ON_BOARDING_STEP3_Container_zu09i2un_ON_', mounted);
 
   return (
     <PageTapToUnfocus>
@@ -71,26 +61,7 @@ export function OnBoardingPageStep3Widget() {
         <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
           <SkipLink testID="onboarding3-skip" text={getText('6yjwg5hf')} onPress={skip} />
           <View style={styles.content}>
-            <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
-              <Text
-                style={[
-                  override(theme.headlineLarge, 'Inter', { fontSize: 28, fontWeight: 700 }),
-                  styles.start,
-                ]}
-              >
-                {getText('nhsz9llr')}
-              </Text>
-            </AnimateOnPageLoad>
-            <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation2}>
-              <Text
-                style={[
-                  override(theme.labelMedium, 'Inter', { fontSize: 18, fontWeight: 400 }),
-                  styles.start,
-                ]}
-              >
-                {getText('gtkgcoc8')}
-              </Text>
-            </AnimateOnPageLoad>
+            <OnBoardingHeading title={getText('nhsz9llr')} subtitle={getText('gtkgcoc8')} />
             {wrapWithModel({
               model: model.spiceListModel,
               updateCallback: redraw,
@@ -144,6 +115,5 @@ const styles = StyleSheet.create({
   // Room below the content, so that the fixed bar never hides the last chips.
   scrolled: { paddingBottom: 96 },
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
-  start: { textAlign: 'left' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
 });

@@ -19,8 +19,8 @@ import {
   OnBoardingBottomBar,
   PictureButton,
   SkipLink,
+  skipOnBoarding,
 } from '../on_boarding_parts';
-import { updateCurrentUserDocument } from '../update_user_document';
 
 const illustration = require('../../../../assets/images/img_ob1.png');
 
@@ -63,13 +63,7 @@ export function OnBoardingPageStep1Widget() {
     goNamedAuth('OnBoardingPageStep2', mounted.current, immediateFade);
   };
 
-  const skip = async () => {
-    logFirebaseEvent('ON_BOARDING_STEP1_Container_mz185xd6_ON_');
-    logFirebaseEvent('Container_backend_call');
-    if (!(await updateCurrentUserDocument({ showOnBoard: true }))) return;
-    logFirebaseEvent('Container_navigate_to');
-    goNamedAuth('HomePage', mounted.current, immediateFade);
-  };
+  const skip = () => skipOnBoarding('ON_BOARDING_STEP1_Container_mz185xd6_ON_', mounted);
 
   return (
     <PageTapToUnfocus>

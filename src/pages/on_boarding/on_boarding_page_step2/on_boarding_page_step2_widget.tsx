@@ -1,9 +1,7 @@
 import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad } from '../../../braidkit/braidkit_animations';
 import { BraidkitChoiceChips, type ChipStyle } from '../../../braidkit/braidkit_choice_chips';
 import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model';
 import { argb, override } from '../../../braidkit/braidkit_theme';
@@ -13,12 +11,13 @@ import { goNamedAuth } from '../../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import {
   immediateFade,
-  onBoardingTextAnimations,
   InvisibleButton,
   OnBoardingBackground,
   OnBoardingBottomBar,
+  OnBoardingHeading,
   PictureButton,
   SkipLink,
+  skipOnBoarding,
 } from '../on_boarding_parts';
 import { updateCurrentUserDocument } from '../update_user_document';
 import { OnBoardingPageStep2Model } from './on_boarding_page_step2_model';
@@ -38,8 +37,6 @@ const DIET_KEYS = [
   'tozarb8l',
   'yject0bf',
 ] as const;
-
-const animations = onBoardingTextAnimations;
 
 /** The second onboarding step: the user's diet, stored on "Next"; "Skip" ends the onboarding. */
 export function OnBoardingPageStep2Widget() {
@@ -78,13 +75,7 @@ export function OnBoardingPageStep2Widget() {
     goNamedAuth('OnBoardingPageStep3', mounted.current, immediateFade);
   };
 
-  const skip = async () => {
-    logFirebaseEvent('ON_BOARDING_STEP2_Container_zsgbxdfa_ON_');
-    logFirebaseEvent('Container_backend_call');
-    if (!(await updateCurrentUserDocument({ showOnBoard: true }))) return;
-    logFirebaseEvent('Container_navigate_to');
-    goNamedAuth('HomePage', mounted.current, immediateFade);
-  };
+  const skip = () => skipOnBoarding('ON_BOARDING_STEP2_Container_zsgbxdfa_ON_', mounted);
 
   // Invisible, and leads back to this very step: step 1 is not offered from here.
   const previous = () => {
@@ -99,27 +90,7 @@ export function OnBoardingPageStep2Widget() {
         <ScrollView contentContainerStyle={styles.scrolled}>
           <SkipLink testID="onboarding2-skip" text={getText('m6v4f8th')} onPress={skip} />
           <View style={styles.content}>
-            <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
-              <Text
-                style={[
-                  override(theme.headlineLarge, 'Inter', { fontSize: 28, fontWeight: 700 }),
-                  styles.start,
-                ]}
-              >
-                {getText('636c2ex4')}
-              </Text>
-            </AnimateOnPageLoad>
-            <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation2}>
-              <Text
-                style={[
-                  override(theme.labelMedium, 'Inter', { fontSize: 18, fontWeight: 400 }),
-                  styles.start,
-                  styles.subtitle,
-                ]}
-              >
-                {getText('4bpjcjrm')}
-              </Text>
-            </AnimateOnPageLoad>
+            <OnBoardingHeading title={getText('636c2ex4')} subtitle={getText('4bpjcjrm')} />
             <View style={styles.chips}>
               <BraidkitChoiceChips
                 options={DIET_KEYS.map((key) => ({ label: getText(key) }))}
@@ -157,8 +128,6 @@ const styles = StyleSheet.create({
   // Room below the content, so that the fixed bar never hides the last chips.
   scrolled: { paddingBottom: 96 },
   content: { paddingHorizontal: 24, paddingTop: 24 },
-  start: { textAlign: 'left' },
-  subtitle: { marginTop: 16 },
   chips: { marginTop: 24 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
