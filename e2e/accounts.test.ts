@@ -1,6 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, runId, storedUserDocument, webUrl } from './browser';
+import {
+  expectFront,
+  frontPage,
+  keepScreenshot,
+  launchBrowser,
+  runId,
+  storedUserDocument,
+  webUrl,
+} from './browser';
 
 // Against the Auth emulator and the local document store the test build uses. Each run signs up
 // accounts of its own, so runs never meet each other's users.
@@ -19,12 +27,6 @@ async function open(context: BrowserContext, location: string): Promise<Page> {
   await page.goto(webUrl(location));
   await frontPage(page).waitFor();
   return page;
-}
-
-const frontPage = (page: Page) => page.locator('[data-testid^="page-"]:visible');
-
-async function expectFront(page: Page, name: string) {
-  await page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
 }
 
 describe('accounts in the browser', () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export { launchChromium as launchBrowser } from '../dev/chromium';
 
@@ -24,6 +24,21 @@ export async function keepScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
+/** The page in front (the pages below it in the stack are hidden). */
+export function frontPage(page: Page): Locator {
+  return page.locator('[data-testid^="page-"]:visible');
+}
+
+/** The page of route `name`, when it is the one in front. */
+export function pageOf(page: Page, name: string): Locator {
+  return page.locator(`[data-testid="page-${name}"]:visible`);
+}
+
+/** Waits until the page of route `name` is in front. */
+export function expectFront(page: Page, name: string): Promise<void> {
+  return pageOf(page, name).waitFor();
+}
+
 /** A run's own label, so that accounts and messages of parallel runs never meet. */
 export const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
@@ -36,7 +51,7 @@ export async function fillCreateAccountForm(page: Page, account: Account): Promi
   await page.getByTestId('create-password').fill(account.password);
   await page.getByTestId('create-confirm').fill(account.password);
   await page.getByTestId('create-submit').click();
-  await page.locator('[data-testid="page-OnBoardingPageStep1"]:visible').waitFor();
+  await expectFront(page, 'OnBoardingPageStep1');
 }
 
 /** The signed-in user's document in the local document store, as the app last wrote it. */

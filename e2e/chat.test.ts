@@ -1,6 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { fillCreateAccountForm, keepScreenshot, launchBrowser, runId, webUrl } from './browser';
+import {
+  expectFront,
+  fillCreateAccountForm,
+  frontPage,
+  keepScreenshot,
+  launchBrowser,
+  runId,
+  webUrl,
+} from './browser';
 import { chefAnswersNext, chefRequestsAbout } from './chef';
 
 // One cook, from sign-up to log-out: onboarding, a conversation with the chef, a saved menu. The
@@ -26,13 +34,13 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 afterEach(() => expect(pageErrors).toEqual([]));
 
-const front = () => page.locator('[data-testid^="page-"]:visible');
-const expectFront = (name: string) =>
-  page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
+// The journey's one page, in front.
+const front = () => frontPage(page);
+const expectFrontPage = (name: string) => expectFront(page, name);
 
 async function goTo(location: string, name: string) {
   await page.goto(webUrl(location));
-  await expectFront(name);
+  await expectFrontPage(name);
 }
 
 async function ask(text: string) {
@@ -47,14 +55,14 @@ describe('a cook and the chef', () => {
   it('signs up and goes through onboarding: a diet, two spices kept of three', async () => {
     await goTo('/', '_initialize');
     await page.getByTestId('splash-register').click();
-    await expectFront('CreateAccountPage');
+    await expectFrontPage('CreateAccountPage');
     await fillCreateAccountForm(page, { name: 'Chef Test', email, password: PASSWORD });
 
     await front().getByTestId('onboarding1-next').click();
-    await expectFront('OnBoardingPageStep2');
+    await expectFrontPage('OnBoardingPageStep2');
     await front().getByText(DIET, { exact: true }).click();
     await front().getByTestId('onboarding2-next').click();
-    await expectFront('OnBoardingPageStep3');
+    await expectFrontPage('OnBoardingPageStep3');
     for (const spice of [...SPICES, 'Saffron']) {
       await front().getByTestId('onboarding3-spice-field').fill(spice);
       await front().getByTestId('onboarding3-spice-add').click();
@@ -63,12 +71,12 @@ describe('a cook and the chef', () => {
     await front().getByText('Saffron', { exact: true }).click();
     await front().getByText('Saffron', { exact: true }).waitFor({ state: 'detached' });
     await front().getByTestId('onboarding3-save').click();
-    await expectFront('HomePage');
+    await expectFrontPage('HomePage');
   });
 
   it('talks with the chef, who is told the diet and the spices in every request', async () => {
     await front().getByTestId('home-start-chat').click();
-    await expectFront('ChatPage');
+    await expectFrontPage('ChatPage');
     await front().getByTestId('chat-welcome').waitFor();
     await keepScreenshot(page, 'chat_empty');
 
@@ -146,9 +154,9 @@ describe('a cook and the chef', () => {
 
     await front().getByTestId('favorites-open-0').click();
     // The favourites were opened by address, so leaving them shows the page of "/".
-    await expectFront('HomePage');
+    await expectFrontPage('HomePage');
     await front().getByTestId('home-start-chat').click();
-    await expectFront('ChatPage');
+    await expectFrontPage('ChatPage');
     expect(await front().getByTestId('chat-user-message').textContent()).toBe(question(4));
 
     await goTo('/favorites', 'Favorites');
@@ -167,20 +175,20 @@ describe('a cook and the chef', () => {
     await ask(question(5));
     await chefMessages().nth(0).waitFor();
     await front().getByTestId('chat-back').click();
-    await expectFront('HomePage');
+    await expectFrontPage('HomePage');
     await front().getByTestId('bottom-profile').click();
-    await expectFront('ProfilePage');
+    await expectFrontPage('ProfilePage');
     await front().getByTestId('profile-logout').click();
-    await expectFront('SplashScreen');
+    await expectFrontPage('SplashScreen');
 
     await front().getByTestId('splash-login').click();
-    await expectFront('LoginPage');
+    await expectFrontPage('LoginPage');
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-submit').click();
-    await expectFront('HomePage');
+    await expectFrontPage('HomePage');
     await front().getByTestId('home-start-chat').click();
-    await expectFront('ChatPage');
+    await expectFrontPage('ChatPage');
     await front().getByTestId('chat-welcome').waitFor();
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { CHILD_ROUTE_PATHS } from '../src/braidkit/nav/route_paths';
-import { keepScreenshot, launchBrowser, webUrl } from './browser';
+import { frontPage, keepScreenshot, launchBrowser, webUrl } from './browser';
 
 let browser: Browser;
 const pageErrors: string[] = [];
@@ -19,9 +19,6 @@ async function open(location: string, locale = 'fr-FR'): Promise<Page> {
   await page.goto(webUrl(location));
   return page;
 }
-
-/** The page in front once start-up is over (pages below it in the stack are hidden). */
-const frontPage = (page: Page) => page.locator('[data-testid^="page-"]:visible');
 
 const TAGLINE_FR = 'Votre chef virtuel est prêt à vous aider à créer des plats incroyables.';
 

@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  expectFront,
   fillCreateAccountForm,
+  frontPage,
   keepScreenshot,
   launchBrowser,
   runId,
@@ -32,9 +34,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 afterEach(() => expect(pageErrors).toEqual([]));
 
-const front = () => page.locator('[data-testid^="page-"]:visible');
-const expectFront = (name: string) =>
-  page.locator(`[data-testid="page-${name}"]:visible`).waitFor();
+// The journey's one page, in front.
+const front = () => frontPage(page);
+const expectFrontPage = (name: string) => expectFront(page, name);
 
 async function storedDocument(): Promise<Record<string, unknown>> {
   const document = await storedUserDocument(page);
@@ -51,9 +53,9 @@ async function addEntry(prefix: string, text: string) {
 describe('the profile and its editors', () => {
   it('changes the diet from the profile', async () => {
     await page.goto(webUrl('/profilePage'));
-    await expectFront('ProfilePage');
+    await expectFrontPage('ProfilePage');
     await front().getByTestId('profile-edit-diet').click();
-    await expectFront('EditDietSubPage');
+    await expectFrontPage('EditDietSubPage');
     await front().getByText('Mediterranean', { exact: true }).click();
     await front().getByTestId('edit-diet-save').click();
     await page.getByText('Data updated correctly').waitFor();
@@ -63,9 +65,9 @@ describe('the profile and its editors', () => {
 
   it('adds a favourite spice from the profile', async () => {
     await page.goto(webUrl('/profilePage'));
-    await expectFront('ProfilePage');
+    await expectFrontPage('ProfilePage');
     await front().getByTestId('profile-edit-spices').click();
-    await expectFront('EditSpicesSubPage');
+    await expectFrontPage('EditSpicesSubPage');
     await addEntry('edit-spices', 'Smoked paprika');
     await front().getByTestId('edit-spices-save').click();
     await page.getByText('Data updated correctly').waitFor();
@@ -74,7 +76,7 @@ describe('the profile and its editors', () => {
 
   it('keeps the fridge products, opened by their address', async () => {
     await page.goto(webUrl('/products'));
-    await expectFront('Products');
+    await expectFrontPage('Products');
     await addEntry('products', 'Chickpeas');
     await addEntry('products', 'Lemons');
     await front().getByTestId('products-save').click();

@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
-import { fillCreateAccountForm, keepScreenshot, launchBrowser, runId, webUrl } from './browser';
+import {
+  fillCreateAccountForm,
+  keepScreenshot,
+  launchBrowser,
+  pageOf,
+  runId,
+  webUrl,
+} from './browser';
 
 // A picture of every screen in both schemes, for a person to look over after the run. Each scheme
 // gets one browser context with an account of its own, signed up once and kept across the visits.
@@ -53,8 +60,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const pageOf = (page: Page, name: string) => page.locator(`[data-testid="page-${name}"]:visible`);
 
 /** The distinct background colours of the boxes drawn inside `root`. */
 function paintedBackgrounds(root: Locator): Promise<string[]> {

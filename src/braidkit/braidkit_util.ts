@@ -44,6 +44,11 @@ export function castToType<T extends CastTarget>(
   return value as CastResult[T];
 }
 
+/** Resolves after `ms` milliseconds: the pause a screen's action makes between two steps. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** A JSON value as text, the way a screen shows it: nothing reads as "null". */
 export function readAsText(value: unknown): string {
   if (value === undefined || value === null) return 'null';

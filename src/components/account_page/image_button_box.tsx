@@ -1,19 +1,24 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
 
-/** A 340 × 54 box showing the shop's button picture, with a transparent kit button on top. */
+/**
+ * A box, 340 × 54 unless `style` says otherwise, showing the shop's button picture, with a
+ * transparent kit button on top.
+ */
 export function ImageButtonBox({
   backgroundColor,
+  style,
   children,
 }: {
   backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   return (
-    <View style={[styles.box, { backgroundColor }]}>
+    <View style={[styles.box, { backgroundColor }, style]}>
       <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
       {children}
     </View>

@@ -18,7 +18,7 @@ import { setDarkModeSetting, useMyApp } from '../../braidkit/app_root';
 import { showBottomMessage } from '../../braidkit/bottom_message';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '../../braidkit/braidkit_model';
 import { argb, override } from '../../braidkit/braidkit_theme';
-import { isWideScreen, safeSetState, useMountedRef } from '../../braidkit/braidkit_util';
+import { isWideScreen, safeSetState, useMountedRef, wait } from '../../braidkit/braidkit_util';
 import { BraidkitIconButton } from '../../braidkit/braidkit_widgets';
 import { debugLog } from '../../braidkit/debug_log';
 import { useBKLocalizations } from '../../braidkit/internationalization';
@@ -61,8 +61,6 @@ export type ChatScreenVariant = {
   copyKey: string;
   hintKey: string;
 };
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The model of a chat page. Opening either chat page switches the whole app to the dark scheme

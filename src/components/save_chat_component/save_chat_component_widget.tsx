@@ -1,5 +1,4 @@
 import { BlurView } from 'expo-blur';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -19,9 +18,8 @@ import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
 import { prepareSaveChat, type JsonValue } from '../../braidkit/custom_functions';
 import { useBKLocalizations } from '../../braidkit/internationalization';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { ImageButtonBox } from '../account_page/image_button_box';
 import { SaveChatComponentModel } from './save_chat_component_model';
-
-const buttonBackground = require('../../../assets/images/bg_btn_orvella.png');
 
 const BLACK = argb(0xff000000);
 const WHITE = argb(0xffffffff);
@@ -99,8 +97,7 @@ export function SaveChatComponentWidget() {
           cursorColor={theme.primaryText}
           lines={4}
         />
-        <View style={[styles.button, { backgroundColor: theme.secondaryBackground }]}>
-          <Image source={buttonBackground} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <ImageButtonBox backgroundColor={theme.secondaryBackground} style={styles.button}>
           <BKButtonWidget
             testID="save-chat-submit"
             text={getText('eejki5eg')}
@@ -113,7 +110,7 @@ export function SaveChatComponentWidget() {
               textStyle: override(theme.titleSmall, 'Inter', { color: WHITE, fontSize: 14 }),
             }}
           />
-        </View>
+        </ImageButtonBox>
       </ScrollView>
     </BlurView>
   );
@@ -196,12 +193,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   outline: { borderRadius: 8 },
-  button: {
-    width: 340,
-    height: 52,
-    maxWidth: '100%',
-    alignSelf: 'center',
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
+  button: { height: 52, maxWidth: '100%', alignSelf: 'center' },
 });

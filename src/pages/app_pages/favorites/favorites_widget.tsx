@@ -8,7 +8,7 @@ import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics'
 import type { Conversation, JsonValue } from '../../../braidkit/custom_functions';
 import { usePageModel } from '../../../braidkit/braidkit_model';
 import { argb, override } from '../../../braidkit/braidkit_theme';
-import { getJsonField, readAsText, useMountedRef } from '../../../braidkit/braidkit_util';
+import { getJsonField, readAsText, useMountedRef, wait } from '../../../braidkit/braidkit_util';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
@@ -17,8 +17,6 @@ import { FavoritesModel } from './favorites_model';
 
 const REOPEN_DELAY_MS = 200;
 const SCROLL_TO_END_MS = 200;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The saved conversations, oldest first: an entry's arrow reopens it as the conversation in
