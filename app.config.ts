@@ -14,7 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // before a bundle that could only fail on the device is produced. `expo export` reads this file
   // before it loads the .env files, so load them first (values already in the environment win).
   loadEnvFiles(__dirname, { silent: true });
-  readSettings(process.env);
+  // `expo export` and the native builds' bundling set NODE_ENV for a release.
+  readSettings(process.env, process.env.NODE_ENV === 'production' ? 'production' : 'development');
 
   return {
     ...config,

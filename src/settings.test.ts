@@ -30,6 +30,62 @@ describe('readSettings', () => {
     );
   });
 
+  describe('the way to the chef', () => {
+    const GATEWAY = 'https://europe-west1-orvella.cloudfunctions.net/chefCompletions';
+    const production = (changes: Record<string, string | undefined>) => () =>
+      readSettings(withEnv(changes), 'production');
+
+    it('takes the gateway without a provider key, in either kind of build', () => {
+      for (const build of ['development', 'production'] as const) {
+        const settings = readSettings(
+          withEnv({ EXPO_PUBLIC_OPENAI_API_KEY: undefined, EXPO_PUBLIC_CHEF_GATEWAY_URL: GATEWAY }),
+          build,
+        );
+        expect(settings).toMatchObject({ chefGatewayUrl: GATEWAY, openAiApiKey: '' });
+      }
+    });
+
+    it.each([
+      ['a key and no gateway', {}, /EXPO_PUBLIC_OPENAI_API_KEY.*EXPO_PUBLIC_CHEF_GATEWAY_URL/],
+      ['a key beside the gateway', { EXPO_PUBLIC_CHEF_GATEWAY_URL: GATEWAY }, /readable by anyone/],
+      [
+        'neither a key nor a gateway',
+        { EXPO_PUBLIC_OPENAI_API_KEY: undefined },
+        /EXPO_PUBLIC_OPENAI_API_KEY is missing, and so is EXPO_PUBLIC_CHEF_GATEWAY_URL/,
+      ],
+    ])('refuses a production build with %s', (_, changes, message) => {
+      expect(production(changes)).toThrow(message);
+    });
+
+    it('lets a private production build call the provider when told to', () => {
+      const read = production({
+        EXPO_PUBLIC_ALLOW_DIRECT_CHAT: '1',
+        EXPO_PUBLIC_OPENAI_API_HOST: 'https://api.example.org',
+      });
+      expect(read().openAiApiKey).toBe(testSettingsEnv.EXPO_PUBLIC_OPENAI_API_KEY);
+    });
+
+    it.each([
+      ['EXPO_PUBLIC_CHEF_GATEWAY_URL', 'http://gateway.orvella.test/chef', false],
+      ['EXPO_PUBLIC_DEFAULT_AVATAR_URL', 'http://cdn.orvella.test/a.png', false],
+      ['EXPO_PUBLIC_CHEF_GATEWAY_URL', 'http://127.0.0.1:5099/chef', true],
+      ['EXPO_PUBLIC_DEFAULT_AVATAR_URL', 'http://localhost:8787/a.png', true],
+    ])('a production build takes %s = %s only over TLS or to this device', (name, url, ok) => {
+      const read = production({
+        EXPO_PUBLIC_OPENAI_API_KEY: undefined,
+        EXPO_PUBLIC_CHEF_GATEWAY_URL: GATEWAY,
+        EXPO_PUBLIC_OPENAI_API_HOST: 'https://api.example.org',
+        [name]: url,
+      });
+      if (ok) expect(read).not.toThrow();
+      else expect(read).toThrow(new RegExp(`^Setting ${name} must be an https URL`));
+      // A development build talks to a machine on the local network as it is.
+      expect(() =>
+        readSettings(withEnv({ EXPO_PUBLIC_CHEF_GATEWAY_URL: GATEWAY, [name]: url })),
+      ).not.toThrow();
+    });
+  });
+
   it.each([
     ['EXPO_PUBLIC_OPENAI_API_KEY', undefined, 'is missing'],
     ['EXPO_PUBLIC_OPENAI_API_KEY', '   ', 'is missing'],

@@ -15,11 +15,23 @@ export type FirebaseSettings = {
 /** Where the user documents live: Cloud Firestore, or the app's own storage for local development. */
 export type DocumentStoreChoice = 'firestore' | 'local';
 
+/**
+ * A production build (an export or store build) or a development one (the dev server, the test
+ * builds). Production builds talk to the shop's services only over TLS and never carry a provider key.
+ */
+export type BuildKind = 'development' | 'production';
+
 export type Settings = {
+  /** The provider key of direct calls; "" when the chef is reached through the gateway. */
   openAiApiKey: string;
   /** Base address of the chat-completions service, without a trailing slash. */
   openAiApiHost: string;
   openAiModel: string;
+  /**
+   * The chef gateway: when set, every exchange goes there with the user's ID token, and the app
+   * needs no provider key. Unset, the app calls the provider directly (development builds).
+   */
+  chefGatewayUrl?: string;
   /** How long the chef's answer is awaited before the exchange counts as failed. */
   chatTimeoutMs: number;
   /** Host name alone, as the chef names the shop in its persona. */
@@ -52,8 +64,15 @@ function optional(env: SettingsEnv, name: string): string | undefined {
   return env[name]?.trim() || undefined;
 }
 
-function httpUrl(env: SettingsEnv, name: string): string {
-  const value = required(env, name);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// Cleartext to this very device never crosses a network, so a production build may still use it
+// (a benchmark's local chef); anything else it reaches over TLS.
+function serviceUrl(env: SettingsEnv, name: string, build: BuildKind): string {
+  return checkedUrl(name, required(env, name), build);
+}
+
+function checkedUrl(name: string, value: string, build: BuildKind): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -62,6 +81,9 @@ function httpUrl(env: SettingsEnv, name: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(name, `must be an http or https URL, not "${value}".`);
+  }
+  if (build === 'production' && url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+    throw new SettingsError(name, `must be an https URL in a production build, not "${value}".`);
   }
   return value.replace(/\/+$/, '');
 }
@@ -119,19 +141,50 @@ function documentStore(env: SettingsEnv, name: string): DocumentStoreChoice {
   return value;
 }
 
+const KEY = 'EXPO_PUBLIC_OPENAI_API_KEY';
+const GATEWAY = 'EXPO_PUBLIC_CHEF_GATEWAY_URL';
+const ALLOW_DIRECT = 'EXPO_PUBLIC_ALLOW_DIRECT_CHAT';
+
+/**
+ * The provider key, "" when the gateway stands in for it. Whatever the build is given lands in its
+ * bundle, readable by anyone who has the app: so a production build takes no key at all unless its
+ * maker says it must call the provider directly.
+ */
+function providerKey(env: SettingsEnv, build: BuildKind, gateway: string | undefined): string {
+  const key = optional(env, KEY);
+  if (build === 'production' && key !== undefined && optional(env, ALLOW_DIRECT) !== '1') {
+    throw new SettingsError(
+      KEY,
+      gateway
+        ? `must not be set in a production build: the gateway (${GATEWAY}) holds the provider's key, and a key in the build is readable by anyone who has the app.`
+        : `must not be set in a production build, which would carry it to every device: set ${GATEWAY} to the chef gateway instead (or ${ALLOW_DIRECT}=1 for a private build that calls the provider directly).`,
+    );
+  }
+  if (key === undefined && !gateway) {
+    throw new SettingsError(
+      KEY,
+      `is missing, and so is ${GATEWAY}; see the README for their meaning.`,
+    );
+  }
+  return key ?? '';
+}
+
 /** Checks every setting; the first missing or malformed one stops start-up with its name. */
-export function readSettings(env: SettingsEnv): Settings {
+export function readSettings(env: SettingsEnv, build: BuildKind = 'development'): Settings {
+  const gatewayText = optional(env, GATEWAY);
+  const chefGatewayUrl = gatewayText && checkedUrl(GATEWAY, gatewayText, build);
   return {
-    openAiApiKey: required(env, 'EXPO_PUBLIC_OPENAI_API_KEY'),
-    openAiApiHost: httpUrl(env, 'EXPO_PUBLIC_OPENAI_API_HOST'),
+    openAiApiKey: providerKey(env, build, chefGatewayUrl),
+    openAiApiHost: serviceUrl(env, 'EXPO_PUBLIC_OPENAI_API_HOST', build),
     openAiModel: required(env, 'EXPO_PUBLIC_OPENAI_MODEL'),
+    chefGatewayUrl,
     chatTimeoutMs: positiveSeconds(
       env,
       'EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS',
       DEFAULT_CHAT_TIMEOUT_SECONDS,
     ),
     shopWebAddress: hostName(env, 'EXPO_PUBLIC_SHOP_WEB_ADDRESS'),
-    defaultAvatarUrl: httpUrl(env, 'EXPO_PUBLIC_DEFAULT_AVATAR_URL'),
+    defaultAvatarUrl: serviceUrl(env, 'EXPO_PUBLIC_DEFAULT_AVATAR_URL', build),
     firebase: {
       apiKey: required(env, 'EXPO_PUBLIC_FIREBASE_API_KEY'),
       authDomain: required(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
@@ -152,6 +205,8 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_OPENAI_API_KEY: process.env.EXPO_PUBLIC_OPENAI_API_KEY,
     EXPO_PUBLIC_OPENAI_API_HOST: process.env.EXPO_PUBLIC_OPENAI_API_HOST,
     EXPO_PUBLIC_OPENAI_MODEL: process.env.EXPO_PUBLIC_OPENAI_MODEL,
+    EXPO_PUBLIC_CHEF_GATEWAY_URL: process.env.EXPO_PUBLIC_CHEF_GATEWAY_URL,
+    EXPO_PUBLIC_ALLOW_DIRECT_CHAT: process.env.EXPO_PUBLIC_ALLOW_DIRECT_CHAT,
     EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS: process.env.EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS,
     EXPO_PUBLIC_SHOP_WEB_ADDRESS: process.env.EXPO_PUBLIC_SHOP_WEB_ADDRESS,
     EXPO_PUBLIC_DEFAULT_AVATAR_URL: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
@@ -170,5 +225,7 @@ let current: Settings | undefined;
 
 /** The app's settings, checked on first use (start-up reads them before anything else). */
 export function appSettings(): Settings {
-  return (current ??= readSettings(bundledEnv()));
+  // Metro sets __DEV__ in every bundle; Node (tests, tools) has none and counts as development.
+  const build = typeof __DEV__ !== 'undefined' && !__DEV__ ? 'production' : 'development';
+  return (current ??= readSettings(bundledEnv(), build));
 }

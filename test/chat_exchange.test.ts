@@ -38,6 +38,9 @@ async function send(text: string) {
 
 const roles = (conversation: Conversation) => conversation.map((message) => message.role);
 
+const completionOf = (message: Record<string, unknown>) =>
+  JSON.stringify({ object: 'chat.completion', choices: [{ index: 0, message }] });
+
 /** A fault of the service for the next request, and how to clear it afterwards. */
 type Fault = { cause(): Promise<void> | void; clear?(): Promise<void> };
 const answering = (scenario: ChefScenario): Fault => ({ cause: () => chef.respondNext(scenario) });
@@ -71,6 +74,11 @@ describe('a failed exchange with the chef', () => {
     ['a 200 whose body is not JSON', answering({ rawBody: '<html>oops</html>' }), 'serviceFailed'],
     ['a 200 without choices', answering({ withoutChoices: true }), 'serviceFailed'],
     [
+      'a 200 whose reply has no content and no words of refusal',
+      answering({ rawBody: completionOf({ role: 'assistant', content: null }) }),
+      'serviceFailed',
+    ],
+    [
       'no answer within the time limit',
       answering({ delayMs: TIME_LIMIT_SECONDS * 1000 + 300 }),
       'timedOut',
@@ -98,6 +106,13 @@ describe('a failed exchange with the chef', () => {
 });
 
 describe('the conversation around an exchange', () => {
+  it("keeps a refusal's own words as the chef's reply, never the text null", async () => {
+    const refusal = "I can't help with that request.";
+    chef.respondNext({ rawBody: completionOf({ role: 'assistant', content: null, refusal }) });
+    await expect(send('Un curry ?')).resolves.toMatchObject({ kind: 'replied' });
+    expect(BKAppState().chatHistory.at(-1)).toMatchObject({ role: 'assistant', content: refusal });
+  });
+
   it('is awaiting while the chef prepares the answer, and refuses a second exchange meanwhile', async () => {
     chef.respondNext({ delayMs: 150 });
     BKAppState().chatHistory = addUserMessage('Un curry ?');

@@ -1,5 +1,6 @@
 // What the app relies on from a document store, written once and run against every store: the
 // local one always, Cloud Firestore when its official emulator runs (FIRESTORE_EMULATOR_HOST).
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -183,6 +184,21 @@ function documentStoreContract(open: () => Promise<StoreUnderTest>) {
     expect((await store.get(reference)).exists).toBe(false);
   });
 
+  it('deletes a document, telling listeners, and deletes a missing one without complaint', async () => {
+    await store.set(reference, { diet: 'Vegan' });
+    const snapshots = record(store.snapshots(reference));
+    await snapshots.count(1);
+    await store.delete(reference);
+    const seen = await snapshots.count(2);
+    snapshots.stop();
+    expect(seen.map(({ exists }) => exists)).toEqual([true, false]);
+    expect((await store.get(reference)).exists).toBe(false);
+    await expect(store.delete(reference)).resolves.toBeUndefined();
+    await expect(store.update(reference, { diet: 'Normal' })).rejects.toBeInstanceOf(
+      DocumentNotFoundError,
+    );
+  });
+
   it('reads a date back as a timestamp of the same instant, whether set or updated', async () => {
     const created = new Date(Date.UTC(2024, 2, 14, 9, 30, 15, 250));
     const seen = new Date(Date.UTC(2024, 3, 1, 18, 0, 0, 0));
@@ -221,19 +237,35 @@ describe('LocalDocumentStore', () => {
 
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
 
-// The official emulator applies firestore.rules: each test signs in (with the emulator's mock
-// token) as the owner of the one document it uses.
+// The contract speaks of any document, so it runs in a project of its own whose rules let every
+// write through; the app's rules have their own tests (firestore_rules.test.ts).
+const CONTRACT_PROJECT_ID = `${testSettingsEnv.EXPO_PUBLIC_FIREBASE_PROJECT_ID}-contract`;
+
 (emulator ? describe : describe.skip)('FirestoreDocumentStore (official emulator)', () => {
+  let rules: RulesTestEnvironment | undefined;
+  beforeAll(async () => {
+    const separator = emulator!.lastIndexOf(':');
+    rules = await initializeTestEnvironment({
+      projectId: CONTRACT_PROJECT_ID,
+      firestore: {
+        host: emulator!.slice(0, separator),
+        port: Number(emulator!.slice(separator + 1)),
+        rules:
+          "rules_version = '2'; service cloud.firestore { match /{document=**} { allow read, write: if true; } }",
+      },
+    });
+  });
+  afterAll(() => rules?.cleanup());
+
   documentStoreContract(async () => {
     const uid = freshId();
-    const app = initializeApp({ projectId: testSettingsEnv.EXPO_PUBLIC_FIREBASE_PROJECT_ID }, uid);
+    const app = initializeApp({ projectId: CONTRACT_PROJECT_ID }, uid);
     const firestore = getFirestore(app);
     const separator = emulator!.lastIndexOf(':');
     connectFirestoreEmulator(
       firestore,
       emulator!.slice(0, separator),
       Number(emulator!.slice(separator + 1)),
-      { mockUserToken: { user_id: uid } },
     );
     const store = new FirestoreDocumentStore(() => firestore);
     return {

@@ -5,6 +5,7 @@ import {
   BaseAuthUser,
   setCurrentAuthUser,
   type AuthUserInfo,
+  type ReauthenticationMethod,
 } from '../src/auth/base_auth_user_provider';
 
 export class FakeAuthUser extends BaseAuthUser {
@@ -25,6 +26,17 @@ export class FakeAuthUser extends BaseAuthUser {
   }
   override async delete(): Promise<void> {}
   override async refreshUser(): Promise<void> {}
+  override get reauthenticationMethod(): ReauthenticationMethod {
+    return 'password';
+  }
+  /** A sign-in of a moment ago, unless a test says otherwise. */
+  override async signedInAt(): Promise<Date | undefined> {
+    return new Date();
+  }
+  override async reauthenticateWithPassword(): Promise<void> {}
+  override async reauthenticateWithGoogle(): Promise<boolean> {
+    return true;
+  }
 }
 
 /** Makes `info` the current auth user; null signs out (as if the stream had not emitted yet). */

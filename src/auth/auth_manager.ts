@@ -1,3 +1,4 @@
+import type { AccountDeletion } from './account_deletion';
 import type { BaseAuthUser } from './base_auth_user_provider';
 
 // Failures a user can meet are shown as a bottom message and end in `undefined`; the methods
@@ -5,7 +6,7 @@ import type { BaseAuthUser } from './base_auth_user_provider';
 
 export abstract class AuthManager {
   abstract signOut(): Promise<void>;
-  abstract deleteUser(): Promise<void>;
+  abstract deleteUser(): Promise<AccountDeletion>;
 }
 
 export interface EmailSignInManager {

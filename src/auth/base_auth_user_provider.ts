@@ -9,12 +9,22 @@ export type AuthUserInfo = {
   readonly photoUrl?: string;
 };
 
+/** How a user proves again who they are before a sensitive change (deleting the account). */
+export type ReauthenticationMethod = 'password' | 'google';
+
 export abstract class BaseAuthUser {
   abstract get loggedIn(): boolean;
   abstract get authUserInfo(): AuthUserInfo;
   abstract delete(): Promise<void>;
   abstract get emailVerified(): boolean;
   abstract refreshUser(): Promise<void>;
+  /** The way this account signs in: Google for an account with no password. */
+  abstract get reauthenticationMethod(): ReauthenticationMethod;
+  /** When the user last proved who they are (signed in or re-authenticated); undefined if unknown. */
+  abstract signedInAt(): Promise<Date | undefined>;
+  abstract reauthenticateWithPassword(password: string): Promise<void>;
+  /** False when the user cancelled the Google chooser. */
+  abstract reauthenticateWithGoogle(): Promise<boolean>;
 
   get uid(): string | undefined {
     return this.authUserInfo.uid;

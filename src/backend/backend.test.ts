@@ -1,4 +1,6 @@
 import { currentUserRecord } from '../auth/firebase_auth/current_user_record';
+import { setShownLanguage } from '../braidkit/app_texts';
+import { bottomMessageStore, hideCurrentBottomMessage } from '../braidkit/bottom_message';
 import { maybeCreateUser, type SignedInUser } from './backend';
 import { LocalDocumentStore } from './document_store/local_document_store';
 import { setDocumentStore } from './document_store/select_document_store';
@@ -66,5 +68,32 @@ describe('maybeCreateUser, for an account without a document', () => {
     });
     expect(currentUserRecord?.reference.path).toBe('users/uid-new');
     expect(currentUserRecord?.email).toBe(fields.email ?? '');
+  });
+});
+
+describe('maybeCreateUser, for an account with a document', () => {
+  it('lets the owner of a damaged document in with what can be read, and says so', async () => {
+    const store = new LocalDocumentStore(new MemoryKeyValueStore());
+    setDocumentStore(store);
+    const reference = usersDocument('uid-old');
+    await store.set(reference, { email: 'ana@orvella.test', diet: 5, fav_spices: ['Cumin', 3] });
+    hideCurrentBottomMessage();
+    setShownLanguage('es');
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    await expect(maybeCreateUser(newUser({ uid: 'uid-old' }))).resolves.toBeUndefined();
+
+    expect(currentUserRecord?.email).toBe('ana@orvella.test');
+    expect(currentUserRecord?.diet).toBe('');
+    expect(currentUserRecord?.unreadableFields).toEqual(['diet', 'fav_spices']);
+    expect(bottomMessageStore.getSnapshot()?.text).toBe(
+      'Parte de tu perfil no se pudo leer: revisa tus datos en la página de perfil.',
+    );
+    // Nothing is written over what the owner may still want to recover.
+    expect((await store.get(reference)).data).toEqual({
+      email: 'ana@orvella.test',
+      diet: 5,
+      fav_spices: ['Cumin', 3],
+    });
   });
 });

@@ -1,7 +1,10 @@
 import type { User, UserInfo } from 'firebase/auth';
 
 import { setCurrentUserRecord } from '../auth/firebase_auth/current_user_record';
+import { showBottomMessage } from '../braidkit/bottom_message';
 import { getCurrentTimestamp } from '../braidkit/braidkit_util';
+import { debugLog } from '../braidkit/debug_log';
+import { currentAppText } from '../braidkit/app_texts';
 import { documentStore } from './document_store/select_document_store';
 import { firebaseAuth } from './firebase/firebase_config';
 import { createUsersRecordData, usersDocument, UsersRecord } from './schema/users_record';
@@ -16,13 +19,20 @@ export type SignedInUser = Pick<
 
 /**
  * Makes sure the user who has just signed in has a document, and sets the current record, so that
- * the page that signed in finds both when it moves on. Failures reach the caller.
+ * the page that signed in finds both when it moves on. A document with fields that cannot be read
+ * still lets its owner in, with what can be read and a word about the rest. Failures of the store
+ * reach the caller.
  */
 export async function maybeCreateUser(user: SignedInUser): Promise<void> {
   const reference = usersDocument(user.uid);
   const existing = await documentStore().get(reference);
   if (existing.exists) {
-    setCurrentUserRecord(await UsersRecord.getDocumentOnce(reference));
+    const record = UsersRecord.fromSnapshotKeepingSound(await documentStore().get(reference));
+    if (record.unreadableFields.length > 0) {
+      debugLog(`Unreadable fields of ${reference.path}: ${record.unreadableFields.join(', ')}`);
+      showBottomMessage(currentAppText('signInProfileUnreadable'));
+    }
+    setCurrentUserRecord(record);
     return;
   }
   // The user of a fresh credential can lack what the auth service's current user or the sign-in

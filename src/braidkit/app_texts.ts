@@ -38,12 +38,90 @@ export const appTexts = {
     en: 'The chef took too long to answer.',
     es: 'El chef tardó demasiado en responder.',
   },
+  chatSignedOut: {
+    fr: 'Connectez-vous pour parler au chef.',
+    en: 'Sign in to talk to the chef.',
+    es: 'Inicia sesión para hablar con el chef.',
+  },
+  chatSessionExpired: {
+    fr: 'Votre session a expiré. Reconnectez-vous pour continuer avec le chef.',
+    en: 'Your session has expired. Sign in again to go on with the chef.',
+    es: 'Tu sesión ha caducado. Vuelve a iniciar sesión para seguir con el chef.',
+  },
+  chatQuotaExhausted: {
+    fr: "Vous avez atteint la limite de messages au chef pour aujourd'hui. Revenez demain !",
+    en: "You have reached today's limit of messages to the chef. Come back tomorrow!",
+    es: 'Has alcanzado el límite de mensajes al chef por hoy. ¡Vuelve mañana!',
+  },
+  chatStop: { fr: 'Arrêter la réponse', en: 'Stop the answer', es: 'Detener la respuesta' },
   chatRetry: { fr: 'Réessayer', en: 'Try again', es: 'Reintentar' },
   chatNewConversation: {
     fr: 'Nouvelle conversation',
     en: 'New conversation',
     es: 'Nueva conversación',
   },
+  deleteAccountSignInAgain: {
+    fr: 'Votre dernière connexion date trop. Reconnectez-vous avant de supprimer votre compte.',
+    en: 'Too long since most recent sign in. Sign in again before deleting your account.',
+    es: 'Ha pasado demasiado tiempo desde tu último inicio de sesión. Vuelve a iniciar sesión antes de eliminar tu cuenta.',
+  },
+  deleteAccountPassword: { fr: 'Mot de passe', en: 'Password', es: 'Contraseña' },
+  deleteAccountWithPassword: {
+    fr: 'Me reconnecter et supprimer',
+    en: 'Sign in and delete',
+    es: 'Iniciar sesión y eliminar',
+  },
+  deleteAccountWithGoogle: {
+    fr: 'Me reconnecter avec Google et supprimer',
+    en: 'Sign in with Google and delete',
+    es: 'Iniciar sesión con Google y eliminar',
+  },
+  deleteAccountWrongPassword: {
+    fr: 'Mot de passe incorrect.',
+    en: 'The password is incorrect.',
+    es: 'La contraseña es incorrecta.',
+  },
+  deleteAccountOffline: {
+    fr: "Pas de connexion : votre compte n'a pas été supprimé. Vérifiez le réseau puis réessayez.",
+    en: 'No connection: your account was not deleted. Check the network, then try again.',
+    es: 'Sin conexión: tu cuenta no se ha eliminado. Comprueba la red y vuelve a intentarlo.',
+  },
+  deleteAccountFailed: {
+    fr: "Votre compte n'a pas pu être supprimé. Réessayez.",
+    en: 'Your account could not be deleted. Please try again.',
+    es: 'No se pudo eliminar tu cuenta. Vuelve a intentarlo.',
+  },
+  signInProfileUnreadable: {
+    fr: 'Une partie de votre profil était illisible : vérifiez vos informations dans le profil.',
+    en: 'Part of your profile could not be read: check your details on the profile page.',
+    es: 'Parte de tu perfil no se pudo leer: revisa tus datos en la página de perfil.',
+  },
+  savedConversationNotStored: {
+    fr: "La conversation n'a pas pu être enregistrée sur l'appareil.",
+    en: 'The conversation could not be saved on this device.',
+    es: 'No se pudo guardar la conversación en el dispositivo.',
+  },
+  savedConversationNotDeleted: {
+    fr: "La conversation n'a pas pu être supprimée de l'appareil.",
+    en: 'The conversation could not be deleted from this device.',
+    es: 'No se pudo eliminar la conversación del dispositivo.',
+  },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;
+
+// The language the screens show, for the texts that code outside the component tree shows (the
+// auth manager's and the stored state's messages). The root's localization provider keeps it; until
+// it first draws, the app's first language.
+let shownLanguage: keyof TranslationTexts = 'fr';
+
+export function setShownLanguage(languageCode: string): void {
+  if (languageCode === 'fr' || languageCode === 'en' || languageCode === 'es') {
+    shownLanguage = languageCode;
+  }
+}
+
+/** One of the app's own texts in the language the screens show, for code outside React. */
+export function currentAppText(name: AppTextName): string {
+  return appTexts[name][shownLanguage];
+}

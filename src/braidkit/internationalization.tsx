@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales, useLocales, type Locale as DeviceLocale } from 'expo-localization';
+import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { appTexts, type AppTextName } from './app_texts';
+import { appTexts, setShownLanguage, type AppTextName } from './app_texts';
 import { kTranslationsMap, type TranslationTexts } from './translations';
 
 const LOCALE_KEY = '__locale_key__';
@@ -118,24 +118,7 @@ export class BKLocalizations {
   };
 }
 
-// The language the screens show, for texts that code outside the component tree shows (the auth
-// manager's bottom messages, the state's failed writes).
-let shownLanguage: string | undefined;
-
-/** One of the app's own texts in the language the screens show, for code outside React. */
-export function currentAppText(name: AppTextName): string {
-  const languageCode =
-    shownLanguage ?? resolveLocale(storedLocaleOrUndefined(), getLocales()).languageCode;
-  return BKLocalizationsDelegate.load({ languageCode }).appText(name);
-}
-
-function storedLocaleOrUndefined(): BKLocale | undefined {
-  try {
-    return BKLocalizations.getStoredLocale();
-  } catch {
-    return undefined;
-  }
-}
+export { currentAppText } from './app_texts';
 
 const BKLocalizationsContext = createContext<BKLocalizations | undefined>(undefined);
 
@@ -149,7 +132,7 @@ export function BKLocalizationsProvider({ locale, children }: BKLocalizationsPro
   // The hook re-renders when the device's language settings change, so the texts follow them.
   const deviceLocales = useLocales();
   const languageCode = resolveLocale(locale, deviceLocales).languageCode;
-  shownLanguage = languageCode;
+  setShownLanguage(languageCode);
   // A new object only when the language changes, so screens do not redraw for nothing.
   const localizations = useMemo(
     () => BKLocalizationsDelegate.load({ languageCode }),

@@ -64,23 +64,36 @@ describe('deleteUser', () => {
     return message?.visible ? message.text : undefined;
   };
 
-  it.each([
-    [
-      'a sign-in too old',
-      'auth/requires-recent-login',
-      'Too long since most recent sign in. Sign in again before deleting your account.',
-    ],
-    ['another auth failure', 'auth/user-token-expired', undefined],
-  ])('%s: logs "DELETE_USER", then shows %j', async (_case, code, shown) => {
+  it('logs "DELETE_USER" first, and answers a refusal without a bottom message', async () => {
+    const code = 'auth/requires-recent-login';
     jest.spyOn(user, 'delete').mockRejectedValue({ code, message: `Firebase: Error (${code}).` });
-    await new FirebaseAuthManager().deleteUser();
+    await expect(new FirebaseAuthManager().deleteUser()).resolves.toEqual({
+      outcome: 'signInAgain',
+      method: 'password',
+    });
     expect(sink.events.map((event) => event.name)).toEqual(['DELETE_USER']);
-    expect(shownMessage()).toBe(shown);
+    expect(shownMessage()).toBeUndefined();
   });
 
-  it('lets a failure that is not the auth service reach the caller', async () => {
-    jest.spyOn(user, 'delete').mockRejectedValue(new TypeError('fetch failed'));
-    await expect(new FirebaseAuthManager().deleteUser()).rejects.toThrow('fetch failed');
-    expect(shownMessage()).toBeUndefined();
+  it.each([
+    ['a wrong password', 'auth/wrong-password', 'deleteAccountWrongPassword'],
+    ['no network', 'auth/network-request-failed', 'deleteAccountOffline'],
+  ])('signing in again with %s deletes nothing and says why', async (_, code, reason) => {
+    jest.spyOn(user, 'reauthenticateWithPassword').mockRejectedValue({ code, message: code });
+    const remove = jest.spyOn(user, 'delete');
+    await expect(
+      new FirebaseAuthManager().reauthenticateAndDeleteUser({ password: 'not it' }),
+    ).resolves.toEqual({ outcome: 'failed', reason });
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled Google chooser leaves the user asked to sign in again', async () => {
+    jest.spyOn(user, 'reauthenticateWithGoogle').mockResolvedValue(false);
+    const remove = jest.spyOn(user, 'delete');
+    await expect(new FirebaseAuthManager().reauthenticateAndDeleteUser('google')).resolves.toEqual({
+      outcome: 'signInAgain',
+      method: 'google',
+    });
+    expect(remove).not.toHaveBeenCalled();
   });
 });

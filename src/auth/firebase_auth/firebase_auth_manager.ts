@@ -1,12 +1,21 @@
 import { signOut, type UserCredential } from 'firebase/auth';
 
+import { BKAppState } from '../../app_state';
 import { maybeCreateUser } from '../../backend/backend';
+import { documentStore } from '../../backend/document_store/select_document_store';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { hideCurrentBottomMessage, showBottomMessage } from '../../braidkit/bottom_message';
 import { debugLog } from '../../braidkit/debug_log';
+import { usersDocument } from '../../backend/schema/users_record';
+import {
+  deleteAccount,
+  deletionFailureReason,
+  type AccountDeletion,
+  type DeletionCollaborators,
+} from '../account_deletion';
 import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '../auth_manager';
-import { currentAuthUser, loggedIn, type BaseAuthUser } from '../base_auth_user_provider';
+import { currentAuthUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { googleSignInFunc } from './google_auth';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
@@ -52,6 +61,16 @@ function showOnly(text: string): void {
   showBottomMessage(text);
 }
 
+const deletionCollaborators: DeletionCollaborators = {
+  async removeDocument(uid) {
+    const store = documentStore();
+    if (!store.removedWithAccount) await store.delete(usersDocument(uid));
+  },
+  forgetDeviceData: () => BKAppState().forgetUserData(),
+  debugLog,
+  now: () => new Date(),
+};
+
 type SignInCall = () => Promise<UserCredential | undefined>;
 
 /** The one door to the auth service; `authManager()` gives the run's instance. */
@@ -65,23 +84,39 @@ export class FirebaseAuthManager
     return signOut(firebaseAuth());
   }
 
-  /** The user's document and the saved conversations on the device stay. */
-  override async deleteUser(): Promise<void> {
-    if (!loggedIn()) {
+  /**
+   * Deletes the account, then its document and what the device keeps of the user. Nothing is
+   * deleted when the auth service refuses; the answer says why, for the dialog to show.
+   */
+  override async deleteUser(): Promise<AccountDeletion> {
+    const user = currentAuthUser;
+    if (!user?.loggedIn) {
       debugLog('Error: delete user attempted with no logged in user!');
-      return;
+      return { outcome: 'signedOut' };
     }
     logFirebaseEvent('DELETE_USER');
+    return deleteAccount(user, deletionCollaborators);
+  }
+
+  /** Proves the user's identity again (their password, or their Google account), then deletes. */
+  async reauthenticateAndDeleteUser(
+    proof: { readonly password: string } | 'google',
+  ): Promise<AccountDeletion> {
+    const user = currentAuthUser;
+    if (!user?.loggedIn) return this.deleteUser();
     try {
-      await currentAuthUser?.delete();
-    } catch (error) {
-      if (!isAuthError(error)) throw error;
-      if (error.code === 'auth/requires-recent-login') {
-        showOnly('Too long since most recent sign in. Sign in again before deleting your account.');
+      if (proof === 'google') {
+        if (!(await user.reauthenticateWithGoogle())) {
+          return { outcome: 'signInAgain', method: 'google' };
+        }
       } else {
-        debugLog(`The account was not deleted: ${error.code}`);
+        await user.reauthenticateWithPassword(proof.password);
       }
+    } catch (error) {
+      debugLog(`The user was not signed in again: ${isAuthError(error) ? error.code : error}`);
+      return { outcome: 'failed', reason: deletionFailureReason(error) };
     }
+    return this.deleteUser();
   }
 
   signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined> {

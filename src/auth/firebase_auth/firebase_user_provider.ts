@@ -1,6 +1,9 @@
 import {
   deleteUser,
+  EmailAuthProvider,
+  getIdTokenResult,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   reload,
   type Auth,
   type User,
@@ -15,7 +18,9 @@ import {
   loggedIn,
   setCurrentAuthUser,
   type AuthUserInfo,
+  type ReauthenticationMethod,
 } from '../base_auth_user_provider';
+import { googleReauthenticateFunc } from './google_auth';
 
 export class OrvellaFirebaseUser extends BaseAuthUser {
   constructor(private _firebaseUser: User | undefined) {
@@ -65,6 +70,31 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
       );
     }
     return user?.emailVerified ?? false;
+  }
+
+  override get reauthenticationMethod(): ReauthenticationMethod {
+    const providers = this.firebaseUser?.providerData.map((info) => info.providerId) ?? [];
+    return providers.includes('password') || !providers.includes('google.com')
+      ? 'password'
+      : 'google';
+  }
+
+  override async signedInAt(): Promise<Date | undefined> {
+    if (!this.firebaseUser) return undefined;
+    const { authTime } = await getIdTokenResult(this.firebaseUser);
+    const at = new Date(authTime);
+    return Number.isNaN(at.getTime()) ? undefined : at;
+  }
+
+  override async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this.firebaseUser;
+    if (!user?.email) throw new Error('This account has no address to sign in with.');
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+  }
+
+  override async reauthenticateWithGoogle(): Promise<boolean> {
+    if (!this.firebaseUser) return false;
+    return googleReauthenticateFunc(this.firebaseUser);
   }
 
   override async refreshUser(): Promise<void> {

@@ -1,5 +1,12 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
-import { GoogleAuthProvider, signInWithCredential, type UserCredential } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  reauthenticateWithCredential,
+  signInWithCredential,
+  type OAuthCredential,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { appSettings } from '../../settings';
@@ -21,15 +28,28 @@ function googleSignIn(): typeof GoogleSignin {
   return _googleSignIn;
 }
 
-export async function googleSignInFunc(): Promise<UserCredential | undefined> {
+/** The account the user picks in the device's chooser, as a credential; undefined if cancelled. */
+async function chosenGoogleCredential(): Promise<OAuthCredential | undefined> {
   // Without a sign-out the client would pick the last account again without asking.
   await signOutWithGoogle().catch(() => undefined);
   const response = await googleSignIn().signIn();
   if (!isSuccessResponse(response)) return undefined;
   const { idToken, accessToken } = await googleSignIn().getTokens();
   if (!idToken && !accessToken) return undefined;
-  const credential = GoogleAuthProvider.credential(idToken || null, accessToken || null);
-  return signInWithCredential(firebaseAuth(), credential);
+  return GoogleAuthProvider.credential(idToken || null, accessToken || null);
+}
+
+export async function googleSignInFunc(): Promise<UserCredential | undefined> {
+  const credential = await chosenGoogleCredential();
+  return credential && signInWithCredential(firebaseAuth(), credential);
+}
+
+/** Proves again that `user` holds their Google account; false when the chooser was cancelled. */
+export async function googleReauthenticateFunc(user: User): Promise<boolean> {
+  const credential = await chosenGoogleCredential();
+  if (!credential) return false;
+  await reauthenticateWithCredential(user, credential);
+  return true;
 }
 
 export async function signOutWithGoogle(): Promise<void> {

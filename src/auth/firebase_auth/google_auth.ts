@@ -1,4 +1,10 @@
-import { signInWithCredential, type AuthCredential, type UserCredential } from 'firebase/auth';
+import {
+  reauthenticateWithCredential,
+  signInWithCredential,
+  type AuthCredential,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 
@@ -21,6 +27,13 @@ export async function googleSignInFunc(): Promise<UserCredential | undefined> {
   await signOutWithGoogle().catch(() => undefined);
   const credential = await credentialSource();
   return credential ? signInWithCredential(firebaseAuth(), credential) : undefined;
+}
+
+export async function googleReauthenticateFunc(user: User): Promise<boolean> {
+  const credential = await credentialSource();
+  if (!credential) return false;
+  await reauthenticateWithCredential(user, credential);
+  return true;
 }
 
 /** There is no Google session of this process's own to end. */

@@ -1,5 +1,11 @@
 import { FirebaseError } from 'firebase/app';
-import { GoogleAuthProvider, signInWithPopup, type UserCredential } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  reauthenticateWithPopup,
+  signInWithPopup,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 
@@ -10,17 +16,31 @@ const CANCELLED = new Set([
   'auth/user-cancelled',
 ]);
 
-export async function googleSignInFunc(): Promise<UserCredential | undefined> {
+function chooserProvider(): GoogleAuthProvider {
   const provider = new GoogleAuthProvider();
   // The browser has no Google session of the app's own to sign out of first; asking Google for
   // the chooser makes it appear on every sign-in all the same.
   provider.setCustomParameters({ prompt: 'select_account' });
+  return provider;
+}
+
+async function unlessCancelled<T>(popup: () => Promise<T>): Promise<T | undefined> {
   try {
-    return await signInWithPopup(firebaseAuth(), provider);
+    return await popup();
   } catch (error) {
     if (error instanceof FirebaseError && CANCELLED.has(error.code)) return undefined;
     throw error;
   }
+}
+
+export function googleSignInFunc(): Promise<UserCredential | undefined> {
+  return unlessCancelled(() => signInWithPopup(firebaseAuth(), chooserProvider()));
+}
+
+export async function googleReauthenticateFunc(user: User): Promise<boolean> {
+  return (
+    (await unlessCancelled(() => reauthenticateWithPopup(user, chooserProvider()))) !== undefined
+  );
 }
 
 export async function signOutWithGoogle(): Promise<void> {}

@@ -45,6 +45,11 @@ export class DocumentNotFoundError extends Error {
 }
 
 export interface DocumentStore {
+  /**
+   * True when deleting an account removes its document on the server's side (a trigger with the
+   * rights the signed-out client no longer has); false when the client must delete it itself.
+   */
+  readonly removedWithAccount: boolean;
   doc(collection: string, id: string): DocumentReference;
   /** Reads the document once. */
   get(reference: DocumentReference): Promise<DocumentSnapshot>;
@@ -54,4 +59,6 @@ export interface DocumentStore {
   set(reference: DocumentReference, data: DocumentData): Promise<void>;
   /** Merges the given fields (array operations applied); fails on a missing document. */
   update(reference: DocumentReference, data: DocumentData): Promise<void>;
+  /** Removes the document; removing a missing one succeeds. */
+  delete(reference: DocumentReference): Promise<void>;
 }

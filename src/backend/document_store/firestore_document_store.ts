@@ -1,6 +1,7 @@
 import {
   arrayRemove,
   arrayUnion,
+  deleteDoc,
   doc,
   FirestoreError,
   getDoc,
@@ -39,6 +40,9 @@ function toClientData(data: DocumentData): DocumentData {
 
 /** Cloud Firestore through the Firebase client: production, and the official emulator. */
 export class FirestoreDocumentStore implements DocumentStore {
+  // The account-deletion trigger of the server side removes the document with the account.
+  readonly removedWithAccount = true;
+
   /** `firestore` is asked for on first use, so the store can exist before Firebase is set up. */
   constructor(private readonly firestore: () => Firestore = firebaseFirestore) {}
 
@@ -75,6 +79,10 @@ export class FirestoreDocumentStore implements DocumentStore {
       }
       throw error;
     }
+  }
+
+  delete(reference: DocumentReference): Promise<void> {
+    return deleteDoc(this.clientReference(reference));
   }
 
   private clientReference(reference: DocumentReference) {

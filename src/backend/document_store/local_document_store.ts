@@ -172,6 +172,9 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly turns = new Mutex();
   private readonly listeners = new Map<string, Set<Listener>>();
 
+  // Nothing but the app can reach this store, so the app removes a deleted account's document.
+  readonly removedWithAccount = false;
+
   constructor(private readonly backend: KeyValueStore) {}
 
   doc(collection: string, id: string): DocumentReference {
@@ -213,6 +216,14 @@ export class LocalDocumentStore implements DocumentStore {
     return this.write(reference, (current) => {
       if (!current) throw new DocumentNotFoundError(reference.path);
       return merged(current, data, reference.path);
+    });
+  }
+
+  delete(reference: DocumentReference): Promise<void> {
+    return this.turns.runExclusive(async () => {
+      if ((await this.read(reference)) === null) return;
+      await this.backend.deleteItem(KEY_PREFIX + reference.path);
+      for (const listener of [...(this.listeners.get(reference.path) ?? [])]) listener(null);
     });
   }
 

@@ -76,17 +76,25 @@ export class UsersRecord extends FirestoreRecord {
   static readonly collection = 'users';
 
   private readonly fields: UsersFields;
+  /** The fields left out because they could not be read (only when built keeping what is sound). */
+  readonly unreadableFields: readonly string[];
 
-  private constructor(reference: DocumentReference, data: DocumentData) {
+  private constructor(reference: DocumentReference, data: DocumentData, keepSound = false) {
     super(reference, data);
-    this.fields = this._initializeFields();
+    const unreadable: string[] = [];
+    this.fields = this._initializeFields(keepSound ? unreadable : undefined);
+    this.unreadableFields = Object.freeze(unreadable);
   }
 
-  private _initializeFields(): UsersFields {
-    const checked = <T>(key: string, read: (value: unknown) => T): T => {
+  private _initializeFields(unreadable: string[] | undefined): UsersFields {
+    const checked = <T>(key: string, read: (value: unknown) => T): T | undefined => {
       try {
         return read(this.data[key]);
       } catch (error) {
+        if (unreadable) {
+          unreadable.push(key);
+          return undefined;
+        }
         const reason = error instanceof Error ? error.message : String(error);
         throw new TypeError(`Field "${key}" of ${this.reference.path}: ${reason}`);
       }
@@ -169,10 +177,15 @@ export class UsersRecord extends FirestoreRecord {
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): UsersRecord {
-    if (!snapshot.exists || !snapshot.data) {
-      throw new Error(`The document ${snapshot.reference.path} does not exist`);
-    }
-    return new UsersRecord(snapshot.reference, mapFromFirestore(snapshot.data));
+    return new UsersRecord(snapshot.reference, mapFromFirestore(existingData(snapshot)));
+  }
+
+  /**
+   * A record of the fields that can be read, the others left out as if absent (and named in
+   * `unreadableFields`): a document damaged elsewhere must not lock its owner out of the app.
+   */
+  static fromSnapshotKeepingSound(snapshot: DocumentSnapshot): UsersRecord {
+    return new UsersRecord(snapshot.reference, mapFromFirestore(existingData(snapshot)), true);
   }
 
   /** A record of fields just written, without reading them back. */
@@ -192,6 +205,13 @@ export class UsersRecord extends FirestoreRecord {
   override toString(): string {
     return `UsersRecord(reference: ${this.reference.path}, data: ${valueText(this.data)})`;
   }
+}
+
+function existingData(snapshot: DocumentSnapshot): DocumentData {
+  if (!snapshot.exists || !snapshot.data) {
+    throw new Error(`The document ${snapshot.reference.path} does not exist`);
+  }
+  return snapshot.data;
 }
 
 /** The document of the account with this uid. */

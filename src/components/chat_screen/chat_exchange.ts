@@ -12,6 +12,7 @@ import {
   requestChatCompletion,
   type ChatFailure,
 } from '../../custom_code/actions/invoke_chat_g_p_t';
+import { appSettings } from '../../settings';
 
 // The exchange in flight, or the failure of the last one, outlives the chat page that started it:
 // the user may leave while the chef prepares the answer and come back to either chat page. Each
@@ -19,12 +20,21 @@ import {
 // a log-out) it no longer applies and nobody sees it.
 export type ChatExchangeState =
   | { readonly kind: 'idle' }
-  | { readonly kind: 'awaiting'; readonly conversation: Conversation }
+  | {
+      readonly kind: 'awaiting';
+      readonly conversation: Conversation;
+      /** The reply as far as it has arrived; "" until its first words. */
+      readonly textSoFar: string;
+      /** Whether the reply arrives piece by piece, so it can be stopped part-way. */
+      readonly streaming: boolean;
+    }
   | { readonly kind: 'failed'; readonly conversation: Conversation; readonly failure: ChatFailure };
 
 export type ChatExchangeOutcome =
   | { readonly kind: 'replied'; readonly answer: JsonValue }
   | { readonly kind: 'failed'; readonly failure: ChatFailure }
+  /** Stopped before the chef said anything: the turn stays unanswered, with no notice. */
+  | { readonly kind: 'stopped' }
   | { readonly kind: 'busy' };
 
 const IDLE: ChatExchangeState = { kind: 'idle' };
@@ -76,28 +86,54 @@ function withoutUnansweredTurn(conversation: Conversation): Conversation {
   return copy;
 }
 
+let stopCurrent: AbortController | undefined;
+
 /**
  * Sends the conversation in progress and appends the chef's reply to it, even if the page that
  * asked has gone by then. Nothing is appended when no reply came, nor when the conversation was
- * replaced meanwhile: a reply belongs to the conversation it answers.
+ * replaced meanwhile (a reply belongs to the conversation it answers; a replaced conversation also
+ * ends the reply's stream). A stopped reply keeps what arrived of it.
  */
 export async function exchangeWithChef(): Promise<ChatExchangeOutcome> {
   const conversation = BKAppState().chatHistory;
   if (chatExchangeState().kind === 'awaiting') return { kind: 'busy' };
-  publish({ kind: 'awaiting', conversation });
+  const streaming = appSettings().chefGatewayUrl !== undefined;
+  const stop = new AbortController();
+  stopCurrent = stop;
+  publish({ kind: 'awaiting', conversation, textSoFar: '', streaming });
 
-  const completion = await requestChatCompletion(BKAppState().apiKey, [...conversation]);
-  const stillCurrent = BKAppState().chatHistory === conversation;
-  if (completion.kind === 'failed') {
-    if (stillCurrent) publish({ kind: 'failed', conversation, failure: completion.failure });
+  const stillCurrent = () => BKAppState().chatHistory === conversation;
+  const completion = await requestChatCompletion(BKAppState().apiKey, [...conversation], {
+    stop: stop.signal,
+    onText: (textSoFar) => {
+      if (!stillCurrent()) stop.abort();
+      else publish({ kind: 'awaiting', conversation, textSoFar, streaming });
+    },
+  });
+  if (stopCurrent === stop) stopCurrent = undefined;
+  const current = stillCurrent();
+  const settle = (next: ChatExchangeState) => {
+    if (current) publish(next);
     else if (state.kind === 'awaiting' && state.conversation === conversation) publish(IDLE);
-    return completion;
+  };
+  switch (completion.kind) {
+    case 'failed':
+      settle({ kind: 'failed', conversation, failure: completion.failure });
+      return completion;
+    case 'stopped':
+      settle(IDLE);
+      return completion;
+    case 'reply':
+      if (current)
+        BKAppState().chatHistory = [...conversation, completion.reply satisfies ChatMessage];
+      settle(IDLE);
+      return { kind: 'replied', answer: completion.answer };
   }
-  if (stillCurrent) {
-    BKAppState().chatHistory = [...conversation, completion.reply satisfies ChatMessage];
-  }
-  if (state.kind === 'awaiting' && state.conversation === conversation) publish(IDLE);
-  return { kind: 'replied', answer: completion.answer };
+}
+
+/** Stops the answer on its way: what arrived of it stands as the chef's reply. */
+export function stopExchange(): void {
+  stopCurrent?.abort();
 }
 
 /** Forgets any failure and pending state; for tests, which share one app state. */

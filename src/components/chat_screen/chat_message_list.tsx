@@ -51,6 +51,9 @@ const FAILURE_TEXTS: { [failure in ChatFailure]: AppTextName } = {
   conversationTooLong: 'chatConversationTooLong',
   serviceFailed: 'chatServiceFailed',
   timedOut: 'chatTimedOut',
+  signedOut: 'chatSignedOut',
+  sessionExpired: 'chatSessionExpired',
+  quotaExhausted: 'chatQuotaExhausted',
 };
 
 export type ChatMessageListProps = {
@@ -184,6 +187,9 @@ function ExchangeFooter({
     color: theme.primaryBtnText,
   });
 
+  if (exchange.kind === 'awaiting' && exchange.textSoFar !== '') {
+    return <StreamingReply text={exchange.textSoFar} />;
+  }
   if (exchange.kind === 'awaiting') {
     return (
       <View testID="chat-preparing" style={styles.footer} accessibilityLiveRegion="polite">
@@ -222,8 +228,31 @@ function ExchangeFooter({
   return null;
 }
 
+/** The chef's reply as it is being written, in the bubble it will keep. */
+function StreamingReply({ text }: { text: string }) {
+  const theme = useBraidkitTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.chefRow, styles.streamingRow]} accessibilityLiveRegion="polite">
+      <View
+        testID="chat-chef-streaming"
+        style={[
+          ...chefBubbleStyle(theme),
+          styles.chefCorners,
+          { maxWidth: chatBubbleMaxWidth(width) },
+        ]}
+      >
+        <Text selectable style={chefTextStyle(theme)}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
+  streamingRow: { paddingBottom: 8 },
   userRow: { alignItems: 'flex-end', marginTop: 12 },
   userBubble: {
     backgroundColor: USER_BUBBLE,

@@ -29,6 +29,7 @@ import {
   addUserMessage,
   chatExchangeState,
   exchangeWithChef,
+  stopExchange,
   useChatExchangeState,
 } from './chat_exchange';
 import { ChatMessageList, visibleMessages } from './chat_message_list';
@@ -57,6 +58,7 @@ export type ChatScreenVariant = {
     send: string;
     retry: string;
     newConversation: string;
+    stop: string;
   };
   copyKey: string;
   hintKey: string;
@@ -92,7 +94,7 @@ export function ChatScreen({
   headerEnd?: ReactNode;
 }) {
   const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -116,6 +118,7 @@ export function ChatScreen({
     logFirebaseEvent('IconButton_custom_action');
     const outcome = await exchangeWithChef();
     model.recordResponse(outcome.kind === 'replied' ? outcome.answer : {});
+    // Without a reply (a failure, or a stop before the chef said anything) the field keeps the text.
     if (outcome.kind !== 'replied' || !mounted.current) return;
     logFirebaseEvent('IconButton_update_app_state');
     redraw();
@@ -143,6 +146,11 @@ export function ChatScreen({
     logFirebaseEvent(events.retry);
     await askChef();
     safeSetState(mounted, redraw);
+  };
+
+  const stop = () => {
+    logFirebaseEvent(events.stop);
+    stopExchange();
   };
 
   // The only way on when the service refuses the conversation for its length.
@@ -251,16 +259,28 @@ export function ChatScreen({
               />
               <View style={[styles.sendTile, { backgroundColor: theme.secondaryBackground }]}>
                 <Image source={sendTile} contentFit="cover" style={StyleSheet.absoluteFill} />
-                <BraidkitIconButton
-                  testID="chat-send"
-                  accessibilityLabel="send"
-                  icon={{ name: 'send', size: 24, color: SEND_ICON }}
-                  borderRadius={16}
-                  buttonSize={32}
-                  indicateLoading
-                  busy={exchange.kind === 'awaiting'}
-                  onPressed={send}
-                />
+                {exchange.kind === 'awaiting' && exchange.streaming ? (
+                  // While the answer streams in, the button stops it instead.
+                  <BraidkitIconButton
+                    testID="chat-stop"
+                    accessibilityLabel={appText('chatStop')}
+                    icon={{ name: 'stop', size: 24, color: SEND_ICON }}
+                    borderRadius={16}
+                    buttonSize={32}
+                    onPressed={stop}
+                  />
+                ) : (
+                  <BraidkitIconButton
+                    testID="chat-send"
+                    accessibilityLabel="send"
+                    icon={{ name: 'send', size: 24, color: SEND_ICON }}
+                    borderRadius={16}
+                    buttonSize={32}
+                    indicateLoading
+                    busy={exchange.kind === 'awaiting'}
+                    onPressed={send}
+                  />
+                )}
               </View>
             </View>
             {wide ? <View style={styles.wideBottom} /> : null}

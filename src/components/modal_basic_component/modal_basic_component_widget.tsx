@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +12,13 @@ import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
 import { useBKLocalizations } from '../../braidkit/internationalization';
 import { pushNamedAuth } from '../../braidkit/nav/nav';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { AccountTextField } from '../account_page/account_text_field';
+import {
+  confirmDeletion,
+  signInAgainAndDelete,
+  type DeletionActions,
+  type DeletionStep,
+} from './modal_basic_component_actions';
 import { ModalBasicComponentModel } from './modal_basic_component_model';
 
 // The card keeps these colours in both schemes: it is a white card with dark text even when dark.
@@ -24,13 +32,17 @@ const DANGER_HOVER = '#2B16ED';
 
 /**
  * Asks the user to confirm the deletion of the account, then either closes its dialog or deletes
- * the account and opens the splash screen. Shown in a dialog, so it builds and disposes its own model.
+ * the account and opens the splash screen. A refused deletion keeps the card open with the reason,
+ * and one that needs a fresh sign-in asks for it here. Shown in a dialog, so it builds and
+ * disposes its own model.
  */
 export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => void }) {
   createModel(ModalBasicComponentModel, () => new ModalBasicComponentModel());
   const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
+  const [step, setStep] = useState<DeletionStep>({ kind: 'confirm' });
+  const [password, setPassword] = useState('');
 
   const cancel = () => {
     logFirebaseEvent('MODAL_BASIC_COMPONENT_ANNULER_BTN_ON_TAP');
@@ -38,14 +50,26 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
     closeDialog();
   };
 
-  // The splash screen opens also when the manager refused the deletion (it has said why).
-  const deleteAccount = async () => {
-    logFirebaseEvent('MODAL_BASIC_COMPONENT_SUPPRIMER_BTN_ON_T');
-    logFirebaseEvent('Button_auth');
-    await authManager().deleteUser();
-    logFirebaseEvent('Button_navigate_to');
-    pushNamedAuth('SplashScreen', mounted.current);
+  const actions: DeletionActions = {
+    logEvent: logFirebaseEvent,
+    deleteUser: () => authManager().deleteUser(),
+    reauthenticateAndDeleteUser: (proof) => authManager().reauthenticateAndDeleteUser(proof),
+    leave: () => pushNamedAuth('SplashScreen', mounted.current),
   };
+  const show = (next: DeletionStep) => {
+    if (mounted.current) setStep(next);
+  };
+  const deleteAccount = async () =>
+    show(
+      step.kind === 'confirm'
+        ? await confirmDeletion(step, actions)
+        : await signInAgainAndDelete(step, password, actions),
+    );
+
+  const deleteLabel =
+    step.kind === 'confirm'
+      ? getText('uftz28jm')
+      : appText(step.method === 'google' ? 'deleteAccountWithGoogle' : 'deleteAccountWithPassword');
 
   const buttons = divide(
     [
@@ -74,13 +98,14 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
       <BKButtonWidget
         key="delete"
         testID="delete-account-confirm"
-        text={getText('uftz28jm')}
+        text={deleteLabel}
         icon={<MaterialIcons name="delete-outline" size={18} color="#FFFFFF" />}
         onPressed={deleteAccount}
         options={{
-          width: 130,
+          width: step.kind === 'confirm' ? 130 : undefined,
           height: 52,
           color: DANGER,
+          padding: { paddingHorizontal: 16 },
           elevation: 3,
           borderRadius: { borderRadius: 8 },
           borderSide: { color: 'transparent', width: 0 },
@@ -118,8 +143,31 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
             lineHeight: 1.3,
           })}
         >
-          {getText('p8dn5fpb')}
+          {step.kind === 'confirm' ? getText('p8dn5fpb') : appText('deleteAccountSignInAgain')}
         </Text>
+        {step.kind === 'signInAgain' && step.method === 'password' && (
+          <View style={styles.password}>
+            <AccountTextField
+              testID="delete-account-password"
+              label={appText('deleteAccountPassword')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
+              autoFocus
+            />
+          </View>
+        )}
+        {step.failure && (
+          <Text
+            testID="delete-account-failure"
+            accessibilityRole="alert"
+            style={[override(theme.bodyMedium, 'Inter', { color: DANGER }), styles.failure]}
+          >
+            {appText(step.failure)}
+          </Text>
+        )}
         <View style={styles.buttons}>{withKeys(buttons)}</View>
       </View>
     </View>
@@ -131,7 +179,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 570,
-    height: 300,
+    minHeight: 300,
     padding: 18,
     backgroundColor: CARD,
     borderColor: CARD_BORDER,
@@ -139,6 +187,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   separator: { height: 2, marginVertical: 11, backgroundColor: LINE },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  password: { marginTop: 12, alignItems: 'center' },
+  failure: { marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 'auto', paddingTop: 16 },
   buttonGap: { width: 28 },
 });

@@ -15,6 +15,7 @@ const CHAT_PAGE: ChatScreenVariant = {
     send: 'CHAT_PAGE_PAGE_send_ICN_ON_TAP',
     retry: 'CHAT_PAGE_PAGE_retry_BTN_ON_TAP',
     newConversation: 'CHAT_PAGE_PAGE_new_chat_BTN_ON_TAP',
+    stop: 'CHAT_PAGE_PAGE_stop_BTN_ON_TAP',
   },
   copyKey: 'k75657ml',
   hintKey: 'w5u50vfb',

@@ -1,21 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from '../../../../test/render_in_app';
-import { BKAppState } from '../../../app_state';
+import { BKAppState, PERSISTED_KEYS, SecureStorageExtensions } from '../../../app_state';
 import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import type { Conversation } from '../../../braidkit/custom_functions';
 import { BKLocalizations } from '../../../braidkit/internationalization';
+import { openDeviceLayers } from '../../../services/secure_storage/memory_secure_storage';
 import { ChatPagePremiumWidget } from './chat_page_premium_widget';
 
 jest.mock('../../../braidkit/nav/nav', () => ({ pushNamedAuth: () => undefined }));
 
 const journal: string[] = [];
+const storage = openDeviceLayers(PERSISTED_KEYS).storage;
 
 beforeAll(async () => {
   await BraidkitTheme.initialize();
   await BKLocalizations.initialize();
-  await BKAppState().initializePersistedState();
+  // The device's storage layers over memory: Jest's stand-ins for the native modules store nothing.
+  await BKAppState().initializePersistedState(async () => storage);
   setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
 });
 
@@ -93,6 +96,24 @@ describe('saving the conversation from the premium chat', () => {
       description: 'Au cumin',
       history: CONVERSATION,
     });
+  });
+
+  it('says when the device refused the save, and keeps only what is stored', async () => {
+    jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('disk full'));
+    await openSaveSheet(CONVERSATION);
+    await fill('save-chat-title', 'Curry');
+    await fill('save-chat-description', 'Au cumin');
+    await pressSave();
+    await act(() => BKAppState().writesSettled());
+
+    expect(screen.queryByTestId('save-chat')).toBeNull();
+    expect(
+      screen.getByText('The conversation could not be saved on this device.'),
+    ).toBeOnTheScreen();
+    expect(BKAppState().savedConversations).toEqual([]);
+    expect(
+      (await SecureStorageExtensions.getStringList(storage, 'bk_savedConversations')) ?? [],
+    ).toEqual([]);
   });
 
   it('stores nothing when the sheet is closed without saving', async () => {

@@ -26,6 +26,7 @@ const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
     send: 'CHAT_PAGE_PREMIUM_PAGE_send_ICN_ON_TAP',
     retry: 'CHAT_PAGE_PREMIUM_PAGE_retry_BTN_ON_TAP',
     newConversation: 'CHAT_PAGE_PREMIUM_PAGE_new_chat_BTN_ON_TAP',
+    stop: 'CHAT_PAGE_PREMIUM_PAGE_stop_BTN_ON_TAP',
   },
   copyKey: 's3j6dte0',
   hintKey: 'bggjcwkd',

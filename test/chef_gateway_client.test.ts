@@ -1,0 +1,162 @@
+// The app's side of the chef gateway: ID tokens, streamed answers and the failures a person can act
+// on, against a server on loopback that answers as the test tells it.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Conversation } from '../src/braidkit/custom_functions';
+import {
+  requestChatCompletion,
+  type ChatRequestOptions,
+} from '../src/custom_code/actions/invoke_chat_g_p_t';
+
+type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
+
+let server: Server;
+let handle: Handler;
+const seen: { authorization?: string; body: string }[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => {
+      seen.push({ authorization: request.headers.authorization, body });
+      handle(request, body, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_CHEF_GATEWAY_URL = `http://127.0.0.1:${port}/chefCompletions`;
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_CHEF_GATEWAY_URL;
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
+beforeEach(() => {
+  seen.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const conversation: Conversation = [
+  { role: 'system', content: 'Tu es le chef.' },
+  { role: 'user', content: 'Un curry ?' },
+];
+const chunk = (content: string) =>
+  `data: ${JSON.stringify({ object: 'chat.completion.chunk', choices: [{ index: 0, delta: { content } }] })}\n\n`;
+const DONE = 'data: [DONE]\n\n';
+
+/** Streams `events` with `pauseMs` between them; `end: false` leaves the stream open. */
+function streaming(events: string[], { pauseMs = 0, end = true } = {}): Handler {
+  return (_request, _body, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    void (async () => {
+      for (const event of events) {
+        if (response.destroyed) return;
+        response.write(event);
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      }
+      if (end) response.end();
+    })();
+  };
+}
+
+function failing(status: number, error: object = {}): Handler {
+  return (_request, _body, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ error: { message: 'no', ...error } }));
+  };
+}
+
+const tokens =
+  (...issued: (string | undefined)[]): ChatRequestOptions['idToken'] =>
+  async () =>
+    issued.shift();
+
+describe('an exchange through the gateway', () => {
+  it('sends the conversation with the ID token, asks for a stream, and shows each piece', async () => {
+    handle = streaming([chunk('Un curry '), chunk('doux, '), chunk('au cumin.'), DONE]);
+    const shown: string[] = [];
+    const completion = await requestChatCompletion('', conversation, {
+      idToken: tokens('token-1'),
+      onText: (text) => shown.push(text),
+    });
+
+    expect(completion).toMatchObject({
+      kind: 'reply',
+      reply: { role: 'assistant', content: 'Un curry doux, au cumin.' },
+    });
+    expect(shown).toEqual(['Un curry ', 'Un curry doux, ', 'Un curry doux, au cumin.']);
+    expect(seen).toEqual([
+      {
+        authorization: 'Bearer token-1',
+        body: JSON.stringify({ messages: conversation, model: 'gpt-3.5-turbo', stream: true }),
+      },
+    ]);
+  });
+
+  it('renews a refused token once and sends again', async () => {
+    let calls = 0;
+    handle = (request, body, response) =>
+      (calls++ === 0 ? failing(401) : streaming([chunk('Oui.'), DONE]))(request, body, response);
+    await expect(
+      requestChatCompletion('', conversation, { idToken: tokens('old', 'renewed') }),
+    ).resolves.toMatchObject({ kind: 'reply', reply: { content: 'Oui.' } });
+    expect(seen.map((request) => request.authorization)).toEqual(['Bearer old', 'Bearer renewed']);
+  });
+
+  it.each<[string, Handler, ChatRequestOptions['idToken'], string]>([
+    ['nobody signed in', failing(500), tokens(undefined), 'signedOut'],
+    ['a token refused twice', failing(401), tokens('old', 'renewed'), 'sessionExpired'],
+    ['a spent allowance', failing(429, { code: 'quota_exceeded' }), tokens('t'), 'quotaExhausted'],
+    [
+      'a busy provider',
+      failing(429, { code: 'rate_limit_exceeded' }),
+      tokens('t'),
+      'tooManyRequests',
+    ],
+    ['a provider failing behind it', failing(502), tokens('t'), 'serviceFailed'],
+    ['a stream that breaks off', streaming([chunk('Un cur')]), tokens('t'), 'serviceFailed'],
+    [
+      'an error event in the stream',
+      streaming([chunk('Un'), 'data: {"error":{"message":"overloaded"}}\n\n']),
+      tokens('t'),
+      'serviceFailed',
+    ],
+    [
+      'silence past the time limit',
+      streaming([chunk('Un')], { end: false }),
+      tokens('t'),
+      'timedOut',
+    ],
+  ])('after %s, brings no reply and says why', async (_, handler, idToken, failure) => {
+    handle = handler;
+    await expect(
+      requestChatCompletion('', conversation, { idToken, timeoutMs: 300 }),
+    ).resolves.toEqual({ kind: 'failed', failure });
+  });
+
+  it('keeps a slow stream going as long as pieces keep coming', async () => {
+    handle = streaming([chunk('a'), chunk('b'), chunk('c'), chunk('d'), DONE], { pauseMs: 120 });
+    await expect(
+      requestChatCompletion('', conversation, { idToken: tokens('t'), timeoutMs: 300 }),
+    ).resolves.toMatchObject({ kind: 'reply', reply: { content: 'abcd' } });
+  });
+
+  it.each([
+    ['after the first words, keeps them as the reply', 1, { kind: 'reply' }],
+    ['before any words, brings nothing', 0, { kind: 'stopped' }],
+  ])('a stop %s', async (_, piecesBeforeStop, expected) => {
+    handle = streaming([chunk('Un curry'), chunk(' doux'), DONE], { pauseMs: 200 });
+    const stop = new AbortController();
+    if (piecesBeforeStop === 0) setTimeout(() => stop.abort(), 0);
+    const completion = await requestChatCompletion('', conversation, {
+      idToken: tokens('t'),
+      stop: stop.signal,
+      onText: () => stop.abort(),
+    });
+    expect(completion).toMatchObject(expected);
+    if (completion.kind === 'reply') expect(completion.reply.content).toBe('Un curry');
+  });
+});
