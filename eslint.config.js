@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-test/*', '.expo/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-test/*', '.expo/*', 'test-results/*', 'functions/lib/*'] },
   {
     // jest.isolateModules and jest.mock factories take only require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/setup/**'],

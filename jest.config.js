@@ -25,5 +25,12 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup/env.ts'],
     },
+    {
+      // The chef gateway (functions/, its own packages): plain Node, no app code.
+      displayName: 'gateway',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/functions/{src,test}/**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
   ],
 };

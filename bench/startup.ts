@@ -25,9 +25,9 @@ import { performance } from 'node:perf_hooks';
 
 import type { Browser } from 'playwright-core';
 
-import { startAuthEmulator } from '../dev/auth_emulator';
 import { ChefServer } from '../dev/chef_server';
 import { launchChromium } from '../dev/chromium';
+import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
 import { exportWeb, median, ROOT } from './web_app';
@@ -164,10 +164,14 @@ runScript(async () => {
 
   // The builds as the browser tests make them: the app calls the chef and the Auth emulator from
   // the browser, so their addresses are fixed when it is built.
-  const authEmulator = await startAuthEmulator();
   const chef = new ChefServer({ apiKey: TEST_CHEF_KEY });
   const chefUrl = await chef.start();
   onShutdown(() => chef.stop());
+  const { authAddress: authEmulator } = await startEmulators({
+    chef: { url: chefUrl, key: TEST_CHEF_KEY },
+    isolated: true,
+    logName: 'bench_startup_emulators.log',
+  });
   const buildEnv: NodeJS.ProcessEnv = {
     ...process.env,
     ...testSettingsEnv,

@@ -1,4 +1,4 @@
-import { ChefServer } from './chef_server';
+import { ChefServer, chefReply } from './chef_server';
 
 const chef = new ChefServer({ apiKey: 'k' });
 let base = '';
@@ -84,5 +84,109 @@ describe('the local chef server', () => {
     expect(completion.choices[0].message.content).toMatch(
       /Sans gluten.*aucune épice favorite.*Une soupe/,
     );
+  });
+});
+
+describe('the local chef server, streaming', () => {
+  const streamed = new ChefServer({
+    apiKey: 'k',
+    control: true,
+    streamPace: { chunks: 4, intervalMs: 30 },
+  });
+  let streamBase = '';
+  beforeAll(async () => {
+    streamBase = await streamed.start();
+  });
+  afterAll(() => streamed.stop());
+
+  const ask = (question: string) =>
+    fetch(`${streamBase}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer k', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        messages: [{ role: 'user', content: question }],
+        model: 'gpt-3.5-turbo',
+        stream: true,
+      }),
+    });
+
+  /** The events of a streamed answer, each with the time it arrived. */
+  async function readEvents(response: Response) {
+    const events: { data: string; at: number }[] = [];
+    const decoder = new TextDecoder();
+    let buffer = '';
+    for await (const chunk of response.body as AsyncIterable<Uint8Array>) {
+      buffer += decoder.decode(chunk, { stream: true });
+      for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+        const event = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        expect(event).toMatch(/^data: /);
+        events.push({ data: event.slice('data: '.length), at: performance.now() });
+      }
+    }
+    expect(buffer).toBe('');
+    return events;
+  }
+
+  it('streams the reply as completion chunks at its pace, then the end marker', async () => {
+    const response = await ask('Un curry');
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const events = await readEvents(response);
+    expect(events.at(-1)!.data).toBe('[DONE]');
+    const chunks = events.slice(0, -1).map(({ data }) => JSON.parse(data));
+    expect(chunks).toHaveLength(1 + 4 + 1);
+    for (const chunk of chunks) {
+      expect(chunk).toMatchObject({ object: 'chat.completion.chunk', model: 'gpt-3.5-turbo' });
+      expect(chunk.id).toBe(chunks[0].id);
+    }
+    expect(chunks[0].choices[0]).toMatchObject({ delta: { role: 'assistant' } });
+    expect(chunks.at(-1).choices[0]).toEqual({
+      index: 0,
+      delta: {},
+      logprobs: null,
+      finish_reason: 'stop',
+    });
+    const text = chunks.map((chunk) => chunk.choices[0].delta.content ?? '').join('');
+    expect(text).toBe(chefReply([{ role: 'user', content: 'Un curry' }]));
+    // Six gaps of 30 ms between seven events: the events came one by one, not all at the end.
+    expect(events.at(-1)!.at - events[0]!.at).toBeGreaterThanOrEqual(6 * 30 - 10);
+  });
+
+  it('takes a new pace from the control door and refuses one that is not', async () => {
+    const control = (body: string) =>
+      fetch(`${streamBase}/__chef/pace`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer k' },
+        body,
+      });
+    expect((await control(JSON.stringify({ chunks: 0, intervalMs: 5 }))).status).toBe(400);
+    expect((await control(JSON.stringify({ chunks: 2, intervalMs: 0 }))).status).toBe(200);
+    const events = await readEvents(await ask('Un dahl'));
+    expect(events).toHaveLength(1 + 2 + 1 + 1);
+    streamed.setStreamPace({ chunks: 4, intervalMs: 30 });
+  });
+
+  it('stops streaming when the caller goes away, and says so', async () => {
+    streamed.setStreamPace({ chunks: 50, intervalMs: 20 });
+    const caller = new AbortController();
+    const response = await fetch(`${streamBase}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer k', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        messages: [{ role: 'user', content: 'Une tajine' }],
+        model: 'm',
+        stream: true,
+      }),
+      signal: caller.signal,
+    });
+    await response.body!.getReader().read();
+    caller.abort();
+    const request = streamed.received.at(-1)!;
+    for (let waited = 0; !request.streamAbandoned && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(request.streamAbandoned).toBe(true);
+    expect(request.answeredAt).toBeUndefined();
+    streamed.setStreamPace({ chunks: 4, intervalMs: 30 });
   });
 });

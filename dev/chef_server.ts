@@ -18,6 +18,10 @@ export type ChefScenario = {
    * server queue a failure for their own message alone.
    */
   forText?: string;
+  /** The pace of this one streamed answer, over the server's own. */
+  streamPace?: StreamPace;
+  /** Ends a streamed answer after this many content events, without its end marker. */
+  breakOffAfter?: number;
 };
 
 export type ReceivedRequest = {
@@ -29,7 +33,14 @@ export type ReceivedRequest = {
   receivedAt: number;
   /** When the last byte of the answer was handed to the connection. */
   answeredAt?: number;
+  /** Set when the caller went away before a streamed answer was complete. */
+  streamAbandoned?: boolean;
 };
+
+/** How a streamed answer is paced: its text in `chunks` content events, `intervalMs` apart. */
+export type StreamPace = { chunks: number; intervalMs: number };
+
+const DEFAULT_PACE: StreamPace = { chunks: 12, intervalMs: 40 };
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -39,9 +50,12 @@ export type ChefServerOptions = {
   host?: string;
   /**
    * Opens the test door under "/__chef/": GET "received" lists the requests served so far, POST
-   * "next" queues a scenario. Both need the same bearer key as the service.
+   * "next" queues a scenario, POST "pace" sets the stream pace. All need the same bearer key as
+   * the service.
    */
   control?: boolean;
+  /** The pace of answers asked for with `"stream": true`. */
+  streamPace?: StreamPace;
 };
 
 type Message = { role: string; content: string | null };
@@ -54,8 +68,10 @@ export class ChefServer {
   readonly received: ReceivedRequest[] = [];
   private readonly scenarios: ChefScenario[] = [];
   private readonly server: Server;
+  private pace: StreamPace;
 
   constructor(private readonly options: ChefServerOptions) {
+    this.pace = options.streamPace ?? DEFAULT_PACE;
     this.server = createServer((request, response) => {
       this.handle(request, response).catch((error: unknown) => {
         if (!response.headersSent) sendError(response, 500, 'server_error', String(error));
@@ -78,6 +94,10 @@ export class ChefServer {
   async stop(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  setStreamPace(pace: StreamPace): void {
+    this.pace = pace;
   }
 
   /** Queues the way the next request is answered; each scenario serves one request. */
@@ -149,6 +169,10 @@ export class ChefServer {
       sendError(response, 400, 'invalid_request_error', parsed);
       return;
     }
+    if (parsed.stream) {
+      await this.stream(response, received, parsed, scenario);
+      return;
+    }
     const completion = {
       id: `chatcmpl-${randomUUID()}`,
       object: 'chat.completion',
@@ -166,6 +190,53 @@ export class ChefServer {
     };
     if (scenario.withoutChoices) delete (completion as Partial<typeof completion>).choices;
     sendJson(response, 200, completion);
+  }
+
+  /** The answer as the service streams it: server-sent chunk events, then the end marker. */
+  private async stream(
+    response: ServerResponse,
+    received: ReceivedRequest,
+    request: ChefRequest,
+    scenario: ChefScenario,
+  ) {
+    const { chunks, intervalMs } = scenario.streamPace ?? this.pace;
+    const base = {
+      id: `chatcmpl-${randomUUID()}`,
+      object: 'chat.completion.chunk',
+      created: Math.floor(Date.now() / 1000),
+      model: request.model,
+      system_fingerprint: null,
+    };
+    const event = (delta: object, finish: string | null = null) =>
+      `data: ${JSON.stringify({ ...base, choices: [{ index: 0, delta, logprobs: null, finish_reason: finish }] })}\n\n`;
+    const pieces = splitInto(chefReply(request.messages), chunks).map((content) =>
+      event({ content }),
+    );
+    const events =
+      scenario.breakOffAfter === undefined
+        ? [
+            event({ role: 'assistant', content: '' }),
+            ...pieces,
+            event({}, 'stop'),
+            'data: [DONE]\n\n',
+          ]
+        : [event({ role: 'assistant', content: '' }), ...pieces.slice(0, scenario.breakOffAfter)];
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    response.once('close', () => {
+      if (!response.writableFinished) received.streamAbandoned = true;
+    });
+    for (const [index, text] of events.entries()) {
+      if (index > 0 && intervalMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, intervalMs));
+      }
+      if (response.destroyed) return;
+      response.write(text);
+    }
+    response.end();
   }
 
   private takeScenario(body: Buffer): ChefScenario {
@@ -200,6 +271,21 @@ export class ChefServer {
       sendJson(response, 200, { queued: this.scenarios.length });
       return;
     }
+    if (request.method === 'POST' && action === 'pace') {
+      const pace = parsePace(body);
+      if (!pace) {
+        sendError(
+          response,
+          400,
+          'invalid_request_error',
+          'A pace is { chunks ≥ 1, intervalMs ≥ 0 }.',
+        );
+        return;
+      }
+      this.setStreamPace(pace);
+      sendJson(response, 200, pace);
+      return;
+    }
     sendError(response, 404, 'invalid_request_error', `Unknown control: ${request.url}`);
   }
 
@@ -226,8 +312,10 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
+type ChefRequest = { messages: Message[]; model: string; stream: boolean };
+
 /** The request, or the reason it is malformed, worded as the real service words it. */
-function parseRequest(body: Buffer): { messages: Message[]; model: string } | string {
+function parseRequest(body: Buffer): ChefRequest | string {
   let json: unknown;
   try {
     json = JSON.parse(body.toString('utf8'));
@@ -235,7 +323,11 @@ function parseRequest(body: Buffer): { messages: Message[]; model: string } | st
     return 'We could not parse the JSON body of your request.';
   }
   if (typeof json !== 'object' || json === null) return 'The request body must be a JSON object.';
-  const { messages, model } = json as { messages?: unknown; model?: unknown };
+  const { messages, model, stream } = json as {
+    messages?: unknown;
+    model?: unknown;
+    stream?: unknown;
+  };
   if (typeof model !== 'string' || model === '') return 'you must provide a model parameter';
   if (!Array.isArray(messages) || messages.length === 0) {
     return "'messages' must be a non-empty array.";
@@ -246,7 +338,30 @@ function parseRequest(body: Buffer): { messages: Message[]; model: string } | st
       return `'messages.${index}' must have a string 'role' and a string 'content'.`;
     }
   }
-  return { messages: messages as Message[], model };
+  return { messages: messages as Message[], model, stream: stream === true };
+}
+
+function parsePace(body: Buffer): StreamPace | undefined {
+  try {
+    const { chunks, intervalMs } = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
+    if (typeof chunks === 'number' && Number.isInteger(chunks) && chunks >= 1) {
+      if (typeof intervalMs === 'number' && intervalMs >= 0) return { chunks, intervalMs };
+    }
+  } catch {
+    // Not JSON: not a pace either.
+  }
+  return undefined;
+}
+
+/** `text` cut into `count` pieces of nearly equal length (fewer when it is shorter). */
+function splitInto(text: string, count: number): string[] {
+  const characters = Array.from(text);
+  const size = Math.ceil(characters.length / Math.max(1, count));
+  const pieces: string[] = [];
+  for (let start = 0; start < characters.length; start += size) {
+    pieces.push(characters.slice(start, start + size).join(''));
+  }
+  return pieces;
 }
 
 const PREFERENCES =

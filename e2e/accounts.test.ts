@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   expectFront,
+  fillCreateAccountForm,
   frontPage,
   keepScreenshot,
   launchBrowser,
@@ -111,12 +112,22 @@ describe('accounts in the browser', () => {
     await context.close();
   });
 
-  it('deletes the account, which then cannot sign in', async () => {
+  it('deletes the account, which then cannot sign in, and leaves nothing of it behind', async () => {
+    // A saved menu on this browser, as the premium chat stores it: one CSV field of JSON.
+    const setup = await open(first, '/');
+    await setup.evaluate(() => {
+      const json = JSON.stringify({ title: 'Dahl', description: 'Doux', history: [] });
+      localStorage.setItem('bk_savedConversations', `"${json.replaceAll('"', '""')}"`);
+    });
+    const favourites = await open(first, '/favorites');
+    await frontPage(favourites).getByText('Dahl').waitFor();
     const page = await open(first, '/deleteUserAccountSubPage');
     await page.getByTestId('delete-account-open').click();
     await keepScreenshot(page, 'delete_account_fr');
     await page.getByTestId('delete-account-confirm').click();
     await expectFront(page, 'SplashScreen');
+    expect(await storedUserDocument(page)).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem('bk_savedConversations'))).toBeNull();
 
     const context = await browser.newContext({ locale: 'en-GB' });
     const again = await open(context, '/loginPage');
@@ -126,5 +137,18 @@ describe('accounts in the browser', () => {
     await again.getByText(/^Error: /).waitFor();
     await expectFront(again, 'LoginPage');
     await context.close();
+  });
+
+  it('signs up again with the same address and finds a new account, not the old one', async () => {
+    const page = await open(first, '/createAccountPage');
+    await fillCreateAccountForm(page, { name: 'Camille Nouvelle', email, password: PASSWORD });
+    expect(await storedUserDocument(page)).toMatchObject({
+      display_name: 'Camille Nouvelle',
+      diet: 'None',
+      showOnBoard: false,
+    });
+    await page.goto(webUrl('/favorites'));
+    await expectFront(page, 'Favorites');
+    expect(await frontPage(page).getByText('Dahl').count()).toBe(0);
   });
 });

@@ -92,12 +92,11 @@ describe('a cook and the chef', () => {
       expect(answer).toContain(asked);
     }
 
-    // Compact JSON of exactly the conversation then the model.
+    // The gateway forwards the conversation as the app sent it, with its own model, streamed.
     const [first] = await chefRequestsAbout(question(1));
     const body = JSON.parse(first!.body) as { messages: { role: string; content: string }[] };
-    expect(JSON.stringify(body)).toBe(first!.body);
-    expect(Object.keys(body)).toEqual(['messages', 'model']);
-    expect(body).toMatchObject({ model: 'gpt-3.5-turbo' });
+    expect(Object.keys(body).sort()).toEqual(['messages', 'model', 'stream']);
+    expect(body).toMatchObject({ model: 'gpt-3.5-turbo', stream: true });
     const [system, user] = body.messages;
     expect(body.messages).toHaveLength(2);
     expect(Object.keys(system!)).toEqual(['role', 'content']);

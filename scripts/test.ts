@@ -1,17 +1,36 @@
 // `npm test`: every check and test, with the local services they need started and stopped here.
-import { startAuthEmulator } from '../dev/auth_emulator';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { ChefServer } from '../dev/chef_server';
+import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
 import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
 
 const bin = (name: string) => `./node_modules/.bin/${name}`;
 
-async function stage(title: string, work: () => Promise<unknown>) {
+async function stage<T>(title: string, work: () => Promise<T>): Promise<T> {
   const started = Date.now();
   console.log(`\n▶ ${title}`);
-  await work();
+  const result = await work();
   console.log(`✔ ${title} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  return result;
+}
+
+/** Fails when any file under `dirs` holds one of `secrets` (named by what it is). */
+async function assertNotInFiles(dirs: string[], secrets: Record<string, string>): Promise<void> {
+  for (const dir of dirs) {
+    for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const content = await readFile(file);
+      for (const [what, secret] of Object.entries(secrets)) {
+        if (content.includes(secret)) throw new Error(`${file} holds ${what}.`);
+      }
+    }
+  }
+  console.log(`No provider key in ${dirs.join(' or ')}.`);
 }
 
 runScript(async () => {
@@ -20,25 +39,47 @@ runScript(async () => {
   await stage('Types, lint and formatting', () =>
     Promise.all([
       run(bin('tsc'), ['--noEmit']),
+      run('functions/node_modules/.bin/tsc', ['-p', 'functions']),
       run(bin('eslint'), ['--max-warnings', '0', '.']),
       run(bin('prettier'), ['--check', '--log-level', 'warn', '.']),
     ]),
   );
 
-  const authEmulator = await startAuthEmulator();
-  env.FIREBASE_AUTH_EMULATOR_HOST = authEmulator;
-
-  await stage('Unit, component and local-service tests', () => run(bin('jest'), ['--ci'], { env }));
-
-  // The web build calls the chef and the emulator from the browser, so their addresses are fixed
-  // when the build is made.
+  // One chef for every test: the app calls it directly, and the gateway forwards to it. Tests tell
+  // their requests apart by their words.
   const chef = new ChefServer({ apiKey: TEST_CHEF_KEY, control: true });
-  const buildEnv = {
-    ...env,
-    EXPO_PUBLIC_OPENAI_API_HOST: await chef.start(),
-    EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${authEmulator}`,
-  };
+  const chefUrl = await chef.start();
   onShutdown(() => chef.stop());
+  // Ports of their own, so that `npm run dev` may run beside.
+  const emulators = await stage('Auth and Functions emulators, the chef gateway built', () =>
+    startEmulators({
+      chef: { url: chefUrl, key: TEST_CHEF_KEY },
+      isolated: true,
+      params: { CHEF_REQUESTS_PER_DAY: '10' },
+    }),
+  );
+  env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authAddress;
+
+  await stage('Unit, component and local-service tests', () =>
+    run(bin('jest'), ['--ci'], {
+      env: {
+        ...env,
+        ORVELLA_GATEWAY_URL: emulators.gatewayUrl,
+        ORVELLA_GATEWAY_CHEF_URL: chefUrl,
+        ORVELLA_GATEWAY_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
+      },
+    }),
+  );
+
+  // The web build calls the gateway and the emulator from the browser, so their addresses are
+  // fixed when the build is made. Like a release, it carries no provider key: the gateway has it.
+  const buildEnv: NodeJS.ProcessEnv = {
+    ...env,
+    EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
+    EXPO_PUBLIC_CHEF_GATEWAY_URL: emulators.gatewayUrl,
+    EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${emulators.authAddress}`,
+  };
+  delete buildEnv.EXPO_PUBLIC_OPENAI_API_KEY;
 
   // A development build: no Firestore emulator runs here, and the local document store that stands
   // in for it is refused by production builds.
@@ -50,19 +91,32 @@ runScript(async () => {
   const web = await serveWebBuild('dist-test/web');
   onShutdown(web.stop);
 
-  await stage('Browser journeys and the Android build', () =>
+  await stage('Browser journeys, and the release builds without the provider key', () =>
     Promise.all([
       run(bin('jest'), ['--ci', '-c', 'e2e/jest.config.js'], {
         env: {
           ...buildEnv,
           E2E_WEB_URL: web.url,
-          E2E_CHEF_URL: buildEnv.EXPO_PUBLIC_OPENAI_API_HOST,
+          E2E_CHEF_URL: chefUrl,
+          E2E_GATEWAY_URL: emulators.gatewayUrl,
+          E2E_QUOTA_URL: emulators.quotaUrl,
+          E2E_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
         },
       }),
-      run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-test/android'], {
-        env: buildEnv,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      }),
+      (async () => {
+        // One export at a time: two bundlers side by side would share one cache.
+        for (const platform of ['android', 'web']) {
+          await run(
+            bin('expo'),
+            ['export', '--platform', platform, '--output-dir', `dist-test/release-${platform}`],
+            { env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+          );
+        }
+        await assertNotInFiles(['dist-test/release-android', 'dist-test/release-web'], {
+          'the provider key the gateway holds': TEST_CHEF_KEY,
+          'the local chef key': 'local-chef-key',
+        });
+      })(),
     ]),
   );
   console.log('\nAll tests passed. Screenshots: test-results/screenshots/');

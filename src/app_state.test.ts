@@ -19,6 +19,19 @@ class RecordingStorage implements SecureStorage {
     this.texts.set(key, value);
     this.events.push(`end ${value}`);
   }
+
+  async keepAside(key: string, { keepOriginal = false } = {}) {
+    const value = this.texts.get(key);
+    if (value === undefined) return null;
+    this.texts.set(`${key}.aside`, value);
+    if (!keepOriginal) this.texts.delete(key);
+    return `${key}.aside`;
+  }
+
+  async remove(key: string) {
+    this.texts.delete(key);
+    this.texts.delete(`${key}.aside`);
+  }
 }
 
 // Each start gets its own singleton, as a fresh start of the app would.
@@ -160,18 +173,71 @@ describe('BKAppState persistence', () => {
     expect(storage.texts.get('bk_savedConversations')).toBe('');
   });
 
-  it('keeps a change in memory when its write fails, and stores it whole with the next one', async () => {
+  it('undoes a change whose write is refused, says so, and stores it whole with the next one', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const storage = new RecordingStorage();
     const state = await startApp(storage);
+    const kept = { title: 'A', description: '', history: [] };
+    await state.addToSavedConversations(kept);
     const write = jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('disk full'));
-    state.addToSavedConversations({ title: 'A', description: '', history: [] });
-    await state.writesSettled();
-    expect(storage.texts.has('bk_savedConversations')).toBe(false);
 
-    state.addToSavedConversations({ title: 'B', description: '', history: [] });
-    await state.writesSettled();
+    const refused = { title: 'B', description: '', history: [] };
+    await expect(state.addToSavedConversations(refused)).resolves.toBe(false);
+    expect(state.savedConversations).toEqual([kept]);
+    expect(state.savedConversations[0]).toBe(kept);
+
+    await expect(state.removeFromSavedConversations(kept)).resolves.toBe(true);
     expect(write).toHaveBeenCalledTimes(2);
-    expect((await startApp(storage)).savedConversations).toHaveLength(2);
+    expect((await startApp(storage)).savedConversations).toEqual([]);
+  });
+
+  it('lets a later write decide a refused one it follows, in memory and in its answer', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const storage = new RecordingStorage();
+    storage.writeDelayMs = 5;
+    const state = await startApp(storage);
+    jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('busy'));
+    const [a, b] = [{ title: 'A' }, { title: 'B' }];
+    const answers = Promise.all([
+      state.addToSavedConversations(a),
+      state.addToSavedConversations(b),
+    ]);
+    await expect(answers).resolves.toEqual([true, true]);
+    expect(state.savedConversations).toEqual([a, b]);
+    expect((await startApp(storage)).savedConversations).toEqual([a, b]);
+  });
+
+  it.each([
+    ['an undecodable entry: copied aside, the list restored', `"{""title"":""ok""}",{bad`, true],
+    ['a text that is not CSV: moved aside, the list empty', `"{""title"":""ok""}","open`, false],
+  ])('keeps the stored text of %s', async (_case, text, listKept) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const storage = new RecordingStorage();
+    storage.texts.set('bk_savedConversations', text);
+    const state = await startApp(storage);
+    expect(storage.texts.get('bk_savedConversations.aside')).toBe(text);
+    expect(state.savedConversations).toEqual(listKept ? [{ title: 'ok' }, {}] : []);
+    await expect(state.addToSavedConversations({ title: 'new' })).resolves.toBe(true);
+    expect(storage.texts.get('bk_savedConversations.aside')).toBe(text);
+  });
+
+  it("forgets the user's data, copies aside included, and keeps the service key", async () => {
+    const storage = new RecordingStorage();
+    storage.texts.set('bk_apiKey', 'stored-key');
+    storage.texts.set('bk_userDiet', 'Vegan');
+    storage.texts.set('bk_userFavoriteSpices', 'Curcuma');
+    storage.texts.set('bk_savedConversations.aside', 'old');
+    const state = await startApp(storage);
+    await state.addToSavedConversations({ title: 'A' });
+    state.chatHistory = [{ role: 'user', content: 'Bonjour' }];
+
+    await state.forgetUserData();
+    expect([state.savedConversations, state.chatHistory, state.userFavoriteSpices]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(state.userDiet).toBe('');
+    expect([...storage.texts.keys()]).toEqual(['bk_apiKey']);
   });
 });

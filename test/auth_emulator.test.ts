@@ -7,6 +7,8 @@ import {
   signOut,
   type AuthCredential,
 } from 'firebase/auth';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Subscription } from 'rxjs';
 
 import { loggedIn } from '../src/auth/base_auth_user_provider';
@@ -27,6 +29,7 @@ import {
   setAnalyticsSink,
 } from '../src/backend/firebase_analytics/analytics_sink';
 import { usersDocument } from '../src/backend/schema/users_record';
+import { BKAppState } from '../src/app_state';
 import { bottomMessageStore, hideCurrentBottomMessage } from '../src/braidkit/bottom_message';
 import { MemoryKeyValueStore } from '../src/services/secure_storage/memory_key_value_store';
 import { appSettings } from '../src/settings';
@@ -37,6 +40,38 @@ const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const uniqueEmail = (name: string) => `${name}-${runId}@orvella.test`;
 const PASSWORD = 'pepper corn 7';
+
+/** Passes requests on to the emulator, except those whose path holds `dropping`: their connection is cut. */
+const relay = {
+  dropping: undefined as string | undefined,
+  server: undefined as Server | undefined,
+  async start(target: string): Promise<string> {
+    this.server = createServer((request, response) => {
+      if (this.dropping && request.url?.includes(this.dropping)) {
+        request.socket.destroy();
+        return;
+      }
+      const upstream = httpRequest(
+        `http://${target}${request.url}`,
+        { method: request.method, headers: request.headers },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => request.socket.destroy());
+      request.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    return `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  },
+  stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return Promise.resolve();
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(() => resolve()));
+  },
+};
 
 const sink = new RecordingAnalyticsSink();
 let store: LocalDocumentStore;
@@ -72,8 +107,11 @@ beforeAll(async () => {
         '`firebase emulators:exec --only auth`, which start the Auth emulator and set it.',
     );
   }
-  process.env.EXPO_PUBLIC_FIREBASE_EMULATORS = `auth=${host}`;
+  // The app reaches the emulator through a relay of the test's own, which can drop a request the
+  // way a lost network does.
+  process.env.EXPO_PUBLIC_FIREBASE_EMULATORS = `auth=${await relay.start(host)}`;
   await initFirebase();
+  await BKAppState().initializePersistedState();
   setAnalyticsSink(sink);
   // As the root of the app does, for the whole run.
   streams = orvellaFirebaseUserStream().subscribe();
@@ -81,6 +119,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await relay.stop();
   streams?.unsubscribe();
   if (host) await signOut(firebaseAuth());
 });
@@ -248,19 +287,59 @@ describe('deleting the account', () => {
     expect(shownMessage()).toBeUndefined();
   });
 
-  it('while signed in logs "DELETE_USER" and removes the account, not its document', async () => {
+  it('while signed in logs "DELETE_USER" and removes the account, its document and the device data', async () => {
     const email = uniqueEmail('fay');
     const user = await authManager().createAccountWithEmail(email, PASSWORD);
     await eventually(() => loggedIn(), 'the signed-in state');
+    await BKAppState().addToSavedConversations({ title: 'Dahl', description: '', history: [] });
+    BKAppState().chatHistory = [{ role: 'user', content: 'Un dahl ?' }];
     sink.events.length = 0;
 
-    await authManager().deleteUser();
+    await expect(authManager().deleteUser()).resolves.toEqual({ outcome: 'deleted' });
 
     expect(authEvents()).toEqual([{ name: 'DELETE_USER', parameters: { user: user?.uid } }]);
     await eventually(() => !loggedIn(), 'the signed-out state');
-    expect((await store.get(usersDocument(user!.uid!))).exists).toBe(true);
+    expect((await store.get(usersDocument(user!.uid!))).exists).toBe(false);
+    expect(BKAppState().savedConversations).toEqual([]);
+    expect(BKAppState().chatHistory).toEqual([]);
+    expect(await BKAppState().secureStorage.read('bk_savedConversations')).toBeNull();
     await expect(authManager().signInWithEmail(email, PASSWORD)).resolves.toBeUndefined();
     expect(shownMessage()).toBe('Error: No account uses this email address.');
+  });
+
+  it('that the network keeps from the service leaves the account and its data, and says why', async () => {
+    const email = uniqueEmail('gus');
+    const user = await authManager().createAccountWithEmail(email, PASSWORD);
+    await eventually(() => loggedIn(), 'the signed-in state');
+    relay.dropping = 'accounts:delete';
+    try {
+      await expect(authManager().deleteUser()).resolves.toEqual({
+        outcome: 'failed',
+        reason: 'deleteAccountOffline',
+      });
+    } finally {
+      relay.dropping = undefined;
+    }
+    expect(loggedIn()).toBe(true);
+    expect((await store.get(usersDocument(user!.uid!))).exists).toBe(true);
+    await signOut(firebaseAuth());
+    await expect(authManager().signInWithEmail(email, PASSWORD)).resolves.toBeDefined();
+  });
+
+  it('after signing in again with the password, finishes the deletion', async () => {
+    const email = uniqueEmail('hal');
+    const user = await authManager().createAccountWithEmail(email, PASSWORD);
+    await eventually(() => loggedIn(), 'the signed-in state');
+    await expect(
+      authManager().reauthenticateAndDeleteUser({ password: 'not the password' }),
+    ).resolves.toEqual({ outcome: 'failed', reason: 'deleteAccountWrongPassword' });
+    expect(loggedIn()).toBe(true);
+
+    await expect(
+      authManager().reauthenticateAndDeleteUser({ password: PASSWORD }),
+    ).resolves.toEqual({ outcome: 'deleted' });
+    await eventually(() => !loggedIn(), 'the signed-out state');
+    expect((await store.get(usersDocument(user!.uid!))).exists).toBe(false);
   });
 });
 

@@ -109,7 +109,12 @@ describe('an exchange through the gateway', () => {
   it.each<[string, Handler, ChatRequestOptions['idToken'], string]>([
     ['nobody signed in', failing(500), tokens(undefined), 'signedOut'],
     ['a token refused twice', failing(401), tokens('old', 'renewed'), 'sessionExpired'],
-    ['a spent allowance', failing(429, { code: 'quota_exceeded' }), tokens('t'), 'quotaExhausted'],
+    [
+      'a spent allowance',
+      failing(429, { code: 'daily_quota_exceeded' }),
+      tokens('t'),
+      'quotaExhausted',
+    ],
     [
       'a busy provider',
       failing(429, { code: 'rate_limit_exceeded' }),

@@ -4,7 +4,16 @@ import type { DocumentStore } from './document_store';
 function storeFor(choice: string, development: boolean): DocumentStore {
   const global = globalThis as { __DEV__?: boolean };
   const wasDevelopment = global.__DEV__;
-  process.env.EXPO_PUBLIC_DOCUMENT_STORE = choice;
+  const env = process.env;
+  // A production build reaches the chef through its gateway, with no provider key.
+  const { EXPO_PUBLIC_OPENAI_API_KEY, ...withoutKey } = env;
+  process.env = development
+    ? { ...env, EXPO_PUBLIC_DOCUMENT_STORE: choice }
+    : {
+        ...withoutKey,
+        EXPO_PUBLIC_DOCUMENT_STORE: choice,
+        EXPO_PUBLIC_CHEF_GATEWAY_URL: 'https://chef.orvella.test/chefCompletions',
+      };
   global.__DEV__ = development;
   try {
     let store: DocumentStore | undefined;
@@ -14,7 +23,7 @@ function storeFor(choice: string, development: boolean): DocumentStore {
     return store!;
   } finally {
     global.__DEV__ = wasDevelopment;
-    delete process.env.EXPO_PUBLIC_DOCUMENT_STORE;
+    process.env = env;
   }
 }
 

@@ -260,8 +260,10 @@ export function ChatScreen({
               <View style={[styles.sendTile, { backgroundColor: theme.secondaryBackground }]}>
                 <Image source={sendTile} contentFit="cover" style={StyleSheet.absoluteFill} />
                 {exchange.kind === 'awaiting' && exchange.streaming ? (
-                  // While the answer streams in, the button stops it instead.
+                  // While the answer streams in, the button stops it instead. A button of its own
+                  // (the key), not the send button redrawn: that one is busy with the send.
                   <BraidkitIconButton
+                    key="stop"
                     testID="chat-stop"
                     accessibilityLabel={appText('chatStop')}
                     icon={{ name: 'stop', size: 24, color: SEND_ICON }}
@@ -271,6 +273,7 @@ export function ChatScreen({
                   />
                 ) : (
                   <BraidkitIconButton
+                    key="send"
                     testID="chat-send"
                     accessibilityLabel="send"
                     icon={{ name: 'send', size: 24, color: SEND_ICON }}

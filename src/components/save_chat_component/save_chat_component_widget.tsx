@@ -5,6 +5,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { BKAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { showBottomMessage } from '../../braidkit/bottom_message';
 import { useSheet } from '../../braidkit/bottom_sheet';
 import {
   asValidator,
@@ -37,7 +38,7 @@ export function SaveChatComponentWidget() {
   const [{ title, description }] = useState(() => model.ensureFields());
   const theme = useBraidkitTheme();
   const localizations = useBKLocalizations();
-  const { getText } = localizations;
+  const { getText, appText } = localizations;
   const sheet = useSheet();
   // Checked only when the button is pressed; a field's message goes once it is edited.
   const [errors, setErrors] = useState<Errors>({});
@@ -57,7 +58,12 @@ export function SaveChatComponentWidget() {
 
     logFirebaseEvent('Button_update_app_state');
     const record = prepareSaveChat(title.value, description.value, [...BKAppState().chatHistory]);
-    BKAppState().addToSavedConversations(getJsonField(record, '$') as JsonValue);
+    // The sheet closes at once; if the device refuses the write, a message says so afterwards.
+    void BKAppState()
+      .addToSavedConversations(getJsonField(record, '$') as JsonValue)
+      .then((stored) => {
+        if (!stored) showBottomMessage(appText('savedConversationNotStored'));
+      });
     logFirebaseEvent('Button_close_dialog,_drawer,_etc');
     sheet.close();
   };

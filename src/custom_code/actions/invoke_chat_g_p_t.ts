@@ -7,7 +7,7 @@ import { chefFetch } from './chef_fetch';
 import { serverSentData } from './server_sent_events';
 
 /** The error code of the gateway's answer when the user's daily allowance is spent. */
-export const QUOTA_EXCEEDED_CODE = 'quota_exceeded';
+export const QUOTA_EXCEEDED_CODE = 'daily_quota_exceeded';
 
 function postCompletion(apiKey: string, messages: Conversation, signal?: AbortSignal) {
   const { openAiApiHost, openAiModel } = appSettings();
@@ -238,8 +238,9 @@ async function refusalReason(response: Response, viaGateway: boolean): Promise<C
         void response.body?.cancel().catch(() => undefined);
         return 'tooManyRequests';
       }
-      const body = await response.text().catch(() => '');
-      return body.includes(QUOTA_EXCEEDED_CODE) ? 'quotaExhausted' : 'tooManyRequests';
+      // The gateway's own refusal names the allowance; a busy provider's is passed through as it is.
+      const code = getJsonField(await response.json().catch(() => null), '$.error.code');
+      return code === QUOTA_EXCEEDED_CODE ? 'quotaExhausted' : 'tooManyRequests';
     }
     case 504:
       void response.body?.cancel().catch(() => undefined);

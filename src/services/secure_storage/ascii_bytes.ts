@@ -1,5 +1,5 @@
-// The cipher takes and gives bytes. Percent-encoding turns any text into ASCII, whose bytes are its
-// character codes, so no text decoder is needed on engines that lack one.
+// The form values were sealed in before the cipher was given UTF-8 bytes: percent-encoding turned
+// any text into ASCII, whose bytes are its character codes. Values stored that way are still read.
 export function toAsciiBytes(text: string): Uint8Array {
   const ascii = encodeURIComponent(text);
   const bytes = new Uint8Array(ascii.length);

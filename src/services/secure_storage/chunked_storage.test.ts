@@ -1,5 +1,6 @@
 import { ChunkedStorage, splitUtf8 } from './chunked_storage';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { UnreadableValueError } from './secure_storage';
 
 const LIMIT = 64;
 
@@ -93,6 +94,24 @@ describe('ChunkedStorage', () => {
     await storage.write('bk_key', large('a'));
     store.items.delete('bk_key.0.1');
     await expect(storage.read('bk_key')).rejects.toThrow('missing chunks');
+    await expect(storage.read('bk_key')).rejects.toBeInstanceOf(UnreadableValueError);
+  });
+
+  it.each([
+    ['a small value', 'new'],
+    ['a large value', large('new')],
+  ])('calls a damaged manifest unreadable, and replaces it with %s', async (_, after) => {
+    const store = new StrictStore();
+    const storage = new ChunkedStorage(store, LIMIT);
+    await storage.write('bk_key', large('old'));
+    store.items.set('bk_key.chunks', '1:x');
+    await expect(storage.read('bk_key')).rejects.toBeInstanceOf(UnreadableValueError);
+
+    await storage.write('bk_key', after);
+    expect(await storage.read('bk_key')).toBe(after);
+    const fresh = new StrictStore();
+    await new ChunkedStorage(fresh, LIMIT).write('bk_key', after);
+    expect(store.items.size).toBe(fresh.items.size);
   });
 });
 

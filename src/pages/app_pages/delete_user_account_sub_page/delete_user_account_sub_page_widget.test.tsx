@@ -12,9 +12,10 @@ import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
 import { navigationRef, pushNamedAuth, type RootStackParamList } from '../../../braidkit/nav/nav';
 import { ModalBasicComponentModel } from '../../../components/modal_basic_component/modal_basic_component_model';
+import type { AccountDeletion } from '../../../auth/account_deletion';
 import { DeleteUserAccountSubPageWidget } from './delete_user_account_sub_page_widget';
 
-const mockDeleteUser = jest.fn<Promise<void>, []>();
+const mockDeleteUser = jest.fn<Promise<AccountDeletion>, []>();
 jest.mock('../../../auth/firebase_auth/auth_util', () => ({
   authManager: () => ({ deleteUser: mockDeleteUser }),
 }));
@@ -34,7 +35,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   mockDeleteUser.mockReset();
-  mockDeleteUser.mockResolvedValue();
+  mockDeleteUser.mockResolvedValue({ outcome: 'deleted' });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -108,7 +109,10 @@ it('opens the confirmation, and cancel returns to the page unchanged, with its m
 
 it('deletes the account, then opens the splash screen over the page; back shows the dialog again', async () => {
   const pageAtDeletion: (string | undefined)[] = [];
-  mockDeleteUser.mockImplementation(async () => void pageAtDeletion.push(visiblePage()));
+  mockDeleteUser.mockImplementation(async () => {
+    pageAtDeletion.push(visiblePage());
+    return { outcome: 'deleted' };
+  });
   await setup();
 
   fireEvent.press(screen.getByTestId('delete-account-open'));

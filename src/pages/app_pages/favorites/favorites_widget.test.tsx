@@ -8,6 +8,7 @@ import {
 } from '../../../backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import type { ChatMessage, JsonValue } from '../../../braidkit/custom_functions';
+import { getJsonField } from '../../../braidkit/braidkit_util';
 import { BKLocalizations } from '../../../braidkit/internationalization';
 import { safePop } from '../../../braidkit/nav/nav';
 import type { SecureStorage } from '../../../services/secure_storage/secure_storage';
@@ -64,6 +65,8 @@ async function setup(entries: JsonValue[] = []) {
   storage = {
     read: async (key) => texts.get(key) ?? null,
     write: async (key, value) => void texts.set(key, value),
+    keepAside: async () => null,
+    remove: async (key) => void texts.delete(key),
   };
   const state = BKAppState();
   await state.initializePersistedState(async () => storage);
@@ -129,6 +132,29 @@ describe('the favourites page', () => {
     await BKAppState().writesSettled();
     expect(await storedConversations()).toEqual([korma, paella]);
     expect(BKAppState().chatHistory).toBe(inProgress);
+  });
+
+  it('puts back an entry whose deletion the device refused, and says so', async () => {
+    const [korma, tajine] = [saved('Korma'), saved('Tajine')];
+    await setup([korma!, tajine!]);
+    jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('disk full'));
+
+    fireEvent(screen.getByTestId('favorites-entry-0'), 'longPress');
+    expect(screen.getAllByTestId(/^favorites-entry-/)).toHaveLength(1);
+    await act(() => BKAppState().writesSettled());
+
+    // What the page shows is what is stored.
+    const stored = await storedConversations();
+    const shown = screen.getAllByTestId(/^favorites-entry-/);
+    expect(stored).toEqual([korma, tajine]);
+    expect(shown).toHaveLength(stored.length);
+    for (const [index, entry] of stored.entries()) {
+      const title = String(getJsonField(entry, '$.title'));
+      expect(within(shown[index]!).getByText(title)).toBeOnTheScreen();
+    }
+    expect(
+      screen.getByText('The conversation could not be deleted from this device.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { BKAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import type { Conversation, JsonValue } from '../../../braidkit/custom_functions';
+import { showBottomMessage } from '../../../braidkit/bottom_message';
 import { usePageModel } from '../../../braidkit/braidkit_model';
 import { argb, override } from '../../../braidkit/braidkit_theme';
 import { getJsonField, readAsText, useMountedRef, wait } from '../../../braidkit/braidkit_util';
@@ -27,16 +28,23 @@ export function FavoritesWidget() {
     screenName: 'Favorites',
   });
   const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const list = model.favoritesListController;
 
-  // No confirmation and no undo.
+  // No confirmation and no undo. The entry goes at once; if the device refuses the write, the list
+  // is back to what is stored and a message says so.
   const deleteEntry = (entry: JsonValue) => {
     logFirebaseEvent('FAVORITES_Container_rccbcvuz_ON_LONG_PRE');
     logFirebaseEvent('Container_update_app_state');
-    BKAppState().removeFromSavedConversations(entry);
+    void BKAppState()
+      .removeFromSavedConversations(entry)
+      .then((stored) => {
+        if (stored) return;
+        showBottomMessage(appText('savedConversationNotDeleted'));
+        if (mounted.current) redraw();
+      });
     redraw();
   };
 

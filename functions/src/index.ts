@@ -1,0 +1,61 @@
+// Wires the gateway to Cloud Functions: parameters, Firebase Admin and the logger.
+import { initializeApp } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import * as logger from 'firebase-functions/logger';
+import { onRequest } from 'firebase-functions/v2/https';
+
+import { GATEWAY_REGION } from './deployment';
+import { createChefGateway } from './gateway';
+import { localQuotaUrl, providerKey, quotaStoreKind, readSettings } from './params';
+import { FirestoreQuotaStore } from './quota/firestore_quota_store';
+import { LocalQuotaServiceStore } from './quota/local_quota_service';
+import type { QuotaStore } from './quota/quota_store';
+import type { GatewaySettings } from './settings';
+
+initializeApp();
+
+function quotaStore(settings: GatewaySettings): QuotaStore {
+  const limits = { requestsPerDay: settings.requestsPerDay, charsPerDay: settings.charsPerDay };
+  if (quotaStoreKind.value() === 'local') {
+    // A count outside Firestore is only as safe as the machine it runs on.
+    if (process.env.FUNCTIONS_EMULATOR !== 'true') {
+      throw new Error('CHEF_QUOTA_STORE=local is for the emulator only.');
+    }
+    return new LocalQuotaServiceStore(localQuotaUrl.value(), limits);
+  }
+  return new FirestoreQuotaStore(getFirestore(), limits);
+}
+
+let gateway: ReturnType<typeof createChefGateway> | undefined;
+
+function getGateway() {
+  if (!gateway) {
+    const settings = readSettings();
+    gateway = createChefGateway({
+      settings,
+      verifyIdToken: (token) => getAuth().verifyIdToken(token),
+      verifyAppCheckToken: (token) => getAppCheck().verifyToken(token),
+      quota: quotaStore(settings),
+      providerKey: () => providerKey.value(),
+      fetch,
+      now: () => new Date(),
+      logger,
+    });
+  }
+  return gateway;
+}
+
+export const chefCompletions = onRequest(
+  {
+    region: GATEWAY_REGION,
+    secrets: [providerKey],
+    // Anyone may reach the function; the handler itself admits only signed-in users.
+    invoker: 'public',
+    // Long answers stream for a while; the provider timeout is the gateway's own setting.
+    timeoutSeconds: 300,
+    concurrency: 80,
+  },
+  (request, response) => getGateway()(request, response),
+);

@@ -1,0 +1,58 @@
+// The gateway's settings as its handler sees them, whatever supplied them.
+
+export type GatewaySettings = {
+  /** Base address of the chat-completions provider, without the path. */
+  providerHost: string;
+  /** The model named upstream; what a client asks for is ignored. */
+  model: string;
+  maxMessages: number;
+  /** Characters of message content one request may carry. */
+  maxRequestChars: number;
+  requestsPerDay: number;
+  charsPerDay: number;
+  /** How long the provider may take to start answering, and to send each next part. */
+  timeoutMs: number;
+  /** Web origins allowed to call; `scheme://host:*` allows every port of a loopback host. */
+  allowedOrigins: readonly string[];
+  enforceAppCheck: boolean;
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Checks the origin list once: a port wildcard is for loopback hosts only, so that a production
+ * list cannot open the gateway to every port of a real host by mistake.
+ */
+export function parseOrigins(list: string): string[] {
+  const origins = list
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    const wildcard = /^(https?):\/\/([^/:]+|\[::1\]):\*$/.exec(origin);
+    if (wildcard) {
+      if (!LOOPBACK_HOSTS.has(wildcard[2]!)) {
+        throw new Error(`CHEF_ALLOWED_ORIGINS: a port wildcard is for loopback only (${origin}).`);
+      }
+    } else if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new Error(`CHEF_ALLOWED_ORIGINS: not an origin: ${origin}`);
+    }
+  }
+  return origins;
+}
+
+export function originAllowed(origin: string, allowed: readonly string[]): boolean {
+  return allowed.some((entry) =>
+    entry.endsWith(':*')
+      ? new RegExp(`^${escape(entry.slice(0, -2))}:\\d+$`).test(origin)
+      : entry === origin,
+  );
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Upper bound of a request body's bytes, from the content bounds: checked before parsing. */
+export function maxBodyBytes(settings: GatewaySettings): number {
+  // JSON escapes can take six bytes a character; each message adds its keys and punctuation.
+  return 6 * settings.maxRequestChars + 256 * settings.maxMessages + 4096;
+}
