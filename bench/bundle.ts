@@ -46,6 +46,9 @@ runScript(async () => {
   const env: NodeJS.ProcessEnv = { ...process.env, ...testSettingsEnv, EXPO_OFFLINE: '1', CI: '1' };
   // A production build refuses the local document store; a value left in the shell must not stop it.
   delete env.EXPO_PUBLIC_DOCUMENT_STORE;
+  // A release reaches the chef through the gateway and carries no provider key.
+  delete env.EXPO_PUBLIC_OPENAI_API_KEY;
+  env.EXPO_PUBLIC_CHEF_GATEWAY_URL = 'http://127.0.0.1:9/demo-orvella/europe-west1/chefCompletions';
 
   const out = mkdtempSync(path.join(tmpdir(), 'orvella-bundle-'));
   onShutdown(() => rmSync(out, { recursive: true, force: true }));

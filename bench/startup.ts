@@ -167,7 +167,7 @@ runScript(async () => {
   const chef = new ChefServer({ apiKey: TEST_CHEF_KEY });
   const chefUrl = await chef.start();
   onShutdown(() => chef.stop());
-  const { authAddress: authEmulator } = await startEmulators({
+  const { authAddress: authEmulator, gatewayUrl } = await startEmulators({
     chef: { url: chefUrl, key: TEST_CHEF_KEY },
     isolated: true,
     logName: 'bench_startup_emulators.log',
@@ -181,9 +181,14 @@ runScript(async () => {
     EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
     EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${authEmulator}`,
   };
-  // The production build uses the Firestore store, which nothing touches before sign-in.
-  const productionEnv = { ...buildEnv };
+  // The production build uses the Firestore store, which nothing touches before sign-in, and the
+  // gateway, as a release does.
+  const productionEnv: NodeJS.ProcessEnv = {
+    ...buildEnv,
+    EXPO_PUBLIC_CHEF_GATEWAY_URL: gatewayUrl,
+  };
   delete productionEnv.EXPO_PUBLIC_DOCUMENT_STORE;
+  delete productionEnv.EXPO_PUBLIC_OPENAI_API_KEY;
 
   const out = (name: string) => path.join(work, 'out', name);
   // One after the other: each export clears the bundler's cache, which they share.

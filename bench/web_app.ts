@@ -33,8 +33,8 @@ export function workDirectory(name: string): string {
 }
 
 /**
- * The app's production web build with its chef at a local server that answers at once, served on
- * loopback. Nobody signs in: the chat works for a visitor, who is told the default diet.
+ * The app's production web build calling its chef directly, at a local server that answers at
+ * once, served on loopback. Nobody signs in: the chat works for a visitor, who is told the default diet.
  */
 export async function serveAppWithChef(
   work: string,
@@ -49,6 +49,8 @@ export async function serveAppWithChef(
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
+    // Measures the app's own cost around a direct exchange, so this private build keeps its key.
+    EXPO_PUBLIC_ALLOW_DIRECT_CHAT: '1',
   };
   console.log('Exporting the web build…');
   await exportWeb(ROOT, output, env, false);

@@ -33,6 +33,8 @@ export type ReceivedRequest = {
   receivedAt: number;
   /** When the last byte of the answer was handed to the connection. */
   answeredAt?: number;
+  /** When the first words of a streamed answer were handed to the connection. */
+  firstWordsAt?: number;
   /** Set when the caller went away before a streamed answer was complete. */
   streamAbandoned?: boolean;
 };
@@ -235,6 +237,8 @@ export class ChefServer {
       }
       if (response.destroyed) return;
       response.write(text);
+      // The first event only names the role: the words start with the second.
+      if (index === 1) received.firstWordsAt = now();
     }
     response.end();
   }

@@ -4,8 +4,10 @@ import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
+import { region } from 'firebase-functions/v1';
 import { onRequest } from 'firebase-functions/v2/https';
 
+import { removeAccountData } from './account_cleanup';
 import { GATEWAY_REGION } from './deployment';
 import { createChefGateway } from './gateway';
 import { localQuotaUrl, providerKey, quotaStoreKind, readSettings } from './params';
@@ -59,3 +61,17 @@ export const chefCompletions = onRequest(
   },
   (request, response) => getGateway()(request, response),
 );
+
+// Retried on failure: a document left behind would outlive its account for good.
+export const onAccountDeleted = region(GATEWAY_REGION)
+  .runWith({ failurePolicy: true })
+  .auth.user()
+  .onDelete(async (user) => {
+    // In the local run without a Firestore emulator the documents live in the app's own store,
+    // which the app clears itself; there is no database here to reach.
+    if (process.env.FUNCTIONS_EMULATOR === 'true' && !process.env.FIRESTORE_EMULATOR_HOST) return;
+    await removeAccountData(user.uid, {
+      delete: (path) => getFirestore().doc(path).delete(),
+    });
+    logger.info('Removed the data of a deleted account', { uid: user.uid });
+  });
