@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const KIT_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Button'],
+  message: 'Use the kit components (react-native-paper through src/braidkit).',
+};
+const PAGE_TABLE = {
+  group: ['**/nav/route_table', '**/nav/app_router'],
+  message: "Navigate by name with @/braidkit/nav/navigation; the page table is the root's.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-test/*', '.expo/*', 'test-results/*', 'functions/lib/*'] },
@@ -10,21 +20,29 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Modules depend on each other one way: a cycle makes import order decide what is defined.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Screens draw text and fields through the kit so that theme and translations apply everywhere.
     files: ['src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Button'],
-              message: 'Use the kit components (react-native-paper through src/braidkit).',
-            },
-          ],
+          paths: [KIT_TEXT],
         },
       ],
     },
+  },
+  {
+    // Pages navigate by name (nav/navigation.ts); only the root draws the navigator and its pages.
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PAGE_TABLE] }] },
+  },
+  {
+    files: ['src/pages/**/*.tsx', 'src/components/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PAGE_TABLE], paths: [KIT_TEXT] }] },
   },
 ]);

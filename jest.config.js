@@ -4,6 +4,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-paper|firebase|@firebase/.*))',
 ];
 
+// The `@/…` alias of tsconfig.json, which the bundler reads by itself.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   projects: [
     {
@@ -13,6 +16,7 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       resolver: 'react-native-worklets/jest/resolver',
+      moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup/env.ts', '<rootDir>/test/setup/app_mocks.ts'],
     },
     {
@@ -23,6 +27,7 @@ module.exports = {
       haste: { defaultPlatform: 'node', platforms: ['node'] },
       testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup/env.ts'],
     },
     {

@@ -13,7 +13,7 @@ import { BraidkitTheme } from './braidkit/braidkit_theme';
 import { loadFonts } from './braidkit/fonts';
 import { BKLocalizations } from './braidkit/internationalization';
 import { AppStateNotifier } from './braidkit/nav/app_state_notifier';
-import { AppRouter, createRouter } from './braidkit/nav/nav';
+import { AppRouter, createRouter } from '@/braidkit/nav/app_router';
 import { appSettings } from './settings';
 import { runStartup, type StartupStep } from './startup/run_startup';
 import { StartupGate } from './startup/startup_gate';

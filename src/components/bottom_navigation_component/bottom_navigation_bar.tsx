@@ -13,8 +13,8 @@ import {
   withKeys,
 } from '../../braidkit/braidkit_util';
 import { BraidkitIconButton } from '../../braidkit/braidkit_widgets';
-import { goNamedAuth } from '../../braidkit/nav/nav';
-import type { RouteName } from '../../braidkit/nav/route_table';
+import { goNamedAuth } from '@/braidkit/nav/navigation';
+import type { RouteName } from '@/braidkit/nav/route_paths';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 

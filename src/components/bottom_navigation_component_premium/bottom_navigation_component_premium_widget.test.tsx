@@ -9,7 +9,7 @@ import { renderInApp } from '../../../test/render_in_app';
 // Events and router calls, in the order the bar makes them.
 const journal: string[] = [];
 const mockJournal = journal;
-jest.mock('../../braidkit/nav/nav', () => ({
+jest.mock('@/braidkit/nav/navigation', () => ({
   goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
     mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
 }));

@@ -22,7 +22,7 @@ import { isWideScreen, safeSetState, useMountedRef, wait } from '../../braidkit/
 import { BraidkitIconButton } from '../../braidkit/braidkit_widgets';
 import { debugLog } from '../../braidkit/debug_log';
 import { useBKLocalizations } from '../../braidkit/internationalization';
-import { pushNamedAuth } from '../../braidkit/nav/nav';
+import { pushNamedAuth } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { WelcomeChatComponentWidget } from '../welcome_chat_component/welcome_chat_component_widget';
 import {

@@ -9,7 +9,7 @@ import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_a
 import { override, type TextStyleOverride } from '../../braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '../../braidkit/braidkit_widgets';
 import { showDataUpdatedMessage } from '../data_updated_message';
-import { safePop } from '../../braidkit/nav/nav';
+import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { ImageButtonBox } from '../account_page/image_button_box';
 

@@ -11,7 +11,7 @@ import { LIST_NOT_SAVED_MESSAGE } from './update_user_list';
 
 const mockAuth = new FakeAuthService();
 jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('../../braidkit/nav/nav', () => ({ goNamedAuth: jest.fn(), safePop: jest.fn() }));
+jest.mock('@/braidkit/nav/navigation', () => ({ goNamedAuth: jest.fn(), safePop: jest.fn() }));
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 
 const world = listEditorWorld(mockAuth);

@@ -8,7 +8,7 @@ import {
 } from '../../backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../braidkit/internationalization';
-import { pushNamedAuth } from '../../braidkit/nav/nav';
+import { pushNamedAuth } from '@/braidkit/nav/navigation';
 import { ModalBasicComponentModel } from './modal_basic_component_model';
 import { ModalBasicComponentWidget } from './modal_basic_component_widget';
 
@@ -20,7 +20,7 @@ jest.mock('../../auth/firebase_auth/auth_util', () => ({
     reauthenticateAndDeleteUser: mockReauthenticate,
   }),
 }));
-jest.mock('../../braidkit/nav/nav', () => ({ pushNamedAuth: jest.fn() }));
+jest.mock('@/braidkit/nav/navigation', () => ({ pushNamedAuth: jest.fn() }));
 
 let sink: RecordingAnalyticsSink;
 const events = () => sink.events.map((event) => event.name);

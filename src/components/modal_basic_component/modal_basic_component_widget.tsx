@@ -10,7 +10,7 @@ import { override } from '../../braidkit/braidkit_theme';
 import { divide, useMountedRef, withKeys } from '../../braidkit/braidkit_util';
 import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
 import { useBKLocalizations } from '../../braidkit/internationalization';
-import { pushNamedAuth } from '../../braidkit/nav/nav';
+import { pushNamedAuth } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { AccountTextField } from '../account_page/account_text_field';
 import {

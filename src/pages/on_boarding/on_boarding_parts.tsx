@@ -8,7 +8,7 @@ import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_a
 import { argb, override } from '../../braidkit/braidkit_theme';
 import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
 import type { FontFamilyName } from '../../braidkit/fonts';
-import { goNamedAuth } from '../../braidkit/nav/nav';
+import { goNamedAuth } from '@/braidkit/nav/navigation';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { updateCurrentUserDocument } from './update_user_document';

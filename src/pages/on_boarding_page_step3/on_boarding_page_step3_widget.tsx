@@ -7,7 +7,7 @@ import { override } from '../../braidkit/braidkit_theme';
 import { useMountedRef } from '../../braidkit/braidkit_util';
 import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
 import { useBKLocalizations } from '../../braidkit/internationalization';
-import { goNamedAuth } from '../../braidkit/nav/nav';
+import { goNamedAuth } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { ListEditorWidget } from '../../components/list_editor/list_editor_widget';
 import {

@@ -19,7 +19,7 @@ jest.mock('../../auth/firebase_auth/auth_util', () => ({
     },
   }),
 }));
-jest.mock('../../braidkit/nav/nav', () => ({
+jest.mock('@/braidkit/nav/navigation', () => ({
   goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
     mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
   prepareAuthEvent: () => mockJournal.push('prepareAuthEvent'),

@@ -9,7 +9,7 @@ import { argb, override } from '../../braidkit/braidkit_theme';
 import { useMountedRef } from '../../braidkit/braidkit_util';
 import { BKButtonWidget, type BKButtonOptions } from '../../braidkit/braidkit_widgets';
 import { useBKLocalizations } from '../../braidkit/internationalization';
-import { goNamedAuth, prepareAuthEvent } from '../../braidkit/nav/nav';
+import { goNamedAuth, prepareAuthEvent } from '@/braidkit/nav/navigation';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
 import { GoogleBrandIcon } from './google_brand_icon';

@@ -49,7 +49,7 @@ jest.mock('../../../custom_code/actions/invoke_chat_g_p_t', () => ({
 const write = (text: string) =>
   act(async () => (mockStream as { write?: (text: string) => void }).write?.(text));
 
-jest.mock('../../../braidkit/nav/nav', () => ({ pushNamedAuth: jest.fn() }));
+jest.mock('@/braidkit/nav/navigation', () => ({ pushNamedAuth: jest.fn() }));
 
 const journal: string[] = [];
 

@@ -33,7 +33,7 @@ jest.mock('../../../custom_code/actions/invoke_chat_g_p_t', () => ({
 
 const journal: string[] = [];
 const mockJournal = journal;
-jest.mock('../../../braidkit/nav/nav', () => ({
+jest.mock('@/braidkit/nav/navigation', () => ({
   pushNamedAuth: (name: string) => mockJournal.push(`push ${name}`),
 }));
 

@@ -9,7 +9,7 @@ import { BKLocalizations } from '../../../braidkit/internationalization';
 import { openDeviceLayers } from '../../../services/secure_storage/memory_secure_storage';
 import { ChatPagePremiumWidget } from './chat_page_premium_widget';
 
-jest.mock('../../../braidkit/nav/nav', () => ({ pushNamedAuth: () => undefined }));
+jest.mock('@/braidkit/nav/navigation', () => ({ pushNamedAuth: () => undefined }));
 
 const journal: string[] = [];
 const storage = openDeviceLayers(PERSISTED_KEYS).storage;

@@ -10,7 +10,7 @@ import {
 } from '../../../backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
-import { navigationRef, pushNamedAuth, type RootStackParamList } from '../../../braidkit/nav/nav';
+import { navigationRef, pushNamedAuth, type RootStackParamList } from '@/braidkit/nav/navigation';
 import { ModalBasicComponentModel } from '../../../components/modal_basic_component/modal_basic_component_model';
 import type { AccountDeletion } from '../../../auth/account_deletion';
 import { DeleteUserAccountSubPageWidget } from './delete_user_account_sub_page_widget';

@@ -12,7 +12,7 @@ import { usePageModel } from '../../../braidkit/braidkit_model';
 import { override } from '../../../braidkit/braidkit_theme';
 import { BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { safePop } from '../../../braidkit/nav/nav';
+import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { ModalBasicComponentWidget } from '../../../components/modal_basic_component/modal_basic_component_widget';
 import { DeleteUserAccountSubPageModel } from './delete_user_account_sub_page_model';

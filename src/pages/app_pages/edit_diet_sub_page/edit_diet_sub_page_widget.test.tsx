@@ -14,14 +14,14 @@ import { usersDocument, UsersRecord } from '../../../backend/schema/users_record
 import { hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
-import { safePop } from '../../../braidkit/nav/nav';
+import { safePop } from '@/braidkit/nav/navigation';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { EditDietSubPageWidget, NOT_SAVED_MESSAGE } from './edit_diet_sub_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
 jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('../../../braidkit/nav/nav', () => ({ safePop: jest.fn() }));
+jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 
 const UID = 'uid-ana';

@@ -18,7 +18,7 @@ import { argb, override } from '../../../braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
 import { debugLog } from '../../../braidkit/debug_log';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { safePop } from '../../../braidkit/nav/nav';
+import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { ImageButtonBox } from '../../../components/account_page/image_button_box';
 import { animations } from './edit_diet_animations';

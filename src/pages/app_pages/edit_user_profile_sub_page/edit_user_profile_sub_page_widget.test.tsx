@@ -14,14 +14,14 @@ import { usersDocument } from '../../../backend/schema/users_record';
 import { bottomMessageStore, hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
-import { safePop } from '../../../braidkit/nav/nav';
+import { safePop } from '@/braidkit/nav/navigation';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { EditUserProfileSubPageWidget } from './edit_user_profile_sub_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
 jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('../../../braidkit/nav/nav', () => ({ safePop: jest.fn() }));
+jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 
 const UID = 'uid-ana';
 const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };

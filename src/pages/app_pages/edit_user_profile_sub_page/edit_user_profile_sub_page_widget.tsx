@@ -22,7 +22,7 @@ import { showBottomMessage } from '../../../braidkit/bottom_message';
 import { showDataUpdatedMessage } from '../../../components/data_updated_message';
 import { debugLog } from '../../../braidkit/debug_log';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { safePop } from '../../../braidkit/nav/nav';
+import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { appSettings } from '../../../settings';
 import { ImageButtonBox } from '../../../components/account_page/image_button_box';

@@ -11,7 +11,7 @@ import { usePageModel } from '../../../braidkit/braidkit_model';
 import { argb, override } from '../../../braidkit/braidkit_theme';
 import { getJsonField, readAsText, useMountedRef, wait } from '../../../braidkit/braidkit_util';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { safePop } from '../../../braidkit/nav/nav';
+import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { FavoriteMenusLayout } from '../../../components/favorite_menus_layout';
 import { FavoritesModel } from './favorites_model';

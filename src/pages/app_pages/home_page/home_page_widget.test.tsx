@@ -22,7 +22,7 @@ jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: ()
 // Events and router calls, in the order the page makes them.
 const journal: string[] = [];
 const mockJournal = journal;
-jest.mock('../../../braidkit/nav/nav', () => ({
+jest.mock('@/braidkit/nav/navigation', () => ({
   goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
     mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
 }));

@@ -11,7 +11,7 @@ import { PremiumPageModel } from './premium_page_model';
 import { PremiumPageWidget } from './premium_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
-jest.mock('../../../braidkit/nav/nav', () => ({ goNamedAuth: jest.fn() }));
+jest.mock('@/braidkit/nav/navigation', () => ({ goNamedAuth: jest.fn() }));
 
 let analytics: RecordingAnalyticsSink;
 

@@ -21,7 +21,7 @@ import {
 import { usersDocument } from '../../../backend/schema/users_record';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
-import { navigationRef, type RootStackParamList } from '../../../braidkit/nav/nav';
+import { navigationRef, type RootStackParamList } from '@/braidkit/nav/navigation';
 import { BottomNavigationComponentModel } from '../../../components/bottom_navigation_component/bottom_navigation_component_model';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { ProfilePageWidget } from './profile_page_widget';
@@ -37,8 +37,8 @@ jest.mock('../../../auth/firebase_auth/auth_util', () => ({
   ...jest.requireActual('../../../auth/firebase_auth/auth_util'),
   authManager: () => ({ signOut: mockSignOut }),
 }));
-jest.mock('../../../braidkit/nav/nav', () => {
-  const actual = jest.requireActual('../../../braidkit/nav/nav');
+jest.mock('@/braidkit/nav/navigation', () => {
+  const actual = jest.requireActual('@/braidkit/nav/navigation');
   const step =
     (name: string, run: (...args: unknown[]) => unknown) =>
     (...args: unknown[]) => {

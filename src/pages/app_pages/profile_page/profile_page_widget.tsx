@@ -23,7 +23,7 @@ import {
   goNamedAuth,
   prepareAuthEvent,
   pushNamedAuth,
-} from '../../../braidkit/nav/nav';
+} from '@/braidkit/nav/navigation';
 import type { RouteName } from '../../../braidkit/nav/route_paths';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';

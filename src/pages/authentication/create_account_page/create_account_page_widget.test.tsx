@@ -12,7 +12,7 @@ import { UsersRecord, usersDocument } from '../../../backend/schema/users_record
 import { hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
 import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
 import { BKLocalizations } from '../../../braidkit/internationalization';
-import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../braidkit/nav/nav';
+import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
 import { TransitionInfo } from '../../../braidkit/nav/transition_info';
 import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
 import { testSettingsEnv } from '../../../../test/test_settings';
@@ -31,7 +31,7 @@ jest.mock('../../../auth/firebase_auth/auth_util', () => {
     get: () => actual.currentUserRecord,
   });
 });
-jest.mock('../../../braidkit/nav/nav', () => ({
+jest.mock('@/braidkit/nav/navigation', () => ({
   goNamedAuth: jest.fn(),
   pushNamedAuth: jest.fn(),
   prepareAuthEvent: jest.fn(),

@@ -15,7 +15,7 @@ import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
 import { showBottomMessage } from '../../../braidkit/bottom_message';
 import { debugLog } from '../../../braidkit/debug_log';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../braidkit/nav/nav';
+import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { appSettings } from '../../../settings';

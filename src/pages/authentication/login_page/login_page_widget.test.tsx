@@ -25,7 +25,7 @@ jest.mock('../../../auth/firebase_auth/auth_util', () => ({
     return mockRecord;
   },
 }));
-jest.mock('../../../braidkit/nav/nav', () => {
+jest.mock('@/braidkit/nav/navigation', () => {
   const navigation = (kind: string) => (name: string, mounted: boolean, extra?: object) =>
     mockJournal.push(`${kind} ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`);
   return {

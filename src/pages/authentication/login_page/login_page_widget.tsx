@@ -14,7 +14,7 @@ import { argb, override } from '../../../braidkit/braidkit_theme';
 import { useMountedRef } from '../../../braidkit/braidkit_util';
 import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../braidkit/nav/nav';
+import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { OrvellaBackground } from '../../../components/account_page/orvella_background';

@@ -9,7 +9,7 @@ import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model
 import { override } from '../../../braidkit/braidkit_theme';
 import { useMountedRef } from '../../../braidkit/braidkit_util';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { goNamedAuth } from '../../../braidkit/nav/nav';
+import { goNamedAuth } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import { OnBoardingPageStep1Model } from './on_boarding_page_step1_model';
 import {

@@ -29,7 +29,7 @@ jest.mock('../../../backend/document_store/select_document_store', () => ({
     },
   }),
 }));
-jest.mock('../../../braidkit/nav/nav', () => ({
+jest.mock('@/braidkit/nav/navigation', () => ({
   goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
     mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
 }));

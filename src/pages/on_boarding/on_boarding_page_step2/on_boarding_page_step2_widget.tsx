@@ -7,7 +7,7 @@ import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model
 import { argb, override } from '../../../braidkit/braidkit_theme';
 import { useMountedRef } from '../../../braidkit/braidkit_util';
 import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { goNamedAuth } from '../../../braidkit/nav/nav';
+import { goNamedAuth } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../../braidkit/theme_context';
 import {
   immediateFade,

@@ -4,7 +4,8 @@ import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { BraidkitTheme } from '../braidkit_theme';
 import { BKLocalizations } from '../internationalization';
 import { AppStateNotifier } from './app_state_notifier';
-import { AppRouter, createRouter, goNamedAuth, navigationRef, pushNamedAuth, safePop } from './nav';
+import { AppRouter, createRouter } from './app_router';
+import { goNamedAuth, navigationRef, pushNamedAuth, safePop } from './navigation';
 import { TransitionInfo } from './transition_info';
 import { renderInApp } from '../../../test/render_in_app';
 
