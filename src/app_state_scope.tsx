@@ -1,6 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useReducer, type ReactNode } from 'react';
 
-import type { BKAppState } from './app_state';
+import { BKAppState } from './app_state';
 
 const AppStateContext = createContext<BKAppState | null>(null);
 
@@ -9,8 +9,23 @@ export function AppStateScope({ value, children }: { value: BKAppState; children
   return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
 }
 
-export function useBKAppState(): BKAppState {
-  const state = useContext(AppStateContext);
-  if (!state) throw new Error('useBKAppState is used outside the AppStateScope.');
-  return state;
+/** Changes the app state; the caller redraws, since the state itself tells nobody. */
+export type AppStateUpdate = (change: (state: BKAppState) => void) => void;
+
+/**
+ * The app state, and the one way a screen changes what it shows of it: the state never notifies
+ * its readers, so `update` applies the change and redraws the calling screen. Outside a scope
+ * (a component drawn alone in a test) it is the app's one instance all the same.
+ */
+export function useBKAppState(): [BKAppState, AppStateUpdate] {
+  const state = useContext(AppStateContext) ?? BKAppState();
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  const update = useCallback<AppStateUpdate>(
+    (change) => {
+      change(state);
+      redraw();
+    },
+    [state],
+  );
+  return [state, update];
 }

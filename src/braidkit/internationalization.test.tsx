@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { TranslationKey } from './translations';
 import { renderHook } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 import type { ReactNode } from 'react';
@@ -81,7 +82,8 @@ describe('BKLocalizations', () => {
     ],
   ])('getText in %s of %j is %j', (languageCode, key, text) => {
     const { getText } = new BKLocalizations({ languageCode });
-    expect(getText(key)).toBe(text);
+    // Keys outside the table too, as a caller that escapes the types could still send them.
+    expect(getText(key as TranslationKey)).toBe(text);
   });
 
   it.each<[string, BKLocale]>([

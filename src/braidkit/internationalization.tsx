@@ -3,7 +3,7 @@ import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { appTexts, setShownLanguage, type AppTextName } from './app_texts';
-import { kTranslationsMap, type TranslationTexts } from './translations';
+import { kTranslationsMap, type TranslationKey, type TranslationTexts } from './translations';
 
 const LOCALE_KEY = '__locale_key__';
 
@@ -104,9 +104,9 @@ export class BKLocalizations {
     return this.locale.languageCode;
   }
 
-  /** The text of `key` in this locale; "" for a key that is not in the table or another locale. */
+  /** The text of `key` in this locale; "" for another locale. */
   // An arrow property, so that a screen can take `getText` out of the object and call it alone.
-  readonly getText = (key: string): string => {
+  readonly getText = (key: TranslationKey): string => {
     const texts: Readonly<Record<string, string>> = ownValue(kTranslationsMap, key) ?? {};
     return ownValue(texts, localeText(this.locale)) ?? '';
   };

@@ -15,7 +15,7 @@ const KEYS_WITH_EMPTY_TEXTS = [
 
 describe('kTranslationsMap', () => {
   it('holds 131 eight-character keys, each with exactly a French, an English and a Spanish text', () => {
-    const keys = Object.keys(kTranslationsMap);
+    const keys = Object.keys(kTranslationsMap) as (keyof typeof kTranslationsMap)[];
     expect(keys).toHaveLength(131);
     for (const key of keys) {
       expect(key).toMatch(/^[a-z0-9]{8}$/);

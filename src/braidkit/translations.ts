@@ -9,13 +9,13 @@ type PartialTranslations = Readonly<Record<string, TranslationTexts>>;
 // One partial map per screen or component, so the texts of a screen are found together. Keys carry
 // no meaning: two keys with the same words belong to different places on screen.
 
-const chatPageTranslations: PartialTranslations = {
+const chatPageTranslations = {
   k75657ml: { fr: 'Copier la réponse', en: 'Copy response', es: 'Copiar respuesta' },
   w5u50vfb: { fr: 'Tapez quelque chose...', en: 'Type something...', es: 'Pregunta algo...' },
   '67u1c69a': { fr: 'Chat', en: 'Chat', es: 'Chat' },
-};
+} as const satisfies PartialTranslations;
 
-const splashScreenTranslations: PartialTranslations = {
+const splashScreenTranslations = {
   '7tgiva2c': {
     fr: 'Votre chef virtuel est prêt à vous aider à créer des plats incroyables.',
     en: 'Your virtual chef is ready to help you create amazing dishes.',
@@ -34,9 +34,9 @@ const splashScreenTranslations: PartialTranslations = {
     es: 'Inicia sesión con Apple',
   },
   '7lor7iwk': { fr: 'Accueil', en: 'Home', es: 'Home' },
-};
+} as const satisfies PartialTranslations;
 
-const onBoardingPageStep1Translations: PartialTranslations = {
+const onBoardingPageStep1Translations = {
   '4qqnz025': { fr: 'Passer', en: 'Skip', es: 'Saltar' },
   hxnrtpx0: {
     fr: 'Profitez de votre déjeuner',
@@ -50,9 +50,9 @@ const onBoardingPageStep1Translations: PartialTranslations = {
   },
   m14t9fsv: { fr: 'Suivant', en: 'Next', es: 'Siguiente' },
   limjqyoi: { fr: 'Accueil', en: 'Home', es: 'Home' },
-};
+} as const satisfies PartialTranslations;
 
-const onBoardingPageStep2Translations: PartialTranslations = {
+const onBoardingPageStep2Translations = {
   m6v4f8th: { fr: 'Passer', en: 'Skip', es: 'Saltar' },
   '636c2ex4': {
     fr: "Suivez-vous l'un de ces régimes?",
@@ -78,9 +78,9 @@ const onBoardingPageStep2Translations: PartialTranslations = {
   p6ltksgi: { fr: 'Précédent', en: 'Previous', es: 'Anterior' },
   '1xagp7h8': { fr: 'Suivant', en: 'Next', es: 'Siguiente' },
   '61cyy7hv': { fr: 'Accueil', en: 'Home', es: 'Home' },
-};
+} as const satisfies PartialTranslations;
 
-const onBoardingPageStep3Translations: PartialTranslations = {
+const onBoardingPageStep3Translations = {
   '6yjwg5hf': { fr: 'Passer', en: 'Skip', es: 'Saltar' },
   nhsz9llr: {
     fr: 'Quelles sont vos épices préférées?',
@@ -101,9 +101,9 @@ const onBoardingPageStep3Translations: PartialTranslations = {
   '52vfgmtg': { fr: 'Précédent', en: 'Previous', es: 'Anterior' },
   rgjxb4o8: { fr: 'Enregistrer', en: 'Save', es: 'Guardar' },
   x8j0ekll: { fr: 'Accueil', en: 'Home', es: 'Home' },
-};
+} as const satisfies PartialTranslations;
 
-const homePageTranslations: PartialTranslations = {
+const homePageTranslations = {
   '7usr9tbc': {
     fr: 'Bienvenue à votre assistant de cuisine',
     en: 'Welcome to your kitchen assistant',
@@ -123,9 +123,9 @@ const homePageTranslations: PartialTranslations = {
   },
   d9h45az4: { fr: 'Obtenez Premium', en: 'Get Premium', es: 'Obtener Premium' },
   '0lah6gsf': { fr: 'Accueil', en: 'Home', es: 'Home' },
-};
+} as const satisfies PartialTranslations;
 
-const profilePageTranslations: PartialTranslations = {
+const profilePageTranslations = {
   jzyb620x: {
     fr: "Détails de l'utilisateur",
     en: 'User Details',
@@ -136,9 +136,9 @@ const profilePageTranslations: PartialTranslations = {
   '9csqrqs3': { fr: 'Compte', en: 'Account', es: 'Cuenta' },
   fx3ydhw8: { fr: 'Déconnexion', en: 'Log Out', es: 'Cerrar sesión' },
   lq4rsiie: { fr: 'Profil', en: 'Profile', es: 'Perfil' },
-};
+} as const satisfies PartialTranslations;
 
-const loginPageTranslations: PartialTranslations = {
+const loginPageTranslations = {
   '6kpbdket': {
     fr: 'Adresse e-mail',
     en: 'Email Address',
@@ -154,9 +154,9 @@ const loginPageTranslations: PartialTranslations = {
   },
   '7g5f80pw': { fr: "S'inscrire", en: 'Register', es: 'Registrarse' },
   d6fdbyvv: { fr: 'Accueil', en: 'Home', es: 'Home' },
-};
+} as const satisfies PartialTranslations;
 
-const createAccountPageTranslations: PartialTranslations = {
+const createAccountPageTranslations = {
   qd3u7d17: { fr: 'Nom complet', en: 'Full Name', es: 'Nombre completo' },
   mb4kzap6: {
     fr: 'Adresse e-mail',
@@ -177,13 +177,13 @@ const createAccountPageTranslations: PartialTranslations = {
   },
   cxzkzrxg: { fr: 'Connexion', en: 'Login', es: 'Acceder' },
   ui8n157y: { fr: 'Accueil', en: 'Home', es: 'Home' },
-};
+} as const satisfies PartialTranslations;
 
-const editUserProfileSubPageTranslations: PartialTranslations = {
+const editUserProfileSubPageTranslations = {
   f2nru2au: { fr: 'Enregistrer', en: 'Save Changes', es: 'Guardar cambios' },
-};
+} as const satisfies PartialTranslations;
 
-const editDietSubPageTranslations: PartialTranslations = {
+const editDietSubPageTranslations = {
   pa1bsh4w: { fr: 'Sélectionnez votre régime', en: 'Select your diet', es: 'Selecciona tu dieta' },
   // Unlike the onboarding's "None", this French label is the English word.
   j30sdism: { fr: 'None', en: 'None', es: 'Ninguna' },
@@ -196,9 +196,9 @@ const editDietSubPageTranslations: PartialTranslations = {
   '3ngg76rp': { fr: 'Detox', en: 'Detox', es: 'Detox' },
   '9poswqqz': { fr: 'Hypocalorique', en: 'Hypocaloric', es: 'Hipocalórica' },
   mq1834xt: { fr: 'Enregistrer', en: 'Save Changes', es: 'Guardar cambios' },
-};
+} as const satisfies PartialTranslations;
 
-const editSpicesSubPageTranslations: PartialTranslations = {
+const editSpicesSubPageTranslations = {
   mo97mi9i: {
     fr: 'Ajoutez vos épices préférées',
     en: 'Add your favorite spices',
@@ -211,24 +211,24 @@ const editSpicesSubPageTranslations: PartialTranslations = {
   },
   q046dgy7: { fr: 'Aucun', en: 'None', es: 'Ninguno' },
   hkb83p2x: { fr: 'Enregistrer', en: 'Save', es: 'Guardar' },
-};
+} as const satisfies PartialTranslations;
 
-const deleteUserAccountSubPageTranslations: PartialTranslations = {
+const deleteUserAccountSubPageTranslations = {
   '1jr5by8a': {
     fr: 'Supprimer le compte utilisateur',
     en: 'Delete user account',
     es: 'Eliminar cuenta de usuario',
   },
-};
+} as const satisfies PartialTranslations;
 
-const chatPagePremiumTranslations: PartialTranslations = {
+const chatPagePremiumTranslations = {
   s3j6dte0: { fr: 'Copier la réponse', en: 'Copy response', es: 'Copiar respuesta' },
   // The same hint as the chat page in French and English, but not in Spanish.
   bggjcwkd: { fr: 'Tapez quelque chose...', en: 'Type something...', es: 'Escribe algo...' },
   kpaapk9w: { fr: 'Chat', en: 'Chat', es: 'Chat' },
-};
+} as const satisfies PartialTranslations;
 
-const productsTranslations: PartialTranslations = {
+const productsTranslations = {
   // The Spanish text opens with a quotation mark that is never closed; it is part of the text.
   chcqleji: {
     fr: "D'ici, vous pouvez ajouter les produits de votre réfrigérateur et nous nous chargerons de préparer le menu",
@@ -238,19 +238,19 @@ const productsTranslations: PartialTranslations = {
   o18oecxo: { fr: 'Ajoutez vos produits', en: 'Add your products', es: 'Añada sus productos' },
   jvwsd69o: { fr: 'Aucun', en: 'None', es: 'Ninguno' },
   mp2zhxb0: { fr: 'Enregistrer', en: 'Save', es: 'Guardar' },
-};
+} as const satisfies PartialTranslations;
 
-const favoritesTranslations: PartialTranslations = {
+const favoritesTranslations = {
   k1wjmmbo: { fr: 'Menus Favoris', en: 'Favorite Menus', es: 'Menús Favoritos' },
   bhztz9wc: { fr: '__', en: '', es: '' },
-};
+} as const satisfies PartialTranslations;
 
-const premiumPageTranslations: PartialTranslations = {
+const premiumPageTranslations = {
   '0kvfnj64': { fr: 'Menus Favoris', en: 'Favorite Menus', es: 'Menús Favoritos' },
   mc68mghc: { fr: '__', en: '', es: '' },
-};
+} as const satisfies PartialTranslations;
 
-const welcomeChatComponentTranslations: PartialTranslations = {
+const welcomeChatComponentTranslations = {
   // The pepper, aeroplane and plate symbols each carry the emoji variation selector (U+FE0F) and the
   // waving hand a skin-tone modifier: copy these texts whole, never retype them.
   max1833e: {
@@ -258,9 +258,9 @@ const welcomeChatComponentTranslations: PartialTranslations = {
     en: "👋🏻 Welcome to Orvella! 🌶️ Here, you can discover the best recipes based on your spice preferences. Ready to explore ✈️ 🌍 new flavors and exciting dishes? Feel free to ask me anything! I'm here to help you cook up delicious creations. 😃 🍽️",
     es: '👋🏻 ¡Bienvenidos a Orvella! 🌶️ Aquí podrás descubrir las mejores recetas según tus preferencias de especias. ¿Listo para explorar ✈️ 🌍 nuevos sabores y platos emocionantes? ¡Siéntete libre de preguntarme cualquier cosa! Estoy aquí para ayudarte a preparar deliciosas creaciones. 😃 🍽️',
   },
-};
+} as const satisfies PartialTranslations;
 
-const saveChatComponentTranslations: PartialTranslations = {
+const saveChatComponentTranslations = {
   '5wxnmmtk': { fr: 'Enregistrer le Chat', en: 'Save chat', es: 'Guardar chat' },
   jdruy00p: {
     fr: "Enregistrer le chat actuel dans l'historique",
@@ -291,9 +291,9 @@ const saveChatComponentTranslations: PartialTranslations = {
     en: 'Please choose an option from the dropdown',
     es: 'Por favor elija una opción del menú desplegable',
   },
-};
+} as const satisfies PartialTranslations;
 
-const modalBasicComponentTranslations: PartialTranslations = {
+const modalBasicComponentTranslations = {
   ad34wcdt: {
     fr: 'Confirmer la suppression du compte',
     en: 'Confirm Account Deletion',
@@ -306,12 +306,12 @@ const modalBasicComponentTranslations: PartialTranslations = {
   },
   owbvbsuh: { fr: 'Annuler', en: 'Cancel', es: 'Cancelar' },
   uftz28jm: { fr: 'Supprimer', en: 'Delete', es: 'Borrar' },
-};
+} as const satisfies PartialTranslations;
 
 const EMPTY: TranslationTexts = { fr: '', en: '', es: '' };
 
 // Keys that no screen shows; they keep their place so the table stays complete.
-const miscellaneousTranslations: PartialTranslations = {
+const miscellaneousTranslations = {
   ab6ycjy6: EMPTY,
   on0jch67: EMPTY,
   '74h9p7em': EMPTY,
@@ -337,9 +337,9 @@ const miscellaneousTranslations: PartialTranslations = {
   l5zkcc9k: EMPTY,
   '1s1wmwv8': EMPTY,
   '8l4dhn3j': EMPTY,
-};
+} as const satisfies PartialTranslations;
 
-const partialTranslationsList: readonly PartialTranslations[] = [
+const partialTranslationsList = [
   chatPageTranslations,
   splashScreenTranslations,
   onBoardingPageStep1Translations,
@@ -361,15 +361,20 @@ const partialTranslationsList: readonly PartialTranslations[] = [
   saveChatComponentTranslations,
   modalBasicComponentTranslations,
   miscellaneousTranslations,
-];
+] as const;
+
+type KeysOfEach<T> = T extends unknown ? keyof T : never;
+
+/** The key of a shown text: one of the table's, and nothing else. */
+export type TranslationKey = KeysOfEach<(typeof partialTranslationsList)[number]>;
 
 function mergeTranslations(
   list: readonly PartialTranslations[],
-): Readonly<Record<string, TranslationTexts>> {
+): Readonly<Record<TranslationKey, TranslationTexts>> {
   const merged: Record<string, TranslationTexts> = {};
   for (const partial of list) Object.assign(merged, partial);
   for (const texts of Object.values(merged)) Object.freeze(texts);
-  return Object.freeze(merged);
+  return Object.freeze(merged) as Readonly<Record<TranslationKey, TranslationTexts>>;
 }
 
 /** Every shown text by its eight-character key; built once and frozen, so no screen can change it. */

@@ -15,7 +15,13 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useBraidkitTheme } from '../theme_context';
 import type { AppStateNotifier } from './app_state_notifier';
 import { navigationRef, useAppStateNotifier, type RootStackParamList } from './navigation';
-import { CHILD_ROUTES, ROOT_PAGES, ROOT_ROUTE_NAME, type BKRoute, type RouteName } from './route_table';
+import {
+  CHILD_ROUTES,
+  ROOT_PAGES,
+  ROOT_ROUTE_NAME,
+  type BKRoute,
+  type RouteName,
+} from './route_table';
 import { TRANSITION_INFO_KEY, transitionInfoOf } from './transition_info';
 
 // The navigator, the addresses and the page table: drawn by the root alone. Pages navigate through

@@ -22,3 +22,8 @@ export type NavigationExtra = { readonly [TRANSITION_INFO_KEY]?: TransitionInfo 
 export function transitionInfoOf(extra: NavigationExtra | undefined): TransitionInfo {
   return extra?.[TRANSITION_INFO_KEY] ?? TransitionInfo.appDefault;
 }
+
+/** The extra data of a navigation that shows its page at once (a fade of 0 ms). */
+export const IMMEDIATE_FADE: NavigationExtra = {
+  [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade,
+};

@@ -24,6 +24,7 @@ import { debugLog } from '../../braidkit/debug_log';
 import { useBKLocalizations } from '../../braidkit/internationalization';
 import { pushNamedAuth } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '../../braidkit/theme_context';
+import type { TranslationKey } from '../../braidkit/translations';
 import { WelcomeChatComponentWidget } from '../welcome_chat_component/welcome_chat_component_widget';
 import {
   addUserMessage,
@@ -60,8 +61,8 @@ export type ChatScreenVariant = {
     newConversation: string;
     stop: string;
   };
-  copyKey: string;
-  hintKey: string;
+  copyKey: TranslationKey;
+  hintKey: TranslationKey;
 };
 
 /**

@@ -4,9 +4,10 @@ import {
   type ContextValidator,
 } from '../../braidkit/braidkit_model';
 import type { BKLocalizations } from '../../braidkit/internationalization';
+import type { TranslationKey } from '../../braidkit/translations';
 
 // Spaces alone count as an answer: only an empty field is refused.
-function required(key: string): ContextValidator<BKLocalizations> {
+function required(key: TranslationKey): ContextValidator<BKLocalizations> {
   return (context, text) => (text ? undefined : context.getText(key));
 }
 

@@ -1,0 +1,18 @@
+import { argb } from './braidkit_theme';
+
+// The brand's colours that pages draw outside the theme's fourteen: the same in both schemes.
+// Named here once, so a colour reads as what it is for and changes in one place.
+export const Palette = {
+  /** Links, focused outlines, chosen chips. */
+  orange: argb(0xffff641a),
+  /** The user's chat bubble, underlines, the profile's accents. */
+  ember: argb(0xffec692f),
+  danger: argb(0xffe21c3d),
+  /** The confirmation of a saved change. */
+  teal: argb(0xff39d2c0),
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+  ink: argb(0xff101213),
+  transparent: argb(0x00000000),
+  shadow: argb(0x33000000),
+} as const;
