@@ -8,6 +8,9 @@ const transformIgnorePatterns = [
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A busy machine (another run beside this one) slows drawing and servers alike: a test waits for
+  // what it needs, and the limit is only there to end one that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

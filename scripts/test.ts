@@ -3,6 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ChefServer } from '../dev/chef_server';
+import { ensureChromium } from '../dev/chromium';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
@@ -36,40 +37,32 @@ async function assertNotInFiles(dirs: string[], secrets: Record<string, string>)
 runScript(async () => {
   const env: NodeJS.ProcessEnv = { ...process.env, ...testSettingsEnv, EXPO_OFFLINE: '1', CI: '1' };
 
-  await stage('Types, lint and formatting', () =>
-    Promise.all([
-      run(bin('tsc'), ['--noEmit']),
-      run('functions/node_modules/.bin/tsc', ['-p', 'functions']),
-      run(bin('eslint'), ['--max-warnings', '0', '.']),
-      run(bin('prettier'), ['--check', '--log-level', 'warn', '.']),
-    ]),
-  );
-
   // One chef for every test: the app calls it directly, and the gateway forwards to it. Tests tell
   // their requests apart by their words.
   const chef = new ChefServer({ apiKey: TEST_CHEF_KEY, control: true });
   const chefUrl = await chef.start();
   onShutdown(() => chef.stop());
-  // Ports of their own, so that `npm run dev` may run beside.
-  const emulators = await stage('Auth and Functions emulators, the chef gateway built', () =>
-    startEmulators({
-      chef: { url: chefUrl, key: TEST_CHEF_KEY },
-      isolated: true,
-      params: { CHEF_REQUESTS_PER_DAY: '10' },
-    }),
-  );
-  env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authAddress;
 
-  await stage('Unit, component and local-service tests', () =>
-    run(bin('jest'), ['--ci'], {
-      env: {
-        ...env,
-        ORVELLA_GATEWAY_URL: emulators.gatewayUrl,
-        ORVELLA_GATEWAY_CHEF_URL: chefUrl,
-        ORVELLA_GATEWAY_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
-      },
-    }),
-  );
+  // Stages that do not need each other run together; each one's output says which it is.
+  const [, emulators] = await Promise.all([
+    stage('Types, lint and formatting', () =>
+      Promise.all([
+        run(bin('tsc'), ['--noEmit']),
+        run('functions/node_modules/.bin/tsc', ['-p', 'functions']),
+        run(bin('eslint'), ['--max-warnings', '0', '.']),
+        run(bin('prettier'), ['--check', '--log-level', 'warn', '.']),
+      ]),
+    ),
+    // Ports of their own, so that `npm run dev` may run beside.
+    stage('Auth and Functions emulators, the chef gateway built', () =>
+      startEmulators({
+        chef: { url: chefUrl, key: TEST_CHEF_KEY },
+        isolated: true,
+        params: { CHEF_REQUESTS_PER_DAY: '10' },
+      }),
+    ),
+  ]);
+  env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authAddress;
 
   // The web build calls the gateway and the emulator from the browser, so their addresses are
   // fixed when the build is made. Like a release, it carries no provider key: the gateway has it.
@@ -81,13 +74,27 @@ runScript(async () => {
   };
   delete buildEnv.EXPO_PUBLIC_OPENAI_API_KEY;
 
-  // A development build: no Firestore emulator runs here, and the local document store that stands
-  // in for it is refused by production builds.
-  await stage('Web build', () =>
-    run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', 'dist-test/web'], {
-      env: { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' },
-    }),
-  );
+  const [, , chromium] = await Promise.all([
+    stage('Unit, component and local-service tests', () =>
+      run(bin('jest'), ['--ci'], {
+        env: {
+          ...env,
+          ORVELLA_GATEWAY_URL: emulators.gatewayUrl,
+          ORVELLA_GATEWAY_CHEF_URL: chefUrl,
+          ORVELLA_GATEWAY_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
+        },
+      }),
+    ),
+    // A development build: no Firestore emulator runs here, and the local document store that
+    // stands in for it is refused by production builds.
+    stage('Web build', () =>
+      run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', 'dist-test/web'], {
+        env: { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      }),
+    ),
+    stage('A Chromium for the browser tests', ensureChromium),
+  ]);
   const web = await serveWebBuild('dist-test/web');
   onShutdown(web.stop);
 
@@ -97,6 +104,7 @@ runScript(async () => {
         env: {
           ...buildEnv,
           E2E_WEB_URL: web.url,
+          CHROMIUM_PATH: chromium,
           E2E_CHEF_URL: chefUrl,
           E2E_GATEWAY_URL: emulators.gatewayUrl,
           E2E_QUOTA_URL: emulators.quotaUrl,

@@ -10,6 +10,8 @@ beforeEach(() => {
   setAnalyticsSink(sink);
   setCurrentAuthUser(null);
   debugLines = [];
+  // The debug lines are what these tests read.
+  (globalThis as { __analyticsDebugLines?: boolean }).__analyticsDebugLines = true;
   jest.spyOn(console, 'log').mockImplementation((line: string) => void debugLines.push(line));
 });
 

@@ -13,8 +13,11 @@ export type AuthEventUser = {
 const MAX_TEXT_LENGTH = 100;
 
 // Metro sets __DEV__ in every bundle and Jest's app preset sets it too; plain Node (the Node test
-// project, tools) has no such global and counts as development.
-const writesDebugLines = typeof __DEV__ === 'undefined' || __DEV__;
+// project, tools) has no such global and counts as development. Test runs set the global below to
+// false (a run would print thousands of lines), unless a test or DEBUG_ANALYTICS=1 asks for them.
+const writesDebugLines = () =>
+  (typeof __DEV__ === 'undefined' || __DEV__) &&
+  (globalThis as { __analyticsDebugLines?: boolean }).__analyticsDebugLines !== false;
 
 // A list or a map is sent as its JSON text, which shows its content; anything else (a Boolean, a
 // date, an object of some class) as what String() makes of it.
@@ -66,7 +69,7 @@ export function logFirebaseEvent(eventName: string, parameters: EventParameters 
     for (const [name, value] of Object.entries(parameters)) {
       sent[name] = typeof value === 'number' ? value : cut(textForm(value));
     }
-    if (writesDebugLines) debugLog(`analytics: ${eventName} ${JSON.stringify(sent)}`);
+    if (writesDebugLines()) debugLog(`analytics: ${eventName} ${JSON.stringify(sent)}`);
     void Promise.resolve(analyticsSink().logEvent(eventName, sent)).catch((error: unknown) =>
       reportFailure(eventName, error),
     );
