@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AnimateOnPageLoad, type AnimationInfo } from './braidkit_animations';
 
@@ -15,8 +15,9 @@ const cardAnimation: AnimationInfo = {
   ],
 };
 
+// What the view is drawn with at this moment.
 const animatedStyle = () => {
-  const style = getAnimatedStyle(screen.getByTestId('animated')) as unknown as {
+  const style = StyleSheet.flatten(screen.getByTestId('animated').props.style) as {
     opacity: number;
     transform: Record<string, number>[];
   };

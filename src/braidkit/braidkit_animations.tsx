@@ -1,13 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export type AnimationTrigger = 'onPageLoad';
 
@@ -30,6 +22,9 @@ export type AnimationInfo = {
 };
 
 const EASE_IN_OUT = Easing.inOut(Easing.ease);
+// The page-load effects are one-shot changes of opacity and transform, which the native driver
+// plays off the JavaScript thread on Android, the app's platform; browsers have no native driver.
+const USE_NATIVE_DRIVER = Platform.OS === 'android';
 
 /** The effects' starting (played = false) or resting (played = true) values. */
 function pose(effects: readonly AnimationEffect[], played: boolean) {
@@ -61,10 +56,13 @@ function pose(effects: readonly AnimationEffect[], played: boolean) {
 
 type Pose = ReturnType<typeof pose>;
 
-function play(target: SharedValue<number>, to: number, { delay, duration }: Timing, jump = false) {
-  target.value = jump
-    ? withDelay(delay + duration, withTiming(to, { duration: 0 }))
-    : withDelay(delay, withTiming(to, { duration, easing: EASE_IN_OUT }));
+function play(target: Animated.Value, to: number, { delay, duration }: Timing, jump = false) {
+  return Animated.timing(
+    target,
+    jump
+      ? { toValue: to, delay: delay + duration, duration: 0, useNativeDriver: USE_NATIVE_DRIVER }
+      : { toValue: to, delay, duration, easing: EASE_IN_OUT, useNativeDriver: USE_NATIVE_DRIVER },
+  );
 }
 
 /**
@@ -80,47 +78,55 @@ export function AnimateOnPageLoad({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const start: Pose = pose(animation.effects, !animation.applyInitial);
-  const opacity = useSharedValue(start.opacity);
-  const visible = useSharedValue(start.visible);
-  const translateX = useSharedValue(start.translateX);
-  const translateY = useSharedValue(start.translateY);
-  const scaleX = useSharedValue(start.scaleX);
-  const scaleY = useSharedValue(start.scaleY);
+  const [values] = useState(() => {
+    const start: Pose = pose(animation.effects, !animation.applyInitial);
+    return {
+      opacity: new Animated.Value(start.opacity),
+      visible: new Animated.Value(start.visible),
+      translateX: new Animated.Value(start.translateX),
+      translateY: new Animated.Value(start.translateY),
+      scaleX: new Animated.Value(start.scaleX),
+      scaleY: new Animated.Value(start.scaleY),
+    };
+  });
 
   useEffect(() => {
     const end = pose(animation.effects, true);
+    const parts: Animated.CompositeAnimation[] = [];
     for (const effect of animation.effects) {
       switch (effect.kind) {
         case 'fade':
-          play(opacity, end.opacity, effect);
+          parts.push(play(values.opacity, end.opacity, effect));
           break;
         case 'move':
-          play(translateX, end.translateX, effect);
-          play(translateY, end.translateY, effect);
+          parts.push(play(values.translateX, end.translateX, effect));
+          parts.push(play(values.translateY, end.translateY, effect));
           break;
         case 'scale':
-          play(scaleX, end.scaleX, effect);
-          play(scaleY, end.scaleY, effect);
+          parts.push(play(values.scaleX, end.scaleX, effect));
+          parts.push(play(values.scaleY, end.scaleY, effect));
           break;
         case 'visibility':
-          play(visible, 1, effect, true);
+          parts.push(play(values.visible, 1, effect, true));
           break;
       }
     }
+    const all = Animated.parallel(parts);
+    all.start();
+    return () => all.stop();
     // Played once, on the first appearance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const animatedStyle = useAnimatedStyle(() => ({
-    opacity: opacity.value * visible.value,
+  const animatedStyle = {
+    opacity: Animated.multiply(values.opacity, values.visible),
     transform: [
-      { translateX: translateX.value },
-      { translateY: translateY.value },
-      { scaleX: scaleX.value },
-      { scaleY: scaleY.value },
+      { translateX: values.translateX },
+      { translateY: values.translateY },
+      { scaleX: values.scaleX },
+      { scaleY: values.scaleY },
     ],
-  }));
+  };
 
   return (
     <Animated.View testID="animated" style={[style, animatedStyle]}>
