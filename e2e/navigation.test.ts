@@ -64,6 +64,8 @@ describe('every location opens its page', () => {
     await frontPage(page).waitFor();
     expect(await frontPage(page).getAttribute('data-testid')).toBe(`page-${name}`);
     expect(new URL(page.url()).pathname).toBe(`/${path}`);
+    // The tab names the app, whichever page is open.
+    expect(await page.title()).toBe('Orvella');
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

@@ -145,7 +145,12 @@ export function createRouter(notifier: AppStateNotifier): Router {
 /** Draws the router: one stack of pages, each entering as its navigation asked. */
 export function AppRouter({ router }: { router: Router }) {
   return (
-    <NavigationContainer ref={navigationRef} linking={router.linking}>
+    // The browser's tab names the app on every page, not the page's route.
+    <NavigationContainer
+      ref={navigationRef}
+      linking={router.linking}
+      documentTitle={{ formatter: () => 'Orvella' }}
+    >
       <Stack.Navigator
         initialRouteName={ROOT_ROUTE_NAME}
         screenOptions={({ route }) => ({
