@@ -63,6 +63,8 @@ const tricky = {
 };
 
 describe('BKAppState persistence', () => {
+  // Faults are reported as debug lines; a test that reads them spies on them itself.
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('starts from the defaults when nothing is stored', async () => {

@@ -25,7 +25,11 @@ const animatedStyle = () => {
 };
 
 describe('AnimateOnPageLoad', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // These tests watch the effects play.
+    (globalThis as { __instantPageAnimations?: boolean }).__instantPageAnimations = false;
+  });
   afterEach(() => jest.useRealTimers());
 
   it('draws the starting state from the first frame, then plays once to the resting state', () => {

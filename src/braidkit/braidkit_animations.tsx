@@ -26,6 +26,12 @@ const EASE_IN_OUT = Easing.inOut(Easing.ease);
 // plays off the JavaScript thread on Android, the app's platform; browsers have no native driver.
 const USE_NATIVE_DRIVER = Platform.OS === 'android';
 
+// Component tests draw pages whose effects would otherwise go on frame after frame behind the
+// test's back; their set-up asks for the resting state at once (the global below), except where a
+// test watches the effects themselves.
+const instantAnimations = () =>
+  (globalThis as { __instantPageAnimations?: boolean }).__instantPageAnimations === true;
+
 /** The effects' starting (played = false) or resting (played = true) values. */
 function pose(effects: readonly AnimationEffect[], played: boolean) {
   const value = { opacity: 1, visible: 1, translateX: 0, translateY: 0, scaleX: 1, scaleY: 1 };
@@ -92,6 +98,10 @@ export function AnimateOnPageLoad({
 
   useEffect(() => {
     const end = pose(animation.effects, true);
+    if (instantAnimations()) {
+      for (const [name, value] of Object.entries(values)) value.setValue(end[name as keyof Pose]);
+      return;
+    }
     const parts: Animated.CompositeAnimation[] = [];
     for (const effect of animation.effects) {
       switch (effect.kind) {

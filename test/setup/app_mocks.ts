@@ -11,3 +11,6 @@ const {
   setAnalyticsSink,
 } = require('../../src/backend/firebase_analytics/analytics_sink');
 setAnalyticsSink(new RecordingAnalyticsSink());
+
+// Page-load effects reach their resting state at once (see braidkit_animations.tsx).
+(globalThis as { __instantPageAnimations?: boolean }).__instantPageAnimations = true;

@@ -66,6 +66,8 @@ describe('the router', () => {
     act(() => goNamedAuth('Favorites', true));
     act(() => goNamedAuth('ChatPage', true));
     expect(navigationRef.getRootState()!.routes.map((route) => route.key)[0]).toBe(rootKey);
+    // The chat page's first frame (its page-load action) passes inside the test.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   });
 
   it('keeps the transition out of the page address', () => {
