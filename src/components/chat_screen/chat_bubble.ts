@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { argb, override, type BraidkitTheme } from '../../braidkit/braidkit_theme';
+import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { Palette } from '@/braidkit/palette';
 
 /** The widest a message bubble may be on a screen `screenWidth` wide. */
 export function chatBubbleMaxWidth(screenWidth: number): number {
@@ -8,8 +9,6 @@ export function chatBubbleMaxWidth(screenWidth: number): number {
   if (screenWidth > 470) return 530;
   return 330;
 }
-
-const SHADOW = argb(0x33000000);
 
 /** The chef's bubble: its fill, outline and shadow; the corners are the caller's. */
 export function chefBubbleStyle(theme: BraidkitTheme) {
@@ -32,6 +31,6 @@ const styles = StyleSheet.create({
   chefBubble: {
     borderWidth: 1,
     padding: 12,
-    boxShadow: [{ color: SHADOW, offsetX: 0, offsetY: 1, blurRadius: 3 }],
+    boxShadow: [{ color: Palette.shadow, offsetX: 0, offsetY: 1, blurRadius: 3 }],
   },
 });

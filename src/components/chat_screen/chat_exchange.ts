@@ -1,18 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
-import { BKAppState } from '../../app_state';
-import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
+import { BKAppState } from '@/app_state';
+import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
 import {
   prepareChatHistory,
   type ChatMessage,
   type Conversation,
   type JsonValue,
-} from '../../braidkit/custom_functions';
-import {
-  requestChatCompletion,
-  type ChatFailure,
-} from '../../custom_code/actions/invoke_chat_g_p_t';
-import { appSettings } from '../../settings';
+} from '@/braidkit/custom_functions';
+import { requestChatCompletion, type ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
+import { appSettings } from '@/settings';
 
 // The exchange in flight, or the failure of the last one, outlives the chat page that started it:
 // the user may leave while the chef prepares the answer and come back to either chat page. Each

@@ -3,19 +3,19 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
-import { argb, override, type BraidkitTheme } from '../../braidkit/braidkit_theme';
-import { getJsonField, readAsText } from '../../braidkit/braidkit_util';
-import type { AppTextName } from '../../braidkit/app_texts';
-import type { ChatMessage } from '../../braidkit/custom_functions';
-import { useBKLocalizations } from '../../braidkit/internationalization';
-import type { ScrollController } from '../../braidkit/scroll_to_end';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
-import type { ChatFailure } from '../../custom_code/actions/invoke_chat_g_p_t';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { getJsonField, readAsText } from '@/braidkit/braidkit_util';
+import type { AppTextName } from '@/braidkit/app_texts';
+import type { ChatMessage } from '@/braidkit/custom_functions';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Palette } from '@/braidkit/palette';
+import type { ScrollController } from '@/braidkit/scroll_to_end';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
 import type { ChatExchangeState } from './chat_exchange';
 import { chatBubbleMaxWidth, chefBubbleStyle, chefTextStyle } from './chat_bubble';
 
-const USER_BUBBLE = argb(0xffec692f);
 // Enough rows to fill a tall screen before any has been measured.
 const INITIAL_ROWS = 12;
 const ROW_ANIMATION_MS = 300;
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   streamingRow: { paddingBottom: 8 },
   userRow: { alignItems: 'flex-end', marginTop: 12 },
   userBubble: {
-    backgroundColor: USER_BUBBLE,
+    backgroundColor: Palette.ember,
     borderRadius: 8,
     borderBottomRightRadius: 0,
     padding: 12,

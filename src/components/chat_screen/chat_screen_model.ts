@@ -1,8 +1,8 @@
 import type { TextInput } from 'react-native';
 
-import { BraidkitModel, FormFieldController } from '../../braidkit/braidkit_model';
-import type { JsonValue } from '../../braidkit/custom_functions';
-import { ScrollController } from '../../braidkit/scroll_to_end';
+import { BraidkitModel, FormFieldController } from '@/braidkit/braidkit_model';
+import type { JsonValue } from '@/braidkit/custom_functions';
+import { ScrollController } from '@/braidkit/scroll_to_end';
 
 /** The keyboard focus of one field: the field registers itself, code moves the focus. */
 export class FocusNode {

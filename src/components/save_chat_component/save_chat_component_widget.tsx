@@ -3,34 +3,38 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { BKAppState } from '../../app_state';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showBottomMessage } from '../../braidkit/bottom_message';
-import { useSheet } from '../../braidkit/bottom_sheet';
+import { useBKAppState } from '@/app_state_scope';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { useSheet } from '@/braidkit/bottom_sheet';
 import {
   asValidator,
   createModel,
   useFormFieldValue,
   type FormFieldController,
-} from '../../braidkit/braidkit_model';
-import { argb, override } from '../../braidkit/braidkit_theme';
-import { getJsonField } from '../../braidkit/braidkit_util';
-import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
-import { prepareSaveChat, type JsonValue } from '../../braidkit/custom_functions';
-import { useBKLocalizations } from '../../braidkit/internationalization';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
-import { ImageButtonBox } from '../account_page/image_button_box';
+} from '@/braidkit/braidkit_model';
+import { argb, override } from '@/braidkit/braidkit_theme';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { ImageButtonBox } from '@/components/account_page/image_button_box';
+
+import { saveChat, type SaveChatErrors } from './save_chat_component_actions';
 import { SaveChatComponentModel } from './save_chat_component_model';
 
-const BLACK = argb(0xff000000);
-const WHITE = argb(0xffffffff);
-const OUTLINE = argb(0xffbebebe);
-const FOCUSED_OUTLINE = argb(0xffff641a);
-const HANDLE = argb(0xffbebebe);
-const SHADOW = argb(0x33000000);
-const FIELD_PADDING = 32;
+const T = {
+  headline: '5wxnmmtk',
+  explanation: 'jdruy00p',
+  titleHint: 'ey1fmo1x',
+  descriptionHint: 'at2e2mgt',
+  save: 'eejki5eg',
+} as const satisfies Record<string, TranslationKey>;
 
-type Errors = { title?: string; description?: string };
+// The outline of a field at rest, and the sheet's handle.
+const GREY = argb(0xffbebebe);
+const FIELD_PADDING = 32;
 
 /** Keeps the conversation in progress, under a title and a description, among the saved ones. */
 export function SaveChatComponentWidget() {
@@ -39,36 +43,32 @@ export function SaveChatComponentWidget() {
   const theme = useBraidkitTheme();
   const localizations = useBKLocalizations();
   const { getText, appText } = localizations;
+  const [appState] = useBKAppState();
   const sheet = useSheet();
   // Checked only when the button is pressed; a field's message goes once it is edited.
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<SaveChatErrors>({});
 
-  const save = () => {
-    logFirebaseEvent('SAVE_CHAT_COMPONENT_ENREGISTRER_LE_CHAT_');
-    logFirebaseEvent('Button_validate_form');
-    const found: Errors = {
-      title: asValidator(model.titleControllerValidator, localizations)?.(title.value),
-      description: asValidator(
-        model.descriptionControllerValidator,
-        localizations,
-      )?.(description.value),
-    };
-    setErrors(found);
-    if (found.title || found.description) return;
+  const save = () =>
+    saveChat(title.value, description.value, {
+      logEvent: logFirebaseEvent,
+      appState,
+      validate: () => {
+        const found: SaveChatErrors = {
+          title: asValidator(model.titleControllerValidator, localizations)?.(title.value),
+          description: asValidator(
+            model.descriptionControllerValidator,
+            localizations,
+          )?.(description.value),
+        };
+        setErrors(found);
+        return found;
+      },
+      closeSheet: sheet.close,
+      reportNotStored: () => showBottomMessage(appText('savedConversationNotStored')),
+    });
 
-    logFirebaseEvent('Button_update_app_state');
-    const record = prepareSaveChat(title.value, description.value, [...BKAppState().chatHistory]);
-    // The sheet closes at once; if the device refuses the write, a message says so afterwards.
-    void BKAppState()
-      .addToSavedConversations(getJsonField(record, '$') as JsonValue)
-      .then((stored) => {
-        if (!stored) showBottomMessage(appText('savedConversationNotStored'));
-      });
-    logFirebaseEvent('Button_close_dialog,_drawer,_etc');
-    sheet.close();
-  };
-
-  const inter = (style: typeof theme.bodyMedium) => override(style, 'Inter', { color: BLACK });
+  const inter = (style: typeof theme.bodyMedium) =>
+    override(style, 'Inter', { color: Palette.black });
 
   return (
     <BlurView
@@ -83,12 +83,12 @@ export function SaveChatComponentWidget() {
         contentContainerStyle={styles.cardContent}
       >
         <View style={styles.handle} />
-        <Text style={inter(theme.headlineSmall)}>{getText('5wxnmmtk')}</Text>
-        <Text style={inter(theme.labelMedium)}>{getText('jdruy00p')}</Text>
+        <Text style={inter(theme.headlineSmall)}>{getText(T.headline)}</Text>
+        <Text style={inter(theme.labelMedium)}>{getText(T.explanation)}</Text>
         <SaveChatField
           testID="save-chat-title"
           controller={title}
-          hint={getText('ey1fmo1x')}
+          hint={getText(T.titleHint)}
           error={errors.title}
           onEdited={() => setErrors((shown) => ({ ...shown, title: undefined }))}
           cursorColor={theme.overlay0}
@@ -97,7 +97,7 @@ export function SaveChatComponentWidget() {
         <SaveChatField
           testID="save-chat-description"
           controller={description}
-          hint={getText('at2e2mgt')}
+          hint={getText(T.descriptionHint)}
           error={errors.description}
           onEdited={() => setErrors((shown) => ({ ...shown, description: undefined }))}
           cursorColor={theme.primaryText}
@@ -106,14 +106,17 @@ export function SaveChatComponentWidget() {
         <ImageButtonBox backgroundColor={theme.secondaryBackground} style={styles.button}>
           <BKButtonWidget
             testID="save-chat-submit"
-            text={getText('eejki5eg')}
+            text={getText(T.save)}
             onPressed={save}
             options={{
               width: 340,
               height: 52,
               elevation: 0,
               borderRadius: { borderRadius: 8 },
-              textStyle: override(theme.titleSmall, 'Inter', { color: WHITE, fontSize: 14 }),
+              textStyle: override(theme.titleSmall, 'Inter', {
+                color: Palette.white,
+                fontSize: 14,
+              }),
             }}
           />
         </ImageButtonBox>
@@ -143,7 +146,7 @@ function SaveChatField({
 }) {
   const theme = useBraidkitTheme();
   const value = useFormFieldValue(controller);
-  const typed = override(theme.bodyMedium, 'Inter', { color: BLACK });
+  const typed = override(theme.bodyMedium, 'Inter', { color: Palette.black });
   return (
     <View>
       <TextInput
@@ -155,17 +158,17 @@ function SaveChatField({
           onEdited();
         }}
         placeholder={hint}
-        placeholderTextColor={override(theme.labelLarge, 'Inter', { color: BLACK }).color}
+        placeholderTextColor={override(theme.labelLarge, 'Inter', { color: Palette.black }).color}
         autoCapitalize="sentences"
         autoFocus={autoFocus}
         multiline={lines > 1}
         error={error !== undefined}
-        outlineColor={OUTLINE}
-        activeOutlineColor={error ? theme.error : FOCUSED_OUTLINE}
+        outlineColor={GREY}
+        activeOutlineColor={error ? theme.error : Palette.orange}
         outlineStyle={styles.outline}
         cursorColor={cursorColor}
         selectionColor={cursorColor}
-        textColor={BLACK}
+        textColor={Palette.black}
         contentStyle={typed}
         style={{
           backgroundColor: theme.primaryBtnText,
@@ -188,14 +191,14 @@ const styles = StyleSheet.create({
     flex: 1,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    boxShadow: [{ color: SHADOW, offsetX: 0, offsetY: -2, blurRadius: 7 }],
+    boxShadow: [{ color: Palette.shadow, offsetX: 0, offsetY: -2, blurRadius: 7 }],
   },
   cardContent: { padding: 16, gap: 10 },
   handle: {
     width: 60,
     height: 3,
     borderRadius: 4,
-    backgroundColor: HANDLE,
+    backgroundColor: GREY,
     alignSelf: 'center',
   },
   outline: { borderRadius: 8 },

@@ -1,11 +1,19 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { createModel } from '../../braidkit/braidkit_model';
-import { useBKLocalizations } from '../../braidkit/internationalization';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
-import { chatBubbleMaxWidth, chefBubbleStyle, chefTextStyle } from '../chat_screen/chat_bubble';
+import { createModel } from '@/braidkit/braidkit_model';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import {
+  chatBubbleMaxWidth,
+  chefBubbleStyle,
+  chefTextStyle,
+} from '@/components/chat_screen/chat_bubble';
+
 import { WelcomeChatComponentModel } from './welcome_chat_component_model';
+
+const T = { greeting: 'max1833e' } as const satisfies Record<string, TranslationKey>;
 
 /** The chef's greeting, shown in place of the conversation while it has no message to show. */
 export function WelcomeChatComponentWidget() {
@@ -20,7 +28,7 @@ export function WelcomeChatComponentWidget() {
         style={[...chefBubbleStyle(theme), styles.corners, { maxWidth: chatBubbleMaxWidth(width) }]}
       >
         <Text selectable style={chefTextStyle(theme)}>
-          {getText('max1833e')}
+          {getText(T.greeting)}
         </Text>
       </View>
     </View>

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from '../../../../test/render_in_app';
-import { BKAppState } from '../../../app_state';
-import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
-import { setDocumentStore } from '../../../backend/document_store/select_document_store';
-import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
-import { UsersRecord, usersDocument } from '../../../backend/schema/users_record';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
-import { resetChatExchange } from '../../../components/chat_screen/chat_exchange';
-import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
+import { BKAppState } from '@/app_state';
+import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
+import { setDocumentStore } from '@/backend/document_store/select_document_store';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { UsersRecord, usersDocument } from '@/backend/schema/users_record';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
+import { resetChatExchange } from '@/components/chat_screen/chat_exchange';
+import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import type {
   ChatCompletion,
   ChatRequestOptions,
   requestChatCompletion,
-} from '../../../custom_code/actions/invoke_chat_g_p_t';
+} from '@/custom_code/actions/invoke_chat_g_p_t';
 import { ChatPageWidget } from './chat_page_widget';
 
 // Through the gateway, the chef's answer streams in; the settings are read once, on first use.
@@ -26,7 +26,7 @@ const mockStream: {
   options?: ChatRequestOptions;
   finish?: (completion: ChatCompletion) => void;
 } = {};
-jest.mock('../../../custom_code/actions/invoke_chat_g_p_t', () => ({
+jest.mock('@/custom_code/actions/invoke_chat_g_p_t', () => ({
   requestChatCompletion: ((_key, _messages, options = {}) =>
     new Promise<ChatCompletion>((resolve) => {
       mockStream.options = options;
@@ -48,8 +48,6 @@ jest.mock('../../../custom_code/actions/invoke_chat_g_p_t', () => ({
 }));
 const write = (text: string) =>
   act(async () => (mockStream as { write?: (text: string) => void }).write?.(text));
-
-jest.mock('@/braidkit/nav/navigation', () => ({ pushNamedAuth: jest.fn() }));
 
 const journal: string[] = [];
 

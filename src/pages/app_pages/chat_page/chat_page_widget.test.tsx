@@ -3,28 +3,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { renderInApp } from '../../../../test/render_in_app';
-import { BKAppState } from '../../../app_state';
-import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
-import { setDocumentStore } from '../../../backend/document_store/select_document_store';
-import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
-import { UsersRecord, usersDocument } from '../../../backend/schema/users_record';
-import { bottomMessageStore, hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import type { ChatMessage, Conversation } from '../../../braidkit/custom_functions';
-import { BKLocalizations } from '../../../braidkit/internationalization';
-import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
-import { resetChatExchange } from '../../../components/chat_screen/chat_exchange';
+import { BKAppState } from '@/app_state';
+import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
+import { setDocumentStore } from '@/backend/document_store/select_document_store';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { UsersRecord, usersDocument } from '@/backend/schema/users_record';
+import { bottomMessageStore, hideCurrentBottomMessage } from '@/braidkit/bottom_message';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import type { ChatMessage, Conversation } from '@/braidkit/custom_functions';
+import { BKLocalizations } from '@/braidkit/internationalization';
+import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
+import { resetChatExchange } from '@/components/chat_screen/chat_exchange';
 import type {
   ChatCompletion,
   requestChatCompletion,
-} from '../../../custom_code/actions/invoke_chat_g_p_t';
+} from '@/custom_code/actions/invoke_chat_g_p_t';
 import { ChatPageWidget } from './chat_page_widget';
 
 // What the chef is asked, and what it answers next.
 const mockRequests: Conversation[] = [];
 const mockAnswers: ChatCompletion[] = [];
-jest.mock('../../../custom_code/actions/invoke_chat_g_p_t', () => ({
+jest.mock('@/custom_code/actions/invoke_chat_g_p_t', () => ({
   requestChatCompletion: (async (_key, messages) => {
     mockRequests.push(messages);
     return mockAnswers.shift() ?? { kind: 'failed', failure: 'serviceFailed' };

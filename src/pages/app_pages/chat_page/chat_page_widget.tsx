@@ -2,8 +2,15 @@ import {
   ChatScreen,
   useChatScreenModel,
   type ChatScreenVariant,
-} from '../../../components/chat_screen/chat_screen';
+} from '@/components/chat_screen/chat_screen';
+import type { TranslationKey } from '@/braidkit/translations';
+
 import { ChatPageModel } from './chat_page_model';
+
+const T = {
+  copy: 'k75657ml',
+  hint: 'w5u50vfb',
+} as const satisfies Record<string, TranslationKey>;
 
 const CHAT_PAGE: ChatScreenVariant = {
   screenName: 'ChatPage',
@@ -17,8 +24,7 @@ const CHAT_PAGE: ChatScreenVariant = {
     newConversation: 'CHAT_PAGE_PAGE_new_chat_BTN_ON_TAP',
     stop: 'CHAT_PAGE_PAGE_stop_BTN_ON_TAP',
   },
-  copyKey: 'k75657ml',
-  hintKey: 'w5u50vfb',
+  texts: T,
 };
 
 /** The conversation with the virtual chef. */

@@ -1,3 +1,3 @@
-import { ChatScreenModel } from '../../../components/chat_screen/chat_screen_model';
+import { ChatScreenModel } from '@/components/chat_screen/chat_screen_model';
 
 export class ChatPagePremiumModel extends ChatScreenModel {}

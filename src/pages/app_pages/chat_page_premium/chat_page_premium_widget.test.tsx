@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from '../../../../test/render_in_app';
-import { BKAppState, PERSISTED_KEYS, SecureStorageExtensions } from '../../../app_state';
-import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import type { Conversation } from '../../../braidkit/custom_functions';
-import { BKLocalizations } from '../../../braidkit/internationalization';
-import { openDeviceLayers } from '../../../services/secure_storage/memory_secure_storage';
+import { BKAppState, PERSISTED_KEYS, SecureStorageExtensions } from '@/app_state';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import type { Conversation } from '@/braidkit/custom_functions';
+import { BKLocalizations } from '@/braidkit/internationalization';
+import { openDeviceLayers } from '@/services/secure_storage/memory_secure_storage';
 import { ChatPagePremiumWidget } from './chat_page_premium_widget';
-
-jest.mock('@/braidkit/nav/navigation', () => ({ pushNamedAuth: () => undefined }));
 
 const journal: string[] = [];
 const storage = openDeviceLayers(PERSISTED_KEYS).storage;

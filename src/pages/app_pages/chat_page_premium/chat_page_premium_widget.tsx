@@ -1,17 +1,23 @@
-import { useReducer } from 'react';
 import { Keyboard } from 'react-native';
 
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { useModalBottomSheet } from '../../../braidkit/bottom_sheet';
-import { safeSetState, useMountedRef } from '../../../braidkit/braidkit_util';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useModalBottomSheet } from '@/braidkit/bottom_sheet';
+import type { TranslationKey } from '@/braidkit/translations';
+import { ChatHeaderButton } from '@/components/chat_screen/chat_header';
 import {
-  ChatHeaderButton,
   ChatScreen,
   useChatScreenModel,
   type ChatScreenVariant,
-} from '../../../components/chat_screen/chat_screen';
-import { SaveChatComponentWidget } from '../../../components/save_chat_component/save_chat_component_widget';
+} from '@/components/chat_screen/chat_screen';
+import { SaveChatComponentWidget } from '@/components/save_chat_component/save_chat_component_widget';
+
+import { openSaveSheet, SAVE_SHEET_EVENTS } from './chat_page_premium_actions';
 import { ChatPagePremiumModel } from './chat_page_premium_model';
+
+const T = {
+  copy: 's3j6dte0',
+  hint: 'bggjcwkd',
+} as const satisfies Record<string, TranslationKey>;
 
 const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
   screenName: 'ChatPagePremium',
@@ -28,8 +34,7 @@ const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
     newConversation: 'CHAT_PAGE_PREMIUM_PAGE_new_chat_BTN_ON_TAP',
     stop: 'CHAT_PAGE_PREMIUM_PAGE_stop_BTN_ON_TAP',
   },
-  copyKey: 's3j6dte0',
-  hintKey: 'bggjcwkd',
+  texts: T,
 };
 
 const SHEET_HEIGHT = 370;
@@ -41,17 +46,14 @@ export function ChatPagePremiumWidget() {
     () => new ChatPagePremiumModel(),
     CHAT_PAGE_PREMIUM,
   );
-  const mounted = useMountedRef();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const sheet = useModalBottomSheet();
 
-  const openSaveSheet = (first: string, second: string) => async () => {
-    logFirebaseEvent(first);
-    logFirebaseEvent(second);
-    Keyboard.dismiss();
-    await sheet.show(<SaveChatComponentWidget />, { height: SHEET_HEIGHT });
-    safeSetState(mounted, redraw);
-  };
+  const saveFrom = (events: readonly [string, string]) => () =>
+    openSaveSheet(events, <SaveChatComponentWidget />, {
+      logEvent: logFirebaseEvent,
+      dismissKeyboard: () => Keyboard.dismiss(),
+      showSheet: (content) => sheet.show(content, { height: SHEET_HEIGHT }),
+    });
 
   return (
     <>
@@ -62,14 +64,8 @@ export function ChatPagePremiumWidget() {
           <ChatHeaderButton
             testID="chat-save"
             icon="favorite-border"
-            onArea={openSaveSheet(
-              'CHAT_PREMIUM_Container_485xp67y_ON_TAP',
-              'Container_bottom_sheet',
-            )}
-            onIcon={openSaveSheet(
-              'CHAT_PREMIUM_favorite_border_ICN_ON_TAP',
-              'IconButton_bottom_sheet',
-            )}
+            onArea={saveFrom(SAVE_SHEET_EVENTS.fromArea)}
+            onIcon={saveFrom(SAVE_SHEET_EVENTS.fromIcon)}
           />
         }
       />

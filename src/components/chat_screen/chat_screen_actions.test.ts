@@ -1,0 +1,227 @@
+import { FormFieldController } from '@/braidkit/braidkit_model';
+import type { Conversation } from '@/braidkit/custom_functions';
+
+import type { ChatExchangeOutcome, ChatExchangeState } from './chat_exchange';
+import {
+  chatScreenActions,
+  type ChatScreenCollaborators,
+  type ChatScreenEvents,
+} from './chat_screen_actions';
+
+const EVENTS: ChatScreenEvents = {
+  pageLoad: ['load', 'dark'],
+  backIcon: 'back icon',
+  backArea: 'back area',
+  copy: 'copy',
+  send: 'send',
+  retry: 'retry',
+  newConversation: 'new conversation',
+  stop: 'stop',
+};
+
+const USER: Conversation = [
+  { role: 'system', content: 'Persona' },
+  { role: 'user', content: 'Un curry ?' },
+];
+
+/** One journal for events and effects alike, so that their order is what is checked. */
+function setup({
+  outcome = { kind: 'replied', answer: { id: 'answer' } },
+  exchangeState = { kind: 'idle' },
+}: { outcome?: ChatExchangeOutcome; exchangeState?: ChatExchangeState } = {}) {
+  const journal: string[] = [];
+  const state = { chatHistory: [] as Conversation };
+  const field = new FormFieldController('');
+  field.addListener(() => journal.push(`field "${field.value}"`));
+  const mounted = { current: true };
+  let answer: () => void = () => {};
+  const collaborators: ChatScreenCollaborators = {
+    logEvent: (name) => journal.push(`event ${name}`),
+    exchange: {
+      addUserMessage: (text) => {
+        journal.push(`add "${text}"`);
+        return USER;
+      },
+      exchangeWithChef: () => {
+        journal.push('exchange');
+        return new Promise((resolve) => (answer = () => resolve(outcome)));
+      },
+      stopExchange: () => journal.push('stop exchange'),
+      chatExchangeState: () => exchangeState,
+    },
+    updateAppState: (change) => {
+      change(state);
+      journal.push(`redraw with ${state.chatHistory.length} messages`);
+    },
+    field,
+    messageList: {
+      animateToEnd: async (durationMs) => void journal.push(`scroll ${durationMs}`),
+    },
+    recordResponse: (response) => journal.push(`record ${JSON.stringify(response)}`),
+    pushNamedAuth: (name, isMounted) => journal.push(`push ${name} mounted=${isMounted}`),
+    mounted,
+    wait: async (ms) => void journal.push(`wait ${ms}`),
+    copyToClipboard: async (text) => void journal.push(`clipboard "${text}"`),
+    showCopied: () => journal.push('copied message'),
+    reportCopyFailure: (message) => journal.push(`report ${message}`),
+  };
+  const actions = chatScreenActions(EVENTS, collaborators);
+  // The exchange answers once the test says so, to stand for whatever happens meanwhile.
+  const reply = () => answer();
+  return { journal, state, field, mounted, collaborators, actions, reply };
+}
+
+/** The action once the chef has answered the exchange it started. */
+function settled<T>(promise: Promise<T>, reply: () => void): Promise<T> {
+  reply();
+  return promise;
+}
+
+describe('sending a message', () => {
+  it('shows the message, asks the chef, then empties the field and scrolls to the answer', async () => {
+    const { journal, state, field, actions, reply } = setup();
+    field.setValue('Un curry ?');
+    journal.length = 0;
+
+    await settled(actions.send(), reply);
+
+    expect(journal).toEqual([
+      'event send',
+      'event IconButton_update_app_state',
+      'add "Un curry ?"',
+      'redraw with 2 messages',
+      'event IconButton_custom_action',
+      'exchange',
+      'record {"id":"answer"}',
+      'event IconButton_update_app_state',
+      'redraw with 2 messages',
+      'event IconButton_clear_text_fields_pin_codes',
+      'field ""',
+      'event IconButton_wait__delay',
+      'wait 500',
+      'event IconButton_scroll_to',
+      'scroll 200',
+    ]);
+    expect(state.chatHistory).toBe(USER);
+  });
+
+  it.each<[string, string, ChatExchangeState]>([
+    ['an empty field', '', { kind: 'idle' }],
+    [
+      'an answer still on its way',
+      'Un curry ?',
+      { kind: 'awaiting', conversation: [], textSoFar: '', streaming: true },
+    ],
+  ])('logs only the tap for %s', async (_case, text, exchangeState) => {
+    const { journal, state, field, actions } = setup({ exchangeState });
+    field.setValue(text);
+    journal.length = 0;
+
+    await actions.send();
+
+    expect(journal).toEqual(['event send']);
+    expect(state.chatHistory).toEqual([]);
+  });
+
+  it.each<[string, ChatExchangeOutcome]>([
+    ['a failure', { kind: 'failed', failure: 'offline' }],
+    ['a stop before the first words', { kind: 'stopped' }],
+  ])('keeps the text in the field after %s', async (_case, outcome) => {
+    const { journal, field, actions, reply } = setup({ outcome });
+    field.setValue('Un curry ?');
+    journal.length = 0;
+
+    await settled(actions.send(), reply);
+
+    expect(journal.slice(-3)).toEqual(['event IconButton_custom_action', 'exchange', 'record {}']);
+    expect(field.value).toBe('Un curry ?');
+  });
+
+  it('does nothing more once the page has gone when the answer comes', async () => {
+    const { journal, field, mounted, actions, reply } = setup();
+    field.setValue('Un curry ?');
+    const sending = actions.send();
+    mounted.current = false;
+    journal.length = 0;
+
+    await settled(sending, reply);
+
+    // The answer is still kept on the model: the exchange outlives the page that asked.
+    expect(journal).toEqual(['record {"id":"answer"}']);
+    expect(field.value).toBe('Un curry ?');
+  });
+});
+
+describe('the other controls', () => {
+  it('retry asks again about the conversation as it stands, without adding to it', async () => {
+    const { journal, actions, reply } = setup();
+
+    await settled(actions.retry(), reply);
+
+    expect(journal.slice(0, 3)).toEqual([
+      'event retry',
+      'event IconButton_custom_action',
+      'exchange',
+    ]);
+    expect(journal.some((line) => line.startsWith('add '))).toBe(false);
+  });
+
+  it('stop logs its tap and stops the exchange, and nothing else', () => {
+    const { journal, actions } = setup();
+    actions.stop();
+    expect(journal).toEqual(['event stop', 'stop exchange']);
+  });
+
+  it('a new conversation empties the one shown and redraws', () => {
+    const { journal, state, actions } = setup();
+    state.chatHistory = USER;
+    actions.startNewConversation();
+    expect(journal).toEqual(['event new conversation', 'redraw with 0 messages']);
+    expect(state.chatHistory).toEqual([]);
+  });
+
+  it.each([
+    ['icon', 'backFromIcon', ['event back icon', 'event IconButton_navigate_to']],
+    ['area', 'backFromArea', ['event back area', 'event Container_navigate_to']],
+  ] as const)('the back %s logs its events, then goes home', (_case, control, events) => {
+    const { journal, actions } = setup();
+    actions[control]();
+    expect(journal).toEqual([...events, 'push HomePage mounted=true']);
+  });
+
+  it('tells navigation the page has gone when back is pressed after it left', () => {
+    // The kit skips the navigation then; it can only know if mounted is read at the press.
+    const { journal, mounted, actions } = setup();
+    mounted.current = false;
+    actions.backFromIcon();
+    expect(journal.at(-1)).toBe('push HomePage mounted=false');
+  });
+});
+
+describe('copying an answer', () => {
+  it('copies it, then says so', async () => {
+    const { journal, actions } = setup();
+    await actions.copy('Au cumin.');
+    expect(journal).toEqual([
+      'event copy',
+      'event Row_copy_to_clipboard',
+      'clipboard "Au cumin."',
+      'event Row_show_snack_bar',
+      'copied message',
+    ]);
+  });
+
+  it('says nothing was copied when the clipboard refuses', async () => {
+    const { journal, collaborators } = setup();
+    const actions = chatScreenActions(EVENTS, {
+      ...collaborators,
+      copyToClipboard: () => Promise.reject(new Error('denied')),
+    });
+    await actions.copy('Au cumin.');
+    expect(journal).toEqual([
+      'event copy',
+      'event Row_copy_to_clipboard',
+      'report Copying the response failed: denied',
+    ]);
+  });
+});

@@ -1,0 +1,154 @@
+import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
+import type { RootStackParamList } from '@/braidkit/nav/navigation';
+
+import type { ChatExchangeOutcome, ChatExchangeState } from './chat_exchange';
+
+/** The events of one chat page's own controls; each page has its own names for them. */
+export type ChatScreenEvents = {
+  readonly pageLoad: readonly [string, string];
+  readonly backIcon: string;
+  readonly backArea: string;
+  readonly copy: string;
+  readonly send: string;
+  readonly retry: string;
+  readonly newConversation: string;
+  readonly stop: string;
+};
+
+/** The events of the steps after a tap: the same on both chat pages. */
+const STEP_EVENTS = {
+  updateAppState: 'IconButton_update_app_state',
+  askChef: 'IconButton_custom_action',
+  clearField: 'IconButton_clear_text_fields_pin_codes',
+  wait: 'IconButton_wait__delay',
+  scroll: 'IconButton_scroll_to',
+  navigateFromIcon: 'IconButton_navigate_to',
+  navigateFromArea: 'Container_navigate_to',
+  copyToClipboard: 'Row_copy_to_clipboard',
+  showCopied: 'Row_show_snack_bar',
+} as const;
+
+// The pause before the list is brought to the answer, and how long that scroll takes.
+const SCROLL_DELAY_MS = 500;
+const SCROLL_DURATION_MS = 200;
+
+/** The exchange store as the actions use it (`chat_exchange.ts`). */
+export type ChatExchangeFunctions = {
+  addUserMessage(text: string): Conversation;
+  exchangeWithChef(): Promise<ChatExchangeOutcome>;
+  stopExchange(): void;
+  chatExchangeState(): ChatExchangeState;
+};
+
+/** What the chat's actions work with; the page passes the real ones, tests their fakes. */
+export type ChatScreenCollaborators = {
+  logEvent(name: string): void;
+  exchange: ChatExchangeFunctions;
+  /** Changes the app state and redraws the page (`useBKAppState`'s update). */
+  updateAppState(change: (state: { chatHistory: Conversation }) => void): void;
+  /** The message field. */
+  field: { readonly value: string; setValue(text: string): void };
+  messageList: { animateToEnd(durationMs: number): Promise<void> };
+  /** Keeps the service's last answer on the page's model. */
+  recordResponse(answer: JsonValue): void;
+  pushNamedAuth(name: keyof RootStackParamList, mounted: boolean): void;
+  /** Whether the page is still on the screen; read when each step runs, not when the actions are made. */
+  mounted: { readonly current: boolean };
+  wait(ms: number): Promise<void>;
+  copyToClipboard(text: string): Promise<unknown>;
+  showCopied(): void;
+  reportCopyFailure(message: string): void;
+};
+
+export type ChatScreenActions = {
+  send(): Promise<void>;
+  retry(): Promise<void>;
+  stop(): void;
+  startNewConversation(): void;
+  copy(content: string): Promise<void>;
+  backFromIcon(): void;
+  backFromArea(): void;
+};
+
+export function chatScreenActions(
+  events: ChatScreenEvents,
+  collaborators: ChatScreenCollaborators,
+): ChatScreenActions {
+  const { logEvent, exchange, updateAppState, field, mounted } = collaborators;
+
+  const goHome = (first: string, second: string) => {
+    logEvent(first);
+    logEvent(second);
+    collaborators.pushNamedAuth('HomePage', mounted.current);
+  };
+
+  // Asks the chef about the conversation as it stands. After the answer the field is emptied and
+  // the list brought to its end; without one, the field keeps its text and the notice says why.
+  const askChef = async () => {
+    logEvent(STEP_EVENTS.askChef);
+    const outcome = await exchange.exchangeWithChef();
+    collaborators.recordResponse(outcome.kind === 'replied' ? outcome.answer : {});
+    // Without a reply (a failure, or a stop before the chef said anything) the field keeps the text.
+    if (outcome.kind !== 'replied' || !mounted.current) return;
+    logEvent(STEP_EVENTS.updateAppState);
+    // The exchange has appended the reply itself, as it must when the page has gone meanwhile;
+    // what is left here is to show it.
+    updateAppState(() => {});
+    logEvent(STEP_EVENTS.clearField);
+    field.setValue('');
+    logEvent(STEP_EVENTS.wait);
+    await collaborators.wait(SCROLL_DELAY_MS);
+    logEvent(STEP_EVENTS.scroll);
+    await collaborators.messageList.animateToEnd(SCROLL_DURATION_MS);
+  };
+
+  return {
+    send: async () => {
+      logEvent(events.send);
+      // An answer still on its way (asked from the other chat page, say) keeps its turn.
+      if (field.value === '' || exchange.chatExchangeState().kind === 'awaiting') return;
+      logEvent(STEP_EVENTS.updateAppState);
+      updateAppState((state) => {
+        state.chatHistory = exchange.addUserMessage(field.value);
+      });
+      await askChef();
+    },
+
+    retry: async () => {
+      logEvent(events.retry);
+      await askChef();
+    },
+
+    stop: () => {
+      logEvent(events.stop);
+      exchange.stopExchange();
+    },
+
+    // The only way on when the service refuses the conversation for its length.
+    startNewConversation: () => {
+      logEvent(events.newConversation);
+      updateAppState((state) => {
+        state.chatHistory = [];
+      });
+    },
+
+    copy: async (content) => {
+      logEvent(events.copy);
+      logEvent(STEP_EVENTS.copyToClipboard);
+      try {
+        await collaborators.copyToClipboard(content);
+      } catch (error) {
+        // Saying it was copied would be untrue; the text can still be selected by hand.
+        collaborators.reportCopyFailure(
+          `Copying the response failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return;
+      }
+      logEvent(STEP_EVENTS.showCopied);
+      collaborators.showCopied();
+    },
+
+    backFromIcon: () => goHome(events.backIcon, STEP_EVENTS.navigateFromIcon),
+    backFromArea: () => goHome(events.backArea, STEP_EVENTS.navigateFromArea),
+  };
+}

@@ -1,0 +1,75 @@
+import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
+
+import {
+  saveChat,
+  type SaveChatCollaborators,
+  type SaveChatErrors,
+} from './save_chat_component_actions';
+
+const CONVERSATION: Conversation = [
+  { role: 'user', content: 'Un curry ?' },
+  { role: 'assistant', content: 'Au cumin.' },
+];
+
+function setup(errors: SaveChatErrors = {}) {
+  const journal: string[] = [];
+  const records: JsonValue[] = [];
+  let settle: (stored: boolean) => void = () => {};
+  const appState = {
+    chatHistory: [...CONVERSATION],
+    addToSavedConversations: (record: JsonValue) => {
+      journal.push('store');
+      records.push(record);
+      return new Promise<boolean>((resolve) => (settle = resolve));
+    },
+  };
+  const collaborators: SaveChatCollaborators = {
+    logEvent: (name) => journal.push(`event ${name}`),
+    appState,
+    validate: () => errors,
+    closeSheet: () => journal.push('close'),
+    reportNotStored: () => journal.push('not stored'),
+  };
+  return { journal, records, appState, collaborators, settle: (stored: boolean) => settle(stored) };
+}
+
+describe('saving the conversation', () => {
+  it.each<[string, SaveChatErrors]>([
+    ['the title', { title: 'Field is required' }],
+    ['the description', { description: 'Field is required' }],
+  ])('stores nothing and stays open when %s is refused', (_case, errors) => {
+    const { journal, collaborators } = setup(errors);
+    saveChat('', '', collaborators);
+    expect(journal).toEqual([
+      'event SAVE_CHAT_COMPONENT_ENREGISTRER_LE_CHAT_',
+      'event Button_validate_form',
+    ]);
+  });
+
+  it('stores the conversation of the moment and closes without waiting for the device', async () => {
+    const { journal, records, appState, collaborators, settle } = setup();
+    saveChat('Curry', 'Au cumin', collaborators);
+    appState.chatHistory.push({ role: 'user', content: 'Et un dessert ?' });
+
+    expect(records).toEqual([{ title: 'Curry', description: 'Au cumin', history: CONVERSATION }]);
+    expect(journal).toEqual([
+      'event SAVE_CHAT_COMPONENT_ENREGISTRER_LE_CHAT_',
+      'event Button_validate_form',
+      'event Button_update_app_state',
+      'store',
+      'event Button_close_dialog,_drawer,_etc',
+      'close',
+    ]);
+    settle(true);
+    await Promise.resolve();
+    expect(journal.at(-1)).toBe('close');
+  });
+
+  it('says so after closing when the device refuses the write', async () => {
+    const { journal, collaborators, settle } = setup();
+    saveChat('Curry', 'Au cumin', collaborators);
+    settle(false);
+    await Promise.resolve();
+    expect(journal.slice(-2)).toEqual(['close', 'not stored']);
+  });
+});

@@ -1,0 +1,44 @@
+import type { BKAppState } from '@/app_state';
+import { getJsonField } from '@/braidkit/braidkit_util';
+import { prepareSaveChat, type JsonValue } from '@/braidkit/custom_functions';
+
+export const SAVE_CHAT_EVENTS = {
+  save: 'SAVE_CHAT_COMPONENT_ENREGISTRER_LE_CHAT_',
+  validate: 'Button_validate_form',
+  updateAppState: 'Button_update_app_state',
+  close: 'Button_close_dialog,_drawer,_etc',
+} as const;
+
+/** The message of each field that was refused; none for an accepted one. */
+export type SaveChatErrors = { title?: string; description?: string };
+
+export type SaveChatCollaborators = {
+  logEvent(name: string): void;
+  appState: Pick<BKAppState, 'chatHistory' | 'addToSavedConversations'>;
+  /** Checks both fields and shows what is wrong with them. */
+  validate(): SaveChatErrors;
+  closeSheet(): void;
+  /** The device refused to store the conversation. */
+  reportNotStored(): void;
+};
+
+/** Keeps the conversation in progress, as it is now, under the title and description typed. */
+export function saveChat(
+  title: string,
+  description: string,
+  { logEvent, appState, validate, closeSheet, reportNotStored }: SaveChatCollaborators,
+): void {
+  logEvent(SAVE_CHAT_EVENTS.save);
+  logEvent(SAVE_CHAT_EVENTS.validate);
+  const errors = validate();
+  if (errors.title || errors.description) return;
+
+  logEvent(SAVE_CHAT_EVENTS.updateAppState);
+  const record = prepareSaveChat(title, description, [...appState.chatHistory]);
+  // The sheet closes at once; if the device refuses the write, a message says so afterwards.
+  void appState.addToSavedConversations(getJsonField(record, '$') as JsonValue).then((stored) => {
+    if (!stored) reportNotStored();
+  });
+  logEvent(SAVE_CHAT_EVENTS.close);
+  closeSheet();
+}

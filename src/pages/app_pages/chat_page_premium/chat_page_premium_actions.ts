@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+
+/** The events of the heart in the header, which opens the save sheet. */
+export const SAVE_SHEET_EVENTS = {
+  fromIcon: ['CHAT_PREMIUM_favorite_border_ICN_ON_TAP', 'IconButton_bottom_sheet'],
+  fromArea: ['CHAT_PREMIUM_Container_485xp67y_ON_TAP', 'Container_bottom_sheet'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type SaveSheetCollaborators = {
+  logEvent(name: string): void;
+  dismissKeyboard(): void;
+  /** Resolves once the sheet has closed, whatever closed it. */
+  showSheet(content: ReactNode): Promise<void>;
+};
+
+/** Opens the sheet that keeps the conversation among the saved ones; done once it closes. */
+export async function openSaveSheet(
+  [first, second]: readonly [string, string],
+  content: ReactNode,
+  collaborators: SaveSheetCollaborators,
+): Promise<void> {
+  collaborators.logEvent(first);
+  collaborators.logEvent(second);
+  collaborators.dismissKeyboard();
+  await collaborators.showSheet(content);
+}
