@@ -1,7 +1,7 @@
-import { showBottomMessage } from '../braidkit/bottom_message';
-import { argb, override, type BraidkitTheme } from '../braidkit/braidkit_theme';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { Palette } from '@/braidkit/palette';
 
-const BACKGROUND = argb(0xff39d2c0);
 // The same text in every language.
 const TEXT = 'Data updated correctly';
 
@@ -9,7 +9,7 @@ const TEXT = 'Data updated correctly';
 export function showDataUpdatedMessage(theme: BraidkitTheme): void {
   showBottomMessage(TEXT, {
     durationMs: 4000,
-    backgroundColor: BACKGROUND,
+    backgroundColor: Palette.teal,
     textStyle: override(theme.bodyMedium, 'Inter', { color: theme.primaryText }),
   });
 }

@@ -4,14 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PageTapToUnfocus, wrapWithModel } from '../braidkit/braidkit_model';
-import { override } from '../braidkit/braidkit_theme';
-import { useBraidkitTheme } from '../braidkit/theme_context';
+import { PageTapToUnfocus, wrapWithModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { Images } from '@/braidkit/images';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { BottomNavigationComponentPremiumModel } from './bottom_navigation_component_premium/bottom_navigation_component_premium_model';
 import { BottomNavigationComponentPremiumWidget } from './bottom_navigation_component_premium/bottom_navigation_component_premium_widget';
-
-const background = require('../../assets/images/bg_standar.png');
-const logo = require('../../assets/images/logo_orvella.png');
 
 /**
  * The premium pages' frame: the logo and a title over the background, the content below them, and
@@ -21,13 +19,11 @@ export function FavoriteMenusLayout({
   testIDPrefix,
   title,
   barModel,
-  onBarChange,
   children,
 }: {
   testIDPrefix: string;
   title: string;
   barModel: BottomNavigationComponentPremiumModel;
-  onBarChange: () => void;
   children: ReactNode;
 }) {
   const theme = useBraidkitTheme();
@@ -37,14 +33,14 @@ export function FavoriteMenusLayout({
         testID={`${testIDPrefix}-page`}
         style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
       >
-        <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
         <SafeAreaView edges={['top']} style={styles.fill}>
           {/* Exactly the window's height: what scrolls is the content, by itself, below the logo
               and the title, so that a list in it stays virtualised. */}
           <View style={styles.column}>
             <Image
               testID={`${testIDPrefix}-logo`}
-              source={logo}
+              source={Images.logo}
               contentFit="contain"
               style={styles.logo}
             />
@@ -62,7 +58,8 @@ export function FavoriteMenusLayout({
         {wrapWithModel({
           model: barModel,
           child: <BottomNavigationComponentPremiumWidget currentPage={3} />,
-          updateCallback: onBarChange,
+          // The bar changes nothing that the page shows.
+          updateCallback: () => {},
         })}
       </View>
     </PageTapToUnfocus>

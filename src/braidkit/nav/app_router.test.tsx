@@ -15,11 +15,12 @@ beforeAll(async () => {
   await BKLocalizations.initialize();
 });
 
-// The container draws once it has asked the platform for the address the app was opened with.
+// The container draws once it has asked the platform for the address the app was opened with; the
+// pages' code loads meanwhile (the first time, all of it).
 async function startRouter() {
   const notifier = AppStateNotifier.instance;
   renderInApp(<AppRouter router={createRouter(notifier)} />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 20_000 });
   return notifier;
 }
 

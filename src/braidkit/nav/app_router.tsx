@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useBraidkitTheme } from '../theme_context';
@@ -18,6 +18,7 @@ import { navigationRef, useAppStateNotifier, type RootStackParamList } from './n
 import {
   CHILD_ROUTES,
   ROOT_PAGES,
+  preloadPages,
   ROOT_ROUTE_NAME,
   type BKRoute,
   type RouteName,
@@ -64,9 +65,13 @@ function routePage(
     useAppStateNotifier(notifier);
     useRefuseSystemBack(route.refuseSystemBack ?? false);
     if (notifier.loading) return <SplashImage />;
+    // A page whose code is still on its way shows the splash image, never a spinner; the splash
+    // phase and the preloading leave that for a slow network only.
     return (
       <View testID={`page-${route.routeName}`} style={styles.fill}>
-        <Page />
+        <Suspense fallback={<SplashImage />}>
+          <Page />
+        </Suspense>
       </View>
     );
   }
@@ -144,6 +149,8 @@ export function createRouter(notifier: AppStateNotifier): Router {
 
 /** Draws the router: one stack of pages, each entering as its navigation asked. */
 export function AppRouter({ router }: { router: Router }) {
+  // Once the first page is on its way, the others load in the background.
+  useEffect(preloadPages, []);
   return (
     // The browser's tab names the app on every page, not the page's route.
     <NavigationContainer

@@ -1,22 +1,5 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
-import { ChatPagePremiumWidget } from '../../pages/app_pages/chat_page_premium/chat_page_premium_widget';
-import { ChatPageWidget } from '../../pages/app_pages/chat_page/chat_page_widget';
-import { DeleteUserAccountSubPageWidget } from '../../pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget';
-import { EditDietSubPageWidget } from '../../pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget';
-import { EditSpicesSubPageWidget } from '../../pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
-import { FavoritesWidget } from '../../pages/app_pages/favorites/favorites_widget';
-import { HomePageWidget } from '../../pages/app_pages/home_page/home_page_widget';
-import { PremiumPageWidget } from '../../pages/app_pages/premium_page/premium_page_widget';
-import { ProductsWidget } from '../../pages/app_pages/products/products_widget';
-import { ProfilePageWidget } from '../../pages/app_pages/profile_page/profile_page_widget';
-import { EditUserProfileSubPageWidget } from '../../pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget';
-import { CreateAccountPageWidget } from '../../pages/authentication/create_account_page/create_account_page_widget';
-import { LoginPageWidget } from '../../pages/authentication/login_page/login_page_widget';
-import { OnBoardingPageStep1Widget } from '../../pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget';
-import { OnBoardingPageStep2Widget } from '../../pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget';
-import { OnBoardingPageStep3Widget } from '../../pages/on_boarding_page_step3/on_boarding_page_step3_widget';
-import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from './route_paths';
 
 export { ROOT_ROUTE_NAME, type RouteName } from './route_paths';
@@ -30,25 +13,122 @@ export type BKRoute = {
   readonly refuseSystemBack?: boolean;
 };
 
+// Each page's code, loaded when the page is first drawn: the first page does not wait for the
+// others (on the web each is a file of its own). `preloadPages` fetches them all in the background.
+const LOADERS = {
+  ChatPagePremium: () =>
+    import('@/pages/app_pages/chat_page_premium/chat_page_premium_widget').then(
+      (module) => module.ChatPagePremiumWidget,
+    ),
+  ChatPage: () =>
+    import('@/pages/app_pages/chat_page/chat_page_widget').then((module) => module.ChatPageWidget),
+  DeleteUserAccountSubPage: () =>
+    import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget').then(
+      (module) => module.DeleteUserAccountSubPageWidget,
+    ),
+  EditDietSubPage: () =>
+    import('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget').then(
+      (module) => module.EditDietSubPageWidget,
+    ),
+  EditSpicesSubPage: () =>
+    import('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget').then(
+      (module) => module.EditSpicesSubPageWidget,
+    ),
+  Favorites: () =>
+    import('@/pages/app_pages/favorites/favorites_widget').then((module) => module.FavoritesWidget),
+  HomePage: () =>
+    import('@/pages/app_pages/home_page/home_page_widget').then((module) => module.HomePageWidget),
+  PremiumPage: () =>
+    import('@/pages/app_pages/premium_page/premium_page_widget').then(
+      (module) => module.PremiumPageWidget,
+    ),
+  Products: () =>
+    import('@/pages/app_pages/products/products_widget').then((module) => module.ProductsWidget),
+  ProfilePage: () =>
+    import('@/pages/app_pages/profile_page/profile_page_widget').then(
+      (module) => module.ProfilePageWidget,
+    ),
+  EditUserProfileSubPage: () =>
+    import('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget').then(
+      (module) => module.EditUserProfileSubPageWidget,
+    ),
+  CreateAccountPage: () =>
+    import('@/pages/authentication/create_account_page/create_account_page_widget').then(
+      (module) => module.CreateAccountPageWidget,
+    ),
+  LoginPage: () =>
+    import('@/pages/authentication/login_page/login_page_widget').then(
+      (module) => module.LoginPageWidget,
+    ),
+  OnBoardingPageStep1: () =>
+    import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget').then(
+      (module) => module.OnBoardingPageStep1Widget,
+    ),
+  OnBoardingPageStep2: () =>
+    import('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget').then(
+      (module) => module.OnBoardingPageStep2Widget,
+    ),
+  OnBoardingPageStep3: () =>
+    import('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget').then(
+      (module) => module.OnBoardingPageStep3Widget,
+    ),
+  SplashScreen: () =>
+    import('@/pages/splash_screen/splash_screen_widget').then(
+      (module) => module.SplashScreenWidget,
+    ),
+} satisfies Record<string, () => Promise<ComponentType>>;
+
+type PageName = keyof typeof LOADERS;
+
+const loading = new Map<PageName, Promise<ComponentType>>();
+const loaded = new Map<PageName, ComponentType>();
+
+function load(name: PageName): Promise<ComponentType> {
+  let promise = loading.get(name);
+  if (!promise) {
+    promise = LOADERS[name]().then((component) => {
+      loaded.set(name, component);
+      return component;
+    });
+    loading.set(name, promise);
+  }
+  return promise;
+}
+
+/** A page drawn at once when its code is there, and suspended until it arrives otherwise. */
+function page(name: PageName): ComponentType {
+  const Waiting = lazy(() => load(name).then((component) => ({ default: component })));
+  function Page() {
+    return createElement(loaded.get(name) ?? Waiting);
+  }
+  Object.defineProperty(Page, 'name', { value: `Page_${name}` });
+  return Page;
+}
+
+/** Starts loading every page, so that none waits for its code when it is first opened. */
+export function preloadPages(): void {
+  for (const name of Object.keys(LOADERS) as PageName[]) void load(name);
+}
+
 // The page of each route.
 const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack'> } = {
-  ChatPage: { page: ChatPageWidget, refuseSystemBack: true },
-  SplashScreen: { page: SplashScreenWidget },
-  OnBoardingPageStep1: { page: OnBoardingPageStep1Widget },
-  OnBoardingPageStep2: { page: OnBoardingPageStep2Widget },
-  OnBoardingPageStep3: { page: OnBoardingPageStep3Widget },
-  HomePage: { page: HomePageWidget, refuseSystemBack: true },
-  ProfilePage: { page: ProfilePageWidget, refuseSystemBack: true },
-  LoginPage: { page: LoginPageWidget },
-  CreateAccountPage: { page: CreateAccountPageWidget },
-  EditUserProfileSubPage: { page: EditUserProfileSubPageWidget },
-  EditDietSubPage: { page: EditDietSubPageWidget },
-  EditSpicesSubPage: { page: EditSpicesSubPageWidget },
-  DeleteUserAccountSubPage: { page: DeleteUserAccountSubPageWidget },
-  ChatPagePremium: { page: ChatPagePremiumWidget, refuseSystemBack: true },
-  Products: { page: ProductsWidget },
-  Favorites: { page: FavoritesWidget, refuseSystemBack: true },
-  PremiumPage: { page: PremiumPageWidget, refuseSystemBack: true },
+  ChatPage: { page: page('ChatPage'), refuseSystemBack: true },
+  SplashScreen: { page: page('SplashScreen') },
+  OnBoardingPageStep1: { page: page('OnBoardingPageStep1') },
+  OnBoardingPageStep2: { page: page('OnBoardingPageStep2') },
+  OnBoardingPageStep3: { page: page('OnBoardingPageStep3') },
+  HomePage: { page: page('HomePage'), refuseSystemBack: true },
+  ProfilePage: { page: page('ProfilePage'), refuseSystemBack: true },
+  LoginPage: { page: page('LoginPage') },
+  CreateAccountPage: { page: page('CreateAccountPage') },
+  EditUserProfileSubPage: { page: page('EditUserProfileSubPage') },
+  EditDietSubPage: { page: page('EditDietSubPage') },
+  EditSpicesSubPage: { page: page('EditSpicesSubPage') },
+  DeleteUserAccountSubPage: { page: page('DeleteUserAccountSubPage') },
+  ChatPagePremium: { page: page('ChatPagePremium'), refuseSystemBack: true },
+  Products: { page: page('Products') },
+  Favorites: { page: page('Favorites'), refuseSystemBack: true },
+  PremiumPage: { page: page('PremiumPage'), refuseSystemBack: true },
 };
 
 /** The app's map: every child of the root "/", in order, with its page. */
@@ -62,5 +142,5 @@ export const CHILD_ROUTES: readonly (BKRoute & { routeName: ChildRouteName })[] 
 /** Onboarding step 1 for a signed-in user (it moves on by itself), the splash screen otherwise. */
 export const ROOT_PAGES = {
   signedIn: PAGES.OnBoardingPageStep1.page,
-  signedOut: SplashScreenWidget,
+  signedOut: PAGES.SplashScreen.page,
 };

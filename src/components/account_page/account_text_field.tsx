@@ -3,14 +3,13 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { argb, override } from '../../braidkit/braidkit_theme';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { argb, override } from '@/braidkit/braidkit_theme';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const FILL = argb(0x9a000000);
-const FOCUSED_OUTLINE = argb(0xffff641a);
-const ERROR_OUTLINE = argb(0xffe21c3d);
 const ICON_SIZE = 18;
 
 type FieldProps = Pick<
@@ -62,9 +61,9 @@ export function AccountTextField({
       })}
       textColor={theme.primaryBtnText}
       outlineColor={theme.primaryBtnText}
-      activeOutlineColor={FOCUSED_OUTLINE}
+      activeOutlineColor={Palette.orange}
       outlineStyle={styles.outline}
-      theme={{ colors: { onSurfaceVariant: theme.primaryBtnText, error: ERROR_OUTLINE } }}
+      theme={{ colors: { onSurfaceVariant: theme.primaryBtnText, error: Palette.danger } }}
       left={icon && <TextInput.Icon icon={drawIcon(icon)} forceTextInputFocus={false} />}
       right={
         visibilityToggle && (

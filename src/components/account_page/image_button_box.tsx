@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
+import { Images } from '@/braidkit/images';
 
 /**
  * A box, 340 × 54 unless `style` says otherwise, showing the shop's button picture, with a
@@ -19,7 +19,7 @@ export function ImageButtonBox({
 }) {
   return (
     <View style={[styles.box, { backgroundColor }, style]}>
-      <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
       {children}
     </View>
   );

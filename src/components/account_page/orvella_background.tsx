@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from '../../braidkit/braidkit_theme';
+import { argb } from '@/braidkit/braidkit_theme';
+import { Images } from '@/braidkit/images';
+import { Palette } from '@/braidkit/palette';
 
-const backgroundImage = require('../../../assets/images/bg_orvella_login.png');
-
-const GRADIENT = [argb(0x3e22282f), argb(0xff000000)] as const;
+const GRADIENT = [argb(0x3e22282f), Palette.black] as const;
 
 /** The account screens' backdrop: the kitchen picture, darkening towards the bottom. */
 export function OrvellaBackground({
@@ -22,7 +22,7 @@ export function OrvellaBackground({
 }) {
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: color }]}>
-      <Image source={backgroundImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image source={Images.loginBackground} contentFit="cover" style={StyleSheet.absoluteFill} />
       <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
       {children}
     </View>

@@ -2,39 +2,32 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
-import { argb } from '../../braidkit/braidkit_theme';
-import {
-  addToEnd,
-  addToStart,
-  divide,
-  useMountedRef,
-  withKeys,
-} from '../../braidkit/braidkit_util';
-import { BraidkitIconButton } from '../../braidkit/braidkit_widgets';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { argb } from '@/braidkit/braidkit_theme';
+import { addToEnd, addToStart, divide, useMountedRef, withKeys } from '@/braidkit/braidkit_util';
+import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { goNamedAuth } from '@/braidkit/nav/navigation';
-import type { RouteName } from '@/braidkit/nav/route_paths';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import {
+  goToBarPage,
+  type BarTarget,
+  type BottomNavigationCollaborators,
+} from './bottom_navigation_bar_actions';
 
 type IconName = ComponentProps<typeof BraidkitIconButton>['icon']['name'];
 
 /** One position of a bar: what it shows, where it leads and what it reports. */
-export type BarButton = {
+export type BarButton = BarTarget & {
   /** The page number it stands for: the button is drawn as selected when it is the current page. */
   page: number;
   icon: IconName;
-  route: RouteName;
-  triggerEvent: string;
-  stepEvent: string;
   testID: string;
 };
 
 // The bar is as dark in the light scheme as in the dark one.
 const BAR_COLOR = argb(0xff0d0d0e);
 const SHADOW = `0px -4px 20px 0px ${argb(0x4deff1f4)}`;
-const immediateFade = { [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade };
 
 const markerAnimation: AnimationInfo = {
   trigger: 'onPageLoad',
@@ -59,14 +52,14 @@ export function BottomNavigationBar({
 }) {
   const theme = useBraidkitTheme();
   const mounted = useMountedRef();
+  const collaborators: BottomNavigationCollaborators = {
+    logEvent: logFirebaseEvent,
+    goNamedAuth,
+    mounted,
+  };
 
   const positions = buttons.map((button) => {
     const selected = button.page === currentPage;
-    const navigate = () => {
-      logFirebaseEvent(button.triggerEvent);
-      logFirebaseEvent(button.stepEvent);
-      goNamedAuth(button.route, mounted.current, immediateFade);
-    };
     return (
       <View
         key={button.testID}
@@ -81,7 +74,7 @@ export function BottomNavigationBar({
           borderWidth={0}
           borderColor="transparent"
           indicateLoading={false}
-          onPressed={navigate}
+          onPressed={() => goToBarPage(button, collaborators)}
         />
         {selected ? (
           <AnimateOnPageLoad animation={markerAnimation}>

@@ -1,4 +1,4 @@
-import { createModel } from '../../braidkit/braidkit_model';
+import { createModel } from '@/braidkit/braidkit_model';
 import { BottomNavigationBar, type BarButton } from './bottom_navigation_bar';
 import { BottomNavigationComponentModel } from './bottom_navigation_component_model';
 

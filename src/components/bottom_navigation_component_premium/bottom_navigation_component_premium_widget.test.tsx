@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../braidkit/internationalization';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { BottomNavigationComponentPremiumWidget } from './bottom_navigation_component_premium_widget';
 import { renderInApp } from '../../../test/render_in_app';
 

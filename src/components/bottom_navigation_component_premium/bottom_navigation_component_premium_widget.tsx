@@ -1,8 +1,8 @@
-import { createModel } from '../../braidkit/braidkit_model';
+import { createModel } from '@/braidkit/braidkit_model';
 import {
   BottomNavigationBar,
   type BarButton,
-} from '../bottom_navigation_component/bottom_navigation_bar';
+} from '@/components/bottom_navigation_component/bottom_navigation_bar';
 import { BottomNavigationComponentPremiumModel } from './bottom_navigation_component_premium_model';
 
 // Favourites, kitchen and profile all lead to the profile page, so all three stand for page 3.

@@ -1,10 +1,9 @@
-import type { ChipStyle } from '../../braidkit/braidkit_choice_chips';
-import { argb, override, type BraidkitTheme } from '../../braidkit/braidkit_theme';
+import type { ChipStyle } from '@/braidkit/braidkit_choice_chips';
+import { argb, override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { Palette } from '@/braidkit/palette';
 
-const SELECTED_CHIP = argb(0xffff641a);
-const TRANSPARENT = argb(0x00000000);
-export const ENABLED_UNDERLINE = argb(0xffec692f);
-export const ERROR_UNDERLINE = argb(0xffe21c3d);
+const ONBOARDING_FIELD_LABEL = argb(0x80eeeeee);
+const EDITOR_FIELD_LABEL = argb(0x80ffffff);
 
 /** The onboarding draws the list like the diet step; the profile's editors in their own words. */
 export type ListEditorLook = 'onboarding' | 'editor';
@@ -29,19 +28,19 @@ export function listEditorLook(look: ListEditorLook, theme: BraidkitTheme) {
   const selectedChip: ChipStyle = {
     ...chipShape,
     textStyle: selectedLabel,
-    backgroundColor: SELECTED_CHIP,
+    backgroundColor: Palette.orange,
   };
   const unselectedChip: ChipStyle = {
     ...chipShape,
     textStyle: unselectedLabel,
-    backgroundColor: TRANSPARENT,
+    backgroundColor: Palette.transparent,
     borderColor: theme.primaryBtnText,
     borderWidth: 1,
   };
   return {
     selectedChip,
     unselectedChip,
-    fieldLabelColor: look === 'onboarding' ? argb(0x80eeeeee) : argb(0x80ffffff),
+    fieldLabelColor: look === 'onboarding' ? ONBOARDING_FIELD_LABEL : EDITOR_FIELD_LABEL,
     fieldText:
       look === 'onboarding'
         ? { color: theme.primaryBtnText }

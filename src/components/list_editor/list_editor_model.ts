@@ -1,20 +1,21 @@
-import { BraidkitModel, FormFieldController } from '../../braidkit/braidkit_model';
+import { BraidkitModel, FormFieldController } from '@/braidkit/braidkit_model';
 
 /** The entry field's text and the chips' selection of one editable list of the user's document. */
 export class ListEditorModel extends BraidkitModel {
   /** What the entry field holds, as typed. */
-  fieldText = '';
+  readonly fieldText = new FormFieldController('');
   /** The chip last reported by the chips; absent until their first report. */
-  selectedValue: string | undefined;
+  readonly selection = new FormFieldController<string | undefined>(undefined);
   private chipsController: FormFieldController<string[] | undefined> | undefined;
 
-  setFieldText(text: string): void {
-    this.fieldText = text;
+  /** The chip last reported by the chips. */
+  get selectedValue(): string | undefined {
+    return this.selection.value;
   }
 
   /** The chips' report: a one-element list, or none at all. */
   chipsReported(selection: readonly string[]): void {
-    this.selectedValue = selection[0];
+    this.selection.setValue(selection[0]);
   }
 
   /** The chips' controller, created on first use with the screen's word for "none" selected. */
@@ -23,6 +24,6 @@ export class ListEditorModel extends BraidkitModel {
   }
 
   override dispose(): void {
-    this.fieldText = '';
+    this.fieldText.setValue('');
   }
 }

@@ -4,17 +4,16 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
-import { override, type TextStyleOverride } from '../../braidkit/braidkit_theme';
-import { BKButtonWidget, BraidkitIconButton } from '../../braidkit/braidkit_widgets';
-import { showDataUpdatedMessage } from '../data_updated_message';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { override, type TextStyleOverride } from '@/braidkit/braidkit_theme';
+import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
 import { safePop } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
-import { ImageButtonBox } from '../account_page/image_button_box';
-
-const background = require('../../../assets/images/bg_standar.png');
-const logo = require('../../../assets/images/logo_orvella.png');
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { showDataUpdatedMessage } from '@/components/data_updated_message';
+import { confirmSaved, goBack, type ListEditorPageCollaborators } from './list_editor_actions';
 
 const timing = { delay: 0, duration: 600 };
 
@@ -49,17 +48,12 @@ export function ListEditorPage({
   const theme = useBraidkitTheme();
   const { width } = useWindowDimensions();
 
-  const back = () => {
-    logFirebaseEvent(backEvent);
-    logFirebaseEvent('Container_navigate_back');
-    safePop();
+  const collaborators: ListEditorPageCollaborators = {
+    logEvent: logFirebaseEvent,
+    safePop,
+    showSaved: () => showDataUpdatedMessage(theme),
   };
-
-  const save = () => {
-    logFirebaseEvent(saveEvent);
-    logFirebaseEvent('Button_show_snack_bar');
-    showDataUpdatedMessage(theme);
-  };
+  const back = () => goBack(backEvent, collaborators);
 
   const inter = (changes: TextStyleOverride) =>
     override(theme.titleMedium, 'Inter', { color: theme.primaryBtnText, ...changes });
@@ -67,9 +61,13 @@ export function ListEditorPage({
   return (
     <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-        <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
         <View style={styles.header}>
-          <Image source={logo} contentFit="contain" style={{ width: width / 2, height: 80 }} />
+          <Image
+            source={Images.logo}
+            contentFit="contain"
+            style={{ width: width / 2, height: 80 }}
+          />
           <Pressable testID={`${testIDPrefix}-back-box`} onPress={back} style={styles.back}>
             <BraidkitIconButton
               testID={`${testIDPrefix}-back`}
@@ -91,7 +89,7 @@ export function ListEditorPage({
             <BKButtonWidget
               testID={`${testIDPrefix}-save`}
               text={saveText}
-              onPressed={save}
+              onPressed={() => confirmSaved(saveEvent, collaborators)}
               options={{
                 width: 340,
                 height: 54,

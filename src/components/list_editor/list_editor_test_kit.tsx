@@ -5,20 +5,20 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeAuthUser, type FakeAuthService } from '../../../test/fake_auth';
-import { AppShell } from '../../app_shell';
-import { setCurrentAuthUser } from '../../auth/base_auth_user_provider';
-import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '../../backend/document_store/local_document_store';
-import { setDocumentStore } from '../../backend/document_store/select_document_store';
+import { AppShell } from '@/app_shell';
+import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
+import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
+import { setDocumentStore } from '@/backend/document_store/select_document_store';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../backend/firebase_analytics/analytics_sink';
-import { usersDocument } from '../../backend/schema/users_record';
-import { hideCurrentBottomMessage } from '../../braidkit/bottom_message';
-import { BraidkitTheme } from '../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../braidkit/internationalization';
-import { MemoryKeyValueStore } from '../../services/secure_storage/memory_key_value_store';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { usersDocument } from '@/backend/schema/users_record';
+import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
+import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 
 const UID = 'uid-ana';
 const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };

@@ -3,15 +3,14 @@ import { useLocales, type Locale } from 'expo-localization';
 import type { ReactElement } from 'react';
 
 import { FakeAuthService } from '../../../test/fake_auth';
-import { EditSpicesSubPageWidget } from '../../pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
-import { ProductsWidget } from '../../pages/app_pages/products/products_widget';
-import { OnBoardingPageStep3Widget } from '../../pages/on_boarding_page_step3/on_boarding_page_step3_widget';
+import { EditSpicesSubPageWidget } from '@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
+import { ProductsWidget } from '@/pages/app_pages/products/products_widget';
+import { OnBoardingPageStep3Widget } from '@/pages/on_boarding_page_step3/on_boarding_page_step3_widget';
 import { chipLabels, listEditorWorld, tap, tapText, type } from './list_editor_test_kit';
 import { LIST_NOT_SAVED_MESSAGE } from './update_user_list';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('@/braidkit/nav/navigation', () => ({ goNamedAuth: jest.fn(), safePop: jest.fn() }));
+jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 
 const world = listEditorWorld(mockAuth);

@@ -1,37 +1,25 @@
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { arrayRemove, arrayUnion } from '../../backend/document_store/document_store';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { BraidkitChoiceChips } from '../../braidkit/braidkit_choice_chips';
-import { createModel } from '../../braidkit/braidkit_model';
-import { BraidkitIconButton } from '../../braidkit/braidkit_widgets';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
-import { useBusyAction } from '../../braidkit/use_busy_action';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
+import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { BraidkitChoiceChips } from '@/braidkit/braidkit_choice_chips';
+import { createModel, useFormFieldValue } from '@/braidkit/braidkit_model';
+import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { useBusyAction } from '@/braidkit/use_busy_action';
 import {
-  ENABLED_UNDERLINE,
-  ERROR_UNDERLINE,
-  listEditorLook,
-  type ListEditorLook,
-} from './list_editor_looks';
+  addFieldText,
+  removeReportedChip,
+  type ListEditorCollaborators,
+} from './list_editor_actions';
+import { listEditorLook, type ListEditorLook } from './list_editor_looks';
 import { ListEditorModel } from './list_editor_model';
 import { updateUserList, type UserListField } from './update_user_list';
-
-const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
-
-/** The steps of an add after its trigger event, by the control that was tapped. */
-const ICON_STEPS = {
-  backendCall: 'IconButton_backend_call',
-  clearField: 'IconButton_clear_text_fields_pin_codes',
-};
-const BOX_STEPS = {
-  backendCall: 'Container_backend_call',
-  clearField: 'Container_clear_text_fields_pin_codes',
-};
 
 const recordLists = {
   fav_spices: () => currentUserRecord?.favSpices ?? [],
@@ -64,40 +52,22 @@ export function ListEditorWidget({
   addIconEvent: string;
   addBoxEvent?: string;
   testIDPrefix: string;
-  /** Told after the selected chip changes, so that the page can redraw what depends on it. */
+  /** Told after the selected chip changes, before the chip is removed from the list. */
   onSelectionChange?: () => void;
 }) {
   const model = createModel(ListEditorModel, () => new ListEditorModel());
   const theme = useBraidkitTheme();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const fieldText = useFormFieldValue(model.fieldText);
+  const selectedValue = useFormFieldValue(model.selection);
   const looks = listEditorLook(look, theme);
-
-  const add = async (trigger: string, steps: typeof ICON_STEPS) => {
-    logFirebaseEvent(trigger);
-    const text = model.fieldText;
-    // Blanks are a text like any other: only an empty field adds nothing.
-    if (text === '') return;
-    logFirebaseEvent(steps.backendCall);
-    if (!(await updateUserList(field, arrayUnion(text)))) return;
-    logFirebaseEvent(steps.clearField);
-    model.setFieldText('');
-    redraw();
+  const collaborators: ListEditorCollaborators = {
+    logEvent: logFirebaseEvent,
+    updateList: (operation) => updateUserList(field, operation),
+    model,
+    onSelectionChange,
   };
-  const box = useBusyAction(() => addBoxEvent && add(addBoxEvent, BOX_STEPS));
 
-  const chipsReported = async (selection: string[]) => {
-    model.chipsReported(selection);
-    redraw();
-    onSelectionChange?.();
-    logFirebaseEvent(chipEvent);
-    logFirebaseEvent('ChoiceChipSpices_backend_call');
-    const removed = model.selectedValue;
-    // The chips never report an empty selection; should they, there is nothing to remove.
-    if (removed === undefined) return;
-    if (!(await updateUserList(field, arrayRemove(removed)))) return;
-    logFirebaseEvent('ChoiceChipSpices_update_app_state');
-    redraw();
-  };
+  const box = useBusyAction(() => addBoxEvent && addFieldText(addBoxEvent, 'box', collaborators));
 
   const plus = (
     <BraidkitIconButton
@@ -105,7 +75,7 @@ export function ListEditorWidget({
       icon={{ name: 'add', size: 24, color: theme.primaryBtnText }}
       borderRadius={20}
       buttonSize={40}
-      onPressed={() => add(addIconEvent, ICON_STEPS)}
+      onPressed={() => addFieldText(addIconEvent, 'icon', collaborators)}
     />
   );
 
@@ -116,21 +86,18 @@ export function ListEditorWidget({
           testID={`${testIDPrefix}-field`}
           mode="flat"
           label={label}
-          value={model.fieldText}
-          onChangeText={(text) => {
-            model.setFieldText(text);
-            redraw();
-          }}
+          value={fieldText}
+          onChangeText={(text) => model.fieldText.setValue(text)}
           autoFocus
           returnKeyType="send"
           textColor={looks.fieldText.color}
           cursorColor={theme.primaryBtnText}
           selectionColor={theme.primaryBtnText}
-          underlineColor={ENABLED_UNDERLINE}
+          underlineColor={Palette.ember}
           activeUnderlineColor={theme.primaryBtnText}
           underlineStyle={styles.underline}
           theme={{
-            colors: { onSurfaceVariant: looks.fieldLabelColor, error: ERROR_UNDERLINE },
+            colors: { onSurfaceVariant: looks.fieldLabelColor, error: Palette.danger },
             ...(looks.fieldLabelFont && {
               fonts: { bodyLarge: { fontFamily: looks.fieldLabelFont } },
             }),
@@ -144,12 +111,12 @@ export function ListEditorWidget({
             onPress={() => void box.press()}
             style={styles.addBox}
           >
-            <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
             {plus}
           </Pressable>
         ) : (
           <View style={styles.addBox}>
-            <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
             {plus}
           </View>
         )}
@@ -159,11 +126,13 @@ export function ListEditorWidget({
           <View style={styles.chips}>
             <BraidkitChoiceChips
               options={recordLists[field]().map((element) => ({ label: element }))}
-              onChanged={(selection) => void chipsReported(selection)}
+              onChanged={(selection) =>
+                void removeReportedChip(selection, chipEvent, collaborators)
+              }
               controller={model.chipsControllerFor(noneText)}
               selectedChipStyle={looks.selectedChip}
               unselectedChipStyle={looks.unselectedChip}
-              valueKnown={model.selectedValue !== undefined}
+              valueKnown={selectedValue !== undefined}
             />
           </View>
         )}

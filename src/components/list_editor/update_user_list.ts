@@ -1,9 +1,9 @@
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import type { ArrayRemove, ArrayUnion } from '../../backend/document_store/document_store';
-import { documentStore } from '../../backend/document_store/select_document_store';
-import { mapToFirestore } from '../../backend/schema/util/firestore_util';
-import { showBottomMessage } from '../../braidkit/bottom_message';
-import { debugLog } from '../../braidkit/debug_log';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import type { ArrayRemove, ArrayUnion } from '@/backend/document_store/document_store';
+import { documentStore } from '@/backend/document_store/select_document_store';
+import { mapToFirestore } from '@/backend/schema/util/firestore_util';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { debugLog } from '@/braidkit/debug_log';
 
 /** The lists of the user's document that a list editor changes. */
 export type UserListField = 'fav_spices' | 'products';

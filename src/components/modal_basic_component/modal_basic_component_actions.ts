@@ -1,6 +1,15 @@
-import type { AccountDeletion } from '../../auth/account_deletion';
-import type { ReauthenticationMethod } from '../../auth/base_auth_user_provider';
-import type { AppTextName } from '../../braidkit/app_texts';
+import type { AccountDeletion } from '@/auth/account_deletion';
+import type { ReauthenticationMethod } from '@/auth/base_auth_user_provider';
+import type { AppTextName } from '@/braidkit/app_texts';
+
+export const EVENTS = {
+  cancel: 'MODAL_BASIC_COMPONENT_ANNULER_BTN_ON_TAP',
+  dismissDialog: 'Button_dismiss_dialog',
+  confirm: 'MODAL_BASIC_COMPONENT_SUPPRIMER_BTN_ON_T',
+  signInAgain: 'MODAL_BASIC_COMPONENT_SIGN_IN_AGAIN_ON_T',
+  auth: 'Button_auth',
+  navigateTo: 'Button_navigate_to',
+} as const;
 
 /** What the card asks of the user: to confirm, or to prove who they are before the deletion. */
 export type DeletionStep =
@@ -17,6 +26,8 @@ export type DeletionActions = {
   reauthenticateAndDeleteUser(proof: { password: string } | 'google'): Promise<AccountDeletion>;
   /** Opens the splash screen: the account is gone, or there was none. */
   leave(): void;
+  /** Closes the dialog the card is shown in. */
+  closeDialog(): void;
 };
 
 /**
@@ -27,7 +38,7 @@ function nextStep(result: AccountDeletion, current: DeletionStep, actions: Delet
   switch (result.outcome) {
     case 'deleted':
     case 'signedOut':
-      actions.logEvent('Button_navigate_to');
+      actions.logEvent(EVENTS.navigateTo);
       actions.leave();
       return current;
     case 'signInAgain':
@@ -37,12 +48,19 @@ function nextStep(result: AccountDeletion, current: DeletionStep, actions: Delet
   }
 }
 
+/** Closes the dialog; nothing is deleted. */
+export function cancelDeletion({ logEvent, closeDialog }: DeletionActions): void {
+  logEvent(EVENTS.cancel);
+  logEvent(EVENTS.dismissDialog);
+  closeDialog();
+}
+
 export async function confirmDeletion(
   current: DeletionStep,
   actions: DeletionActions,
 ): Promise<DeletionStep> {
-  actions.logEvent('MODAL_BASIC_COMPONENT_SUPPRIMER_BTN_ON_T');
-  actions.logEvent('Button_auth');
+  actions.logEvent(EVENTS.confirm);
+  actions.logEvent(EVENTS.auth);
   return nextStep(await actions.deleteUser(), current, actions);
 }
 
@@ -51,8 +69,8 @@ export async function signInAgainAndDelete(
   password: string,
   actions: DeletionActions,
 ): Promise<DeletionStep> {
-  actions.logEvent('MODAL_BASIC_COMPONENT_SIGN_IN_AGAIN_ON_T');
-  actions.logEvent('Button_auth');
+  actions.logEvent(EVENTS.signInAgain);
+  actions.logEvent(EVENTS.auth);
   const proof = current.method === 'google' ? 'google' : { password };
   return nextStep(await actions.reauthenticateAndDeleteUser(proof), current, actions);
 }

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppShell } from '../../app_shell';
-import type { AccountDeletion } from '../../auth/account_deletion';
+import { AppShell } from '@/app_shell';
+import type { AccountDeletion } from '@/auth/account_deletion';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../braidkit/internationalization';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { pushNamedAuth } from '@/braidkit/nav/navigation';
 import { ModalBasicComponentModel } from './modal_basic_component_model';
 import { ModalBasicComponentWidget } from './modal_basic_component_widget';
 
 const mockDeleteUser = jest.fn<Promise<AccountDeletion>, []>();
 const mockReauthenticate = jest.fn<Promise<AccountDeletion>, [unknown]>();
-jest.mock('../../auth/firebase_auth/auth_util', () => ({
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
   authManager: () => ({
     deleteUser: mockDeleteUser,
     reauthenticateAndDeleteUser: mockReauthenticate,

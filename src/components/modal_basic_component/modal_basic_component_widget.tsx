@@ -3,17 +3,20 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { authManager } from '../../auth/firebase_auth/auth_util';
-import { createModel } from '../../braidkit/braidkit_model';
-import { override } from '../../braidkit/braidkit_theme';
-import { divide, useMountedRef, withKeys } from '../../braidkit/braidkit_util';
-import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
-import { useBKLocalizations } from '../../braidkit/internationalization';
+import { authManager } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { createModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { divide, useMountedRef, withKeys } from '@/braidkit/braidkit_util';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { pushNamedAuth } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
-import { AccountTextField } from '../account_page/account_text_field';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { AccountTextField } from '@/components/account_page/account_text_field';
 import {
+  cancelDeletion,
   confirmDeletion,
   signInAgainAndDelete,
   type DeletionActions,
@@ -21,13 +24,19 @@ import {
 } from './modal_basic_component_actions';
 import { ModalBasicComponentModel } from './modal_basic_component_model';
 
+const T = {
+  title: 'ad34wcdt',
+  question: 'p8dn5fpb',
+  cancel: 'owbvbsuh',
+  delete: 'uftz28jm',
+} as const satisfies Record<string, TranslationKey>;
+
 // The card keeps these colours in both schemes: it is a white card with dark text even when dark.
-const CARD = '#FFFFFF';
+const CARD = Palette.white;
 const CARD_BORDER = '#E0E3E7';
 const DARK_TEXT = '#14181B';
 const GREY_TEXT = '#57636C';
 const LINE = '#F1F4F8';
-const DANGER = '#E21C3D';
 const DANGER_HOVER = '#2B16ED';
 
 /**
@@ -44,17 +53,12 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
   const [step, setStep] = useState<DeletionStep>({ kind: 'confirm' });
   const [password, setPassword] = useState('');
 
-  const cancel = () => {
-    logFirebaseEvent('MODAL_BASIC_COMPONENT_ANNULER_BTN_ON_TAP');
-    logFirebaseEvent('Button_dismiss_dialog');
-    closeDialog();
-  };
-
   const actions: DeletionActions = {
     logEvent: logFirebaseEvent,
     deleteUser: () => authManager().deleteUser(),
     reauthenticateAndDeleteUser: (proof) => authManager().reauthenticateAndDeleteUser(proof),
     leave: () => pushNamedAuth('SplashScreen', mounted.current),
+    closeDialog,
   };
   const show = (next: DeletionStep) => {
     if (mounted.current) setStep(next);
@@ -68,7 +72,7 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
 
   const deleteLabel =
     step.kind === 'confirm'
-      ? getText('uftz28jm')
+      ? getText(T.delete)
       : appText(step.method === 'google' ? 'deleteAccountWithGoogle' : 'deleteAccountWithPassword');
 
   const buttons = divide(
@@ -76,8 +80,8 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
       <BKButtonWidget
         key="cancel"
         testID="delete-account-cancel"
-        text={getText('owbvbsuh')}
-        onPressed={cancel}
+        text={getText(T.cancel)}
+        onPressed={() => cancelDeletion(actions)}
         options={{
           width: 130,
           height: 52,
@@ -99,12 +103,12 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
         key="delete"
         testID="delete-account-confirm"
         text={deleteLabel}
-        icon={<MaterialIcons name="delete-outline" size={18} color="#FFFFFF" />}
+        icon={<MaterialIcons name="delete-outline" size={18} color={Palette.white} />}
         onPressed={deleteAccount}
         options={{
           width: step.kind === 'confirm' ? 130 : undefined,
           height: 52,
-          color: DANGER,
+          color: Palette.danger,
           padding: { paddingHorizontal: 16 },
           elevation: 3,
           borderRadius: { borderRadius: 8 },
@@ -112,10 +116,10 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
           textStyle: override(theme.titleSmall, 'Inter', {
             fontSize: 16,
             fontWeight: 500,
-            color: '#FFFFFF',
+            color: Palette.white,
           }),
           hoverColor: DANGER_HOVER,
-          hoverTextColor: '#FFFFFF',
+          hoverTextColor: Palette.white,
         }}
       />,
     ],
@@ -132,7 +136,7 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
             color: DARK_TEXT,
           })}
         >
-          {getText('ad34wcdt')}
+          {getText(T.title)}
         </Text>
         <View style={styles.separator} />
         <Text
@@ -143,7 +147,7 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
             lineHeight: 1.3,
           })}
         >
-          {step.kind === 'confirm' ? getText('p8dn5fpb') : appText('deleteAccountSignInAgain')}
+          {step.kind === 'confirm' ? getText(T.question) : appText('deleteAccountSignInAgain')}
         </Text>
         {step.kind === 'signInAgain' && step.method === 'password' && (
           <View style={styles.password}>
@@ -163,7 +167,7 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
           <Text
             testID="delete-account-failure"
             accessibilityRole="alert"
-            style={[override(theme.bodyMedium, 'Inter', { color: DANGER }), styles.failure]}
+            style={[override(theme.bodyMedium, 'Inter', { color: Palette.danger }), styles.failure]}
           >
             {appText(step.failure)}
           </Text>

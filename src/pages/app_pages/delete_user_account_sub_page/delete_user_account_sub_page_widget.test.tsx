@@ -3,20 +3,20 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppShell } from '../../../app_shell';
+import { AppShell } from '@/app_shell';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { navigationRef, pushNamedAuth, type RootStackParamList } from '@/braidkit/nav/navigation';
-import { ModalBasicComponentModel } from '../../../components/modal_basic_component/modal_basic_component_model';
-import type { AccountDeletion } from '../../../auth/account_deletion';
+import { ModalBasicComponentModel } from '@/components/modal_basic_component/modal_basic_component_model';
+import type { AccountDeletion } from '@/auth/account_deletion';
 import { DeleteUserAccountSubPageWidget } from './delete_user_account_sub_page_widget';
 
 const mockDeleteUser = jest.fn<Promise<AccountDeletion>, []>();
-jest.mock('../../../auth/firebase_auth/auth_util', () => ({
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
   authManager: () => ({ deleteUser: mockDeleteUser }),
 }));
 

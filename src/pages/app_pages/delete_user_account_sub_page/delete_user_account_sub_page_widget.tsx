@@ -6,19 +6,27 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../../braidkit/braidkit_animations';
-import { usePageModel } from '../../../braidkit/braidkit_model';
-import { override } from '../../../braidkit/braidkit_theme';
-import { BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { usePageModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { ModalBasicComponentWidget } from '../../../components/modal_basic_component/modal_basic_component_widget';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { ModalBasicComponentWidget } from '@/components/modal_basic_component/modal_basic_component_widget';
+import {
+  goBack,
+  openDialog,
+  type DeleteUserAccountCollaborators,
+} from './delete_user_account_sub_page_actions';
 import { DeleteUserAccountSubPageModel } from './delete_user_account_sub_page_model';
 
-const background = require('../../../../assets/images/bg_standar.png');
-const logo = require('../../../../assets/images/logo_orvella.png');
+const T = { deleteAccount: '1jr5by8a' } as const satisfies Record<string, TranslationKey>;
+
+const DELETE_ICON = '#FF5963';
 
 const animationsMap = {
   textOnPageLoadAnimation: {
@@ -44,16 +52,10 @@ export function DeleteUserAccountSubPageWidget() {
   // back button; coming back here shows the dialog again.
   const focused = useIsFocused();
 
-  const goBack = () => {
-    logFirebaseEvent('DELETE_USER_ACCOUNT_SUB_arrow_back_round');
-    logFirebaseEvent('IconButton_navigate_back');
-    safePop();
-  };
-
-  const openDialog = () => {
-    logFirebaseEvent('DELETE_USER_ACCOUNT_SUB_Container_w6u0r1');
-    logFirebaseEvent('Container_alert_dialog');
-    setDialogOpen(true);
+  const collaborators: DeleteUserAccountCollaborators = {
+    logEvent: logFirebaseEvent,
+    safePop,
+    showDialog: () => setDialogOpen(true),
   };
 
   // Closing the dialog, however it closes, redraws the page.
@@ -64,16 +66,20 @@ export function DeleteUserAccountSubPageWidget() {
     <Portal.Host>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-          <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
           <View style={styles.header}>
-            <Image source={logo} contentFit="contain" style={[styles.logo, { width: width / 2 }]} />
+            <Image
+              source={Images.logo}
+              contentFit="contain"
+              style={[styles.logo, { width: width / 2 }]}
+            />
             <View style={styles.backBox}>
               <BraidkitIconButton
                 testID="delete-account-back"
                 icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
                 borderRadius={20}
                 buttonSize={40}
-                onPressed={goBack}
+                onPressed={() => goBack(collaborators)}
               />
             </View>
           </View>
@@ -85,18 +91,18 @@ export function DeleteUserAccountSubPageWidget() {
                   color: theme.primaryBtnText,
                 })}
               >
-                {getText('1jr5by8a')}
+                {getText(T.deleteAccount)}
               </Text>
             </AnimateOnPageLoad>
             <Pressable
               testID="delete-account-open"
               accessibilityRole="button"
-              accessibilityLabel={getText('1jr5by8a')}
-              onPress={openDialog}
+              accessibilityLabel={getText(T.deleteAccount)}
+              onPress={() => openDialog(collaborators)}
               style={styles.deleteBox}
             >
               <View style={styles.deleteIcon}>
-                <MaterialIcons name="delete-outline" size={21} color="#FF5963" />
+                <MaterialIcons name="delete-outline" size={21} color={DELETE_ICON} />
               </View>
             </Pressable>
           </View>

@@ -1,4 +1,4 @@
-import type { AnimationInfo } from '../../../braidkit/braidkit_animations';
+import type { AnimationInfo } from '@/braidkit/braidkit_animations';
 
 const timing = { delay: 0, duration: 600 };
 

@@ -1,35 +1,34 @@
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_user_stream_widget';
-import { currentUserRecord, currentUserReference } from '../../../auth/firebase_auth/auth_util';
-import { documentStore } from '../../../backend/document_store/select_document_store';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../../backend/schema/users_record';
-import { showBottomMessage } from '../../../braidkit/bottom_message';
-import { showDataUpdatedMessage } from '../../../components/data_updated_message';
-import { AnimateOnPageLoad } from '../../../braidkit/braidkit_animations';
-import { BraidkitChoiceChips, type ChipStyle } from '../../../braidkit/braidkit_choice_chips';
-import { usePageModel } from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { BKButtonWidget, BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
-import { debugLog } from '../../../braidkit/debug_log';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
+import { currentUserRecord, currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { documentStore } from '@/backend/document_store/select_document_store';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { AnimateOnPageLoad } from '@/braidkit/braidkit_animations';
+import { BraidkitChoiceChips, type ChipStyle } from '@/braidkit/braidkit_choice_chips';
+import { useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { ImageButtonBox } from '../../../components/account_page/image_button_box';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { showDataUpdatedMessage } from '@/components/data_updated_message';
 import { animations } from './edit_diet_animations';
+import { goBack, saveDiet, type EditDietCollaborators } from './edit_diet_sub_page_actions';
 import { EditDietSubPageModel } from './edit_diet_sub_page_model';
 
-const background = require('../../../../assets/images/bg_standar.png');
-const logo = require('../../../../assets/images/logo_orvella.png');
-
-const SELECTED_CHIP = argb(0xffff641a);
-const TRANSPARENT = argb(0x00000000);
-export const NOT_SAVED_MESSAGE = 'Your changes could not be saved. Please try again.';
+const T = {
+  title: 'pa1bsh4w',
+  save: 'mq1834xt',
+} as const satisfies Record<string, TranslationKey>;
 
 /** This page's own nine diets, in the order shown; the stored diet is the label as it reads. */
 const DIET_KEYS = [
@@ -42,7 +41,7 @@ const DIET_KEYS = [
   '26xudf4d',
   '3ngg76rp',
   '9poswqqz',
-] as const;
+] as const satisfies readonly TranslationKey[];
 
 /** Changes the diet kept in the user's document; the page stays open after saving. */
 export function EditDietSubPageWidget() {
@@ -52,7 +51,7 @@ export function EditDietSubPageWidget() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const { width } = useWindowDimensions();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const selectedDiet = useFormFieldValue(model.selectedDiet);
 
   const chipShape = {
     textStyle: { ...theme.bodyMedium, color: theme.primaryText },
@@ -60,41 +59,21 @@ export function EditDietSubPageWidget() {
     elevation: 0,
     borderRadius: 20,
   };
-  const selectedChip: ChipStyle = { ...chipShape, backgroundColor: SELECTED_CHIP };
+  const selectedChip: ChipStyle = { ...chipShape, backgroundColor: Palette.orange };
   const unselectedChip: ChipStyle = {
     ...chipShape,
-    backgroundColor: TRANSPARENT,
+    backgroundColor: Palette.transparent,
     borderColor: theme.primaryBtnText,
     borderWidth: 1,
   };
 
-  const onSave = async () => {
-    logFirebaseEvent('EDIT_DIET_SUB_ENREGISTRER_BTN_ON_TAP');
-    logFirebaseEvent('Button_backend_call');
-    const reference = currentUserReference();
-    // Nobody signed in: nothing to write to, and nothing to say.
-    if (!reference) return;
-    try {
-      await documentStore().update(reference, createUsersRecordData({ diet: model.selectedDiet }));
-    } catch (error) {
-      debugLog(`The diet was not updated: ${String(error)}`);
-      showBottomMessage(NOT_SAVED_MESSAGE);
-      return;
-    }
-    logFirebaseEvent('Button_show_snack_bar');
-    showDataUpdatedMessage(theme);
-  };
-
-  const onBackIcon = () => {
-    logFirebaseEvent('EDIT_DIET_SUB_arrow_back_rounded_ICN_ON_');
-    logFirebaseEvent('IconButton_navigate_back');
-    safePop();
-  };
-
-  const onBackArea = () => {
-    logFirebaseEvent('EDIT_DIET_SUB_Container_cm8w6wpq_ON_TAP');
-    logFirebaseEvent('Container_navigate_back');
-    safePop();
+  const collaborators: EditDietCollaborators = {
+    logEvent: logFirebaseEvent,
+    userReference: currentUserReference,
+    updateDocument: (reference, data) => documentStore().update(reference, data),
+    showMessage: showBottomMessage,
+    showSaved: () => showDataUpdatedMessage(theme),
+    safePop,
   };
 
   return (
@@ -103,16 +82,24 @@ export function EditDietSubPageWidget() {
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
     >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-        <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
         <View style={styles.header}>
-          <Image source={logo} contentFit="contain" style={[styles.logo, { width: width / 2 }]} />
-          <Pressable testID="edit-diet-back-area" onPress={onBackArea} style={styles.back}>
+          <Image
+            source={Images.logo}
+            contentFit="contain"
+            style={[styles.logo, { width: width / 2 }]}
+          />
+          <Pressable
+            testID="edit-diet-back-area"
+            onPress={() => goBack('area', collaborators)}
+            style={styles.back}
+          >
             <BraidkitIconButton
               testID="edit-diet-back"
               icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
               borderRadius={20}
               buttonSize={40}
-              onPressed={onBackIcon}
+              onPressed={() => goBack('icon', collaborators)}
             />
           </Pressable>
         </View>
@@ -123,7 +110,7 @@ export function EditDietSubPageWidget() {
               styles.title,
             ]}
           >
-            {getText('pa1bsh4w')}
+            {getText(T.title)}
           </Text>
         </AnimateOnPageLoad>
         <AnimateOnPageLoad animation={animations.dividerOnPageLoadAnimation}>
@@ -136,14 +123,11 @@ export function EditDietSubPageWidget() {
             builder={() => (
               <BraidkitChoiceChips
                 options={DIET_KEYS.map((key) => ({ label: getText(key) }))}
-                onChanged={(selection) => {
-                  model.chipsReported(selection);
-                  redraw();
-                }}
+                onChanged={(selection) => model.chipsReported(selection)}
                 controller={model.chipsController(() => currentUserRecord?.diet)}
                 selectedChipStyle={selectedChip}
                 unselectedChipStyle={unselectedChip}
-                valueKnown={model.selectedDiet !== undefined}
+                valueKnown={selectedDiet !== undefined}
               />
             )}
           />
@@ -152,12 +136,12 @@ export function EditDietSubPageWidget() {
           <ImageButtonBox>
             <BKButtonWidget
               testID="edit-diet-save"
-              text={getText('mq1834xt')}
-              onPressed={onSave}
+              text={getText(T.save)}
+              onPressed={() => saveDiet(model.selectedDiet.value, collaborators)}
               options={{
                 width: 340,
                 height: 54,
-                color: TRANSPARENT,
+                color: Palette.transparent,
                 elevation: 0,
                 borderRadius: { borderRadius: 8 },
                 textStyle: override(theme.titleMedium, 'Inter', {

@@ -1,5 +1,5 @@
-import { BraidkitModel } from '../../../braidkit/braidkit_model';
-import { ListEditorModel } from '../../../components/list_editor/list_editor_model';
+import { BraidkitModel } from '@/braidkit/braidkit_model';
+import { ListEditorModel } from '@/components/list_editor/list_editor_model';
 
 /** The spice editor's entry field and chip selection, held by its list editor's model. */
 export class EditSpicesSubPageModel extends BraidkitModel {

@@ -1,10 +1,25 @@
-import { useReducer } from 'react';
-
-import { usePageModel, wrapWithModel } from '../../../braidkit/braidkit_model';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { ListEditorPage } from '../../../components/list_editor/list_editor_page';
-import { ListEditorWidget } from '../../../components/list_editor/list_editor_widget';
+import { usePageModel, wrapWithModel } from '@/braidkit/braidkit_model';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import type { TranslationKey } from '@/braidkit/translations';
+import { ListEditorPage } from '@/components/list_editor/list_editor_page';
+import { ListEditorWidget } from '@/components/list_editor/list_editor_widget';
 import { EditSpicesSubPageModel } from './edit_spices_sub_page_model';
+
+const T = {
+  title: 'mo97mi9i',
+  save: 'hkb83p2x',
+  fieldLabel: '0tjeoioe',
+  none: 'q046dgy7',
+} as const satisfies Record<string, TranslationKey>;
+
+/** The page's trigger events; the steps after them are the list editor's. */
+const EVENTS = {
+  back: 'EDIT_SPICES_SUB_Container_qccxmbk5_ON_TA',
+  save: 'EDIT_SPICES_SUB_ENREGISTRER_BTN_ON_TAP',
+  chip: 'EDIT_SPICES_SUB_ChoiceChipSpices_ON_FORM',
+  addIcon: 'EDIT_SPICES_SUB_PAGE_PAGE_add_ICN_ON_TAP',
+  addBox: 'EDIT_SPICES_SUB_Container_8m3twd9f_ON_TA',
+} as const;
 
 /** The favourite spices of the user's document, each stored or removed as soon as it is tapped. */
 export function EditSpicesSubPageWidget() {
@@ -12,28 +27,28 @@ export function EditSpicesSubPageWidget() {
     screenName: 'EditSpicesSubPage',
   });
   const { getText } = useBKLocalizations();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   return (
     <ListEditorPage
       testIDPrefix="edit-spices"
-      title={getText('mo97mi9i')}
-      saveText={getText('hkb83p2x')}
-      backEvent="EDIT_SPICES_SUB_Container_qccxmbk5_ON_TA"
-      saveEvent="EDIT_SPICES_SUB_ENREGISTRER_BTN_ON_TAP"
+      title={getText(T.title)}
+      saveText={getText(T.save)}
+      backEvent={EVENTS.back}
+      saveEvent={EVENTS.save}
     >
       {wrapWithModel({
         model: model.spiceListModel,
-        updateCallback: redraw,
+        // The editor redraws itself; the page shows nothing of its model.
+        updateCallback: () => {},
         child: (
           <ListEditorWidget
             field="fav_spices"
             look="editor"
-            label={getText('0tjeoioe')}
-            noneText={getText('q046dgy7')}
-            chipEvent="EDIT_SPICES_SUB_ChoiceChipSpices_ON_FORM"
-            addIconEvent="EDIT_SPICES_SUB_PAGE_PAGE_add_ICN_ON_TAP"
-            addBoxEvent="EDIT_SPICES_SUB_Container_8m3twd9f_ON_TA"
+            label={getText(T.fieldLabel)}
+            noneText={getText(T.none)}
+            chipEvent={EVENTS.chip}
+            addIconEvent={EVENTS.addIcon}
+            addBoxEvent={EVENTS.addBox}
             testIDPrefix="edit-spices"
           />
         ),

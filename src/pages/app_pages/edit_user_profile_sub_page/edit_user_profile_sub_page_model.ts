@@ -1,4 +1,4 @@
-import { BraidkitModel } from '../../../braidkit/braidkit_model';
+import { BraidkitModel } from '@/braidkit/braidkit_model';
 
 /** The two texts of the profile editor, starting from the user's name and address. */
 export class EditUserProfileSubPageModel extends BraidkitModel {

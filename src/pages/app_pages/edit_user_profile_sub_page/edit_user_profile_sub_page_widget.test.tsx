@@ -2,25 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
-import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
-import { setDocumentStore } from '../../../backend/document_store/select_document_store';
+import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
+import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
+import { setDocumentStore } from '@/backend/document_store/select_document_store';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../../backend/firebase_analytics/analytics_sink';
-import { usersDocument } from '../../../backend/schema/users_record';
-import { bottomMessageStore, hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { usersDocument } from '@/backend/schema/users_record';
+import { bottomMessageStore, hideCurrentBottomMessage } from '@/braidkit/bottom_message';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
-import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
+import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { EditUserProfileSubPageWidget } from './edit_user_profile_sub_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 
 const UID = 'uid-ana';

@@ -4,35 +4,40 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_user_stream_widget';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
   currentUserDisplayName,
   currentUserEmail,
   currentUserEmailVerified,
   currentUserPhoto,
   currentUserReference,
-} from '../../../auth/firebase_auth/auth_util';
-import { documentStore } from '../../../backend/document_store/select_document_store';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData } from '../../../backend/schema/users_record';
-import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { BKButtonWidget, BraidkitIconButton } from '../../../braidkit/braidkit_widgets';
-import { showBottomMessage } from '../../../braidkit/bottom_message';
-import { showDataUpdatedMessage } from '../../../components/data_updated_message';
-import { debugLog } from '../../../braidkit/debug_log';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+} from '@/auth/firebase_auth/auth_util';
+import { documentStore } from '@/backend/document_store/select_document_store';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
+import { argb, override } from '@/braidkit/braidkit_theme';
+import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { appSettings } from '../../../settings';
-import { ImageButtonBox } from '../../../components/account_page/image_button_box';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { showDataUpdatedMessage } from '@/components/data_updated_message';
+import { appSettings } from '@/settings';
+import {
+  goBack,
+  saveProfile,
+  type EditUserProfileCollaborators,
+} from './edit_user_profile_sub_page_actions';
 import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
 
-const background = require('../../../../assets/images/bg_standar.png');
-const logo = require('../../../../assets/images/logo_orvella.png');
+const T = { save: 'f2nru2au' } as const satisfies Record<string, TranslationKey>;
+
 const PHOTO_RING = argb(0xffee8b60);
 const BORDER = argb(0xffe0e3e7);
-const FOCUSED_BORDER = argb(0xffec692f);
 
 /** Changes the name and address kept in the user's document (not those of the account). */
 export function EditUserProfileSubPageWidget() {
@@ -45,30 +50,16 @@ export function EditUserProfileSubPageWidget() {
   const { getText } = useBKLocalizations();
   const { width } = useWindowDimensions();
 
-  const onBack = () => {
-    logFirebaseEvent('EDIT_USER_PROFILE_SUB_arrow_back_rounded');
-    logFirebaseEvent('IconButton_navigate_back');
-    safePop();
+  const collaborators: EditUserProfileCollaborators = {
+    logEvent: logFirebaseEvent,
+    userReference: currentUserReference,
+    updateDocument: (reference, data) => documentStore().update(reference, data),
+    showMessage: showBottomMessage,
+    showSaved: () => showDataUpdatedMessage(theme),
+    safePop,
   };
-
-  const onSave = async () => {
-    logFirebaseEvent('EDIT_USER_PROFILE_SUB_ENREGISTRER_BTN_ON');
-    logFirebaseEvent('Button_backend_call');
-    const reference = currentUserReference();
-    try {
-      if (!reference) throw new Error('nobody is signed in');
-      await documentStore().update(
-        reference,
-        createUsersRecordData({ email: model.emailText, displayName: model.displayNameText }),
-      );
-    } catch (error) {
-      debugLog(`The profile was not updated: ${String(error)}`);
-      showBottomMessage('Your changes could not be saved. Please try again.');
-      return;
-    }
-    logFirebaseEvent('Button_show_snack_bar');
-    showDataUpdatedMessage(theme);
-  };
+  const onSave = () =>
+    saveProfile({ displayName: model.displayNameText, email: model.emailText }, collaborators);
 
   const labelStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 14 });
   const field = (focusedBorder: string): ComponentProps<typeof TextInput> => ({
@@ -83,16 +74,20 @@ export function EditUserProfileSubPageWidget() {
     <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
       <PageTapToUnfocus>
         <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-          <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
           <View style={styles.header}>
-            <Image source={logo} contentFit="contain" style={{ width: width / 2, height: 80 }} />
+            <Image
+              source={Images.logo}
+              contentFit="contain"
+              style={{ width: width / 2, height: 80 }}
+            />
             <View style={styles.back}>
               <BraidkitIconButton
                 testID="profile-back"
                 icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
                 borderRadius={20}
                 buttonSize={40}
-                onPressed={onBack}
+                onPressed={() => goBack(collaborators)}
               />
             </View>
           </View>
@@ -113,7 +108,7 @@ export function EditUserProfileSubPageWidget() {
             <AuthUserStreamWidget
               builder={() => (
                 <TextInput
-                  {...field(FOCUSED_BORDER)}
+                  {...field(Palette.ember)}
                   testID="profile-name"
                   label={currentUserDisplayName()}
                   defaultValue={model.displayNameText}
@@ -144,7 +139,7 @@ export function EditUserProfileSubPageWidget() {
             <ImageButtonBox backgroundColor={theme.secondaryBackground}>
               <BKButtonWidget
                 testID="profile-save"
-                text={getText('f2nru2au')}
+                text={getText(T.save)}
                 onPressed={onSave}
                 options={{
                   width: 340,

@@ -1,6 +1,6 @@
-import { BraidkitModel } from '../../../braidkit/braidkit_model';
-import { ScrollController } from '../../../braidkit/scroll_to_end';
-import { BottomNavigationComponentPremiumModel } from '../../../components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
+import { BraidkitModel } from '@/braidkit/braidkit_model';
+import { ScrollController } from '@/braidkit/scroll_to_end';
+import { BottomNavigationComponentPremiumModel } from '@/components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
 
 export class FavoritesModel extends BraidkitModel {
   /**

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { BKAppState, SecureStorageExtensions } from '../../../app_state';
+import { BKAppState, SecureStorageExtensions } from '@/app_state';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import type { ChatMessage, JsonValue } from '../../../braidkit/custom_functions';
-import { getJsonField } from '../../../braidkit/braidkit_util';
-import { BKLocalizations } from '../../../braidkit/internationalization';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import type { ChatMessage, JsonValue } from '@/braidkit/custom_functions';
+import { getJsonField } from '@/braidkit/braidkit_util';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
-import type { SecureStorage } from '../../../services/secure_storage/secure_storage';
+import type { SecureStorage } from '@/services/secure_storage/secure_storage';
 import { FavoritesWidget } from './favorites_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
-jest.mock('@/braidkit/nav/navigation', () => ({ goNamedAuth: jest.fn(), safePop: jest.fn() }));
+jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 
 const hello: ChatMessage = { role: 'user', content: 'Un curry doux ?' };
 const reply: ChatMessage = { role: 'assistant', content: 'Voici un korma.' };

@@ -1,23 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useReducer } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BKAppState } from '../../../app_state';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import type { Conversation, JsonValue } from '../../../braidkit/custom_functions';
-import { showBottomMessage } from '../../../braidkit/bottom_message';
-import { usePageModel } from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { getJsonField, readAsText, useMountedRef, wait } from '../../../braidkit/braidkit_util';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { useBKAppState } from '@/app_state_scope';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { usePageModel } from '@/braidkit/braidkit_model';
+import { argb, override } from '@/braidkit/braidkit_theme';
+import { getJsonField, readAsText, useMountedRef, wait } from '@/braidkit/braidkit_util';
+import type { JsonValue } from '@/braidkit/custom_functions';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { FavoriteMenusLayout } from '../../../components/favorite_menus_layout';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { FavoriteMenusLayout } from '@/components/favorite_menus_layout';
+import { deleteEntry, reopenEntry, type FavoritesCollaborators } from './favorites_actions';
 import { FavoritesModel } from './favorites_model';
 
-const REOPEN_DELAY_MS = 200;
-const SCROLL_TO_END_MS = 200;
+const T = { title: 'k1wjmmbo' } as const satisfies Record<string, TranslationKey>;
+
+const CARD_BORDER = argb(0x93e0e3e7);
+const CARD_FILL = argb(0x16000000);
 
 /**
  * The saved conversations, oldest first: an entry's arrow reopens it as the conversation in
@@ -30,44 +33,22 @@ export function FavoritesWidget() {
   const theme = useBraidkitTheme();
   const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [appState, updateAppState] = useBKAppState();
   const list = model.favoritesListController;
-
-  // No confirmation and no undo. The entry goes at once; if the device refuses the write, the list
-  // is back to what is stored and a message says so.
-  const deleteEntry = (entry: JsonValue) => {
-    logFirebaseEvent('FAVORITES_Container_rccbcvuz_ON_LONG_PRE');
-    logFirebaseEvent('Container_update_app_state');
-    void BKAppState()
-      .removeFromSavedConversations(entry)
-      .then((stored) => {
-        if (stored) return;
-        showBottomMessage(appText('savedConversationNotDeleted'));
-        if (mounted.current) redraw();
-      });
-    redraw();
-  };
-
-  const reopen = async (entry: JsonValue) => {
-    logFirebaseEvent('FAVORITES_PAGE_Icon_k6r30s3e_ON_TAP');
-    logFirebaseEvent('Icon_update_app_state');
-    const history = getJsonField(entry, '$.history', true);
-    // An entry restored from a text that could not be decoded has no history to reopen.
-    if (!Array.isArray(history)) return;
-    BKAppState().chatHistory = [...history] as Conversation;
-    redraw();
-    logFirebaseEvent('Icon_wait__delay');
-    await wait(REOPEN_DELAY_MS);
-    logFirebaseEvent('Icon_scroll_to');
-    await list.animateToEnd(SCROLL_TO_END_MS);
-    logFirebaseEvent('Icon_close_dialog,_drawer,_etc');
-    if (mounted.current) safePop();
+  const collaborators: FavoritesCollaborators = {
+    logEvent: logFirebaseEvent,
+    updateAppState,
+    showNotDeleted: () => showBottomMessage(appText('savedConversationNotDeleted')),
+    wait,
+    list,
+    safePop,
+    mounted,
   };
 
   const renderEntry = ({ item, index }: { item: JsonValue; index: number }) => (
     <Pressable
       testID={`favorites-entry-${index}`}
-      onLongPress={() => deleteEntry(item)}
+      onLongPress={() => deleteEntry(item, collaborators)}
       style={styles.card}
     >
       <Text style={override(theme.bodyLarge, 'Inter', { color: theme.primaryBtnText })}>
@@ -84,7 +65,7 @@ export function FavoritesWidget() {
       <Pressable
         testID={`favorites-open-${index}`}
         accessibilityRole="button"
-        onPress={() => void reopen(item)}
+        onPress={() => void reopenEntry(item, collaborators)}
         style={styles.arrow}
       >
         <MaterialIcons name="chevron-right" size={24} color={theme.primaryBtnText} />
@@ -95,16 +76,15 @@ export function FavoritesWidget() {
   return (
     <FavoriteMenusLayout
       testIDPrefix="favorites"
-      title={getText('k1wjmmbo')}
+      title={getText(T.title)}
       barModel={model.bottomNavigationComponentPremiumModel}
-      onBarChange={redraw}
     >
       <FlatList
         testID="favorites-list"
         {...list.listProps}
         scrollEventThrottle={16}
         // A copy: the stored list changes in place, and the list redraws for a new array.
-        data={[...BKAppState().savedConversations]}
+        data={[...appState.savedConversations]}
         keyExtractor={(_entry, index) => String(index)}
         renderItem={renderEntry}
         style={styles.list}
@@ -122,8 +102,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: argb(0x93e0e3e7),
-    backgroundColor: argb(0x16000000),
+    borderColor: CARD_BORDER,
+    backgroundColor: CARD_FILL,
   },
   description: { marginTop: 4 },
   arrow: { alignSelf: 'flex-end' },

@@ -2,22 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
-import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
-import { setDocumentStore } from '../../../backend/document_store/select_document_store';
-import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
-import { usersDocument } from '../../../backend/schema/users_record';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
-import { BottomNavigationComponentModel } from '../../../components/bottom_navigation_component/bottom_navigation_component_model';
-import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
+import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
+import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
+import { setDocumentStore } from '@/backend/document_store/select_document_store';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { usersDocument } from '@/backend/schema/users_record';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
+import { BottomNavigationComponentModel } from '@/components/bottom_navigation_component/bottom_navigation_component_model';
+import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { HomePageModel } from './home_page_model';
 import { HomePageWidget } from './home_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 
 // Events and router calls, in the order the page makes them.
 const journal: string[] = [];

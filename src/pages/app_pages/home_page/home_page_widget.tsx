@@ -1,33 +1,36 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 
-import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_user_stream_widget';
-import { currentUserDisplayName, currentUserPhoto } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../../braidkit/braidkit_animations';
-import { usePageModel, wrapWithModel } from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { useMountedRef } from '../../../braidkit/braidkit_util';
-import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
+import { currentUserDisplayName, currentUserPhoto } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { usePageModel, wrapWithModel } from '@/braidkit/braidkit_model';
+import { argb, override } from '@/braidkit/braidkit_theme';
+import { useMountedRef } from '@/braidkit/braidkit_util';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { goNamedAuth } from '@/braidkit/nav/navigation';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { BottomNavigationComponentWidget } from '../../../components/bottom_navigation_component/bottom_navigation_component_widget';
-import { appSettings } from '../../../settings';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { BottomNavigationComponentWidget } from '@/components/bottom_navigation_component/bottom_navigation_component_widget';
+import { appSettings } from '@/settings';
+import { startChat, type HomePageCollaborators } from './home_page_actions';
 import { HomePageModel } from './home_page_model';
 import { PremiumBanner } from './premium_banner';
 
-const background = require('../../../../assets/images/bg_standar.png');
-const homePicture = require('../../../../assets/images/img_home.png');
+const T = {
+  welcome: '7usr9tbc',
+  question: 'ye440mxn',
+  startChat: '5uyw8z6m',
+} as const satisfies Record<string, TranslationKey>;
 
 const GRADIENT = [argb(0xfff9881f), argb(0xffff774c)] as const;
-const WHITE = argb(0xffffffff);
-const TRANSPARENT = argb(0x00000000);
 // The same in every language.
 const NAMELESS_USER = 'Jhon Doe';
 
@@ -49,19 +52,11 @@ export function HomePageWidget() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  const startChat = () => {
-    logFirebaseEvent('HOME_COMMENCER_LE_CHAT_BTN_ON_TAP');
-    logFirebaseEvent('Button_navigate_to');
-    goNamedAuth('ChatPage', mounted.current, {
-      [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade,
-    });
-  };
+  const collaborators: HomePageCollaborators = { logEvent: logFirebaseEvent, goNamedAuth, mounted };
 
   return (
     <View testID="home-page" style={[styles.page, { backgroundColor: theme.secondaryBackground }]}>
-      <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.greeting}>
@@ -97,7 +92,7 @@ export function HomePageWidget() {
                 )}
               />
               <Text style={override(theme.labelMedium, 'Inter', { fontSize: 14, fontWeight: 400 })}>
-                {getText('7usr9tbc')}
+                {getText(T.welcome)}
               </Text>
             </View>
           </View>
@@ -107,10 +102,10 @@ export function HomePageWidget() {
               styles.question,
             ]}
           >
-            {getText('ye440mxn')}
+            {getText(T.question)}
           </Text>
           <ScrollView horizontal contentContainerStyle={styles.pictureRow}>
-            <Image source={homePicture} contentFit="cover" style={styles.picture} />
+            <Image source={Images.home} contentFit="cover" style={styles.picture} />
           </ScrollView>
           <View style={styles.centred}>
             <LinearGradient
@@ -121,16 +116,16 @@ export function HomePageWidget() {
             >
               <BKButtonWidget
                 testID="home-start-chat"
-                text={getText('5uyw8z6m')}
-                onPressed={startChat}
+                text={getText(T.startChat)}
+                onPressed={() => startChat(collaborators)}
                 options={{
                   width: 310,
                   height: 50,
-                  color: TRANSPARENT,
+                  color: Palette.transparent,
                   elevation: 0,
                   borderRadius: { borderRadius: 8 },
                   textStyle: override(theme.titleSmall, 'Inter', {
-                    color: WHITE,
+                    color: Palette.white,
                     fontSize: 14,
                     fontWeight: 400,
                   }),
@@ -144,7 +139,8 @@ export function HomePageWidget() {
       {wrapWithModel({
         model: model.bottomNavigationComponentModel,
         child: <BottomNavigationComponentWidget currentPage={1} />,
-        updateCallback: redraw,
+        // The bar changes nothing that the page shows.
+        updateCallback: () => {},
       })}
     </View>
   );

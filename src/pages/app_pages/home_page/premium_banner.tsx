@@ -2,10 +2,15 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Images } from '@/braidkit/images';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
 
-const diamond = require('../../../../assets/images/diamond_186300.png');
+const T = {
+  discoverPremium: 'xe07chvj',
+  getPremium: 'd9h45az4',
+} as const satisfies Record<string, TranslationKey>;
 
 /**
  * The premium offer, laid out but not shown: it keeps its place below the start button, and
@@ -22,10 +27,10 @@ export function PremiumBanner() {
       style={styles.banner}
     >
       <View style={styles.texts}>
-        <Text style={theme.titleMedium}>{getText('xe07chvj')}</Text>
-        <Text style={theme.labelLarge}>{getText('d9h45az4')}</Text>
+        <Text style={theme.titleMedium}>{getText(T.discoverPremium)}</Text>
+        <Text style={theme.labelLarge}>{getText(T.getPremium)}</Text>
       </View>
-      <Image source={diamond} contentFit="contain" style={styles.diamond} />
+      <Image source={Images.diamond} contentFit="contain" style={styles.diamond} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { BraidkitModel } from '../../../braidkit/braidkit_model';
-import { BottomNavigationComponentPremiumModel } from '../../../components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
+import { BraidkitModel } from '@/braidkit/braidkit_model';
+import { BottomNavigationComponentPremiumModel } from '@/components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
 
 export class PremiumPageModel extends BraidkitModel {
   /** The premium bar's model: the page owns it and disposes of it. Set by `initState`. */

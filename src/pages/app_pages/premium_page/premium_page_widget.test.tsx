@@ -3,15 +3,13 @@ import { act, screen } from '@testing-library/react-native';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
-import { BottomNavigationComponentPremiumModel } from '../../../components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
+import { BottomNavigationComponentPremiumModel } from '@/components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
 import { PremiumPageModel } from './premium_page_model';
 import { PremiumPageWidget } from './premium_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
-
-jest.mock('@/braidkit/nav/navigation', () => ({ goNamedAuth: jest.fn() }));
 
 let analytics: RecordingAnalyticsSink;
 

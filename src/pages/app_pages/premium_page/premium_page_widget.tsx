@@ -1,10 +1,12 @@
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { usePageModel } from '../../../braidkit/braidkit_model';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { FavoriteMenusLayout } from '../../../components/favorite_menus_layout';
+import { usePageModel } from '@/braidkit/braidkit_model';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import type { TranslationKey } from '@/braidkit/translations';
+import { FavoriteMenusLayout } from '@/components/favorite_menus_layout';
 import { PremiumPageModel } from './premium_page_model';
+
+const T = { title: '0kvfnj64' } as const satisfies Record<string, TranslationKey>;
 
 /** The favourites' layout without a list, above the premium bar; it changes nothing. */
 export function PremiumPageWidget() {
@@ -12,14 +14,12 @@ export function PremiumPageWidget() {
     screenName: 'PremiumPage',
   });
   const { getText } = useBKLocalizations();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   return (
     <FavoriteMenusLayout
       testIDPrefix="premium"
-      title={getText('0kvfnj64')}
+      title={getText(T.title)}
       barModel={model.bottomNavigationComponentPremiumModel}
-      onBarChange={redraw}
     >
       <ScrollView testID="premium-content" style={styles.fill} />
     </FavoriteMenusLayout>

@@ -2,11 +2,11 @@ import { screen } from '@testing-library/react-native';
 
 import { FakeAuthService } from '../../../../test/fake_auth';
 import { safePop } from '@/braidkit/nav/navigation';
-import { listEditorWorld, tap, type } from '../../../components/list_editor/list_editor_test_kit';
+import { listEditorWorld, tap, type } from '@/components/list_editor/list_editor_test_kit';
 import { ProductsWidget } from './products_widget';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 
 const world = listEditorWorld(mockAuth);

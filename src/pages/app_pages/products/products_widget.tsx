@@ -1,10 +1,25 @@
-import { useReducer } from 'react';
-
-import { usePageModel, wrapWithModel } from '../../../braidkit/braidkit_model';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { ListEditorPage } from '../../../components/list_editor/list_editor_page';
-import { ListEditorWidget } from '../../../components/list_editor/list_editor_widget';
+import { usePageModel, wrapWithModel } from '@/braidkit/braidkit_model';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import type { TranslationKey } from '@/braidkit/translations';
+import { ListEditorPage } from '@/components/list_editor/list_editor_page';
+import { ListEditorWidget } from '@/components/list_editor/list_editor_widget';
 import { ProductsModel } from './products_model';
+
+const T = {
+  title: 'chcqleji',
+  save: 'mp2zhxb0',
+  fieldLabel: 'o18oecxo',
+  none: 'jvwsd69o',
+} as const satisfies Record<string, TranslationKey>;
+
+/** The page's trigger events; the steps after them are the list editor's. */
+const EVENTS = {
+  back: 'PRODUCTS_PAGE_Container_swwk1c0v_ON_TAP',
+  save: 'PRODUCTS_PAGE_ENREGISTRER_BTN_ON_TAP',
+  chip: 'PRODUCTS_ChoiceChipSpices_ON_FORM_WIDGET',
+  addIcon: 'PRODUCTS_PAGE_add_ICN_ON_TAP',
+  addBox: 'PRODUCTS_PAGE_Container_ao0r3vwk_ON_TAP',
+} as const;
 
 /** The products in the user's fridge, each stored or removed as soon as it is tapped. */
 export function ProductsWidget() {
@@ -12,28 +27,28 @@ export function ProductsWidget() {
     screenName: 'Products',
   });
   const { getText } = useBKLocalizations();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   return (
     <ListEditorPage
       testIDPrefix="products"
-      title={getText('chcqleji')}
-      saveText={getText('mp2zhxb0')}
-      backEvent="PRODUCTS_PAGE_Container_swwk1c0v_ON_TAP"
-      saveEvent="PRODUCTS_PAGE_ENREGISTRER_BTN_ON_TAP"
+      title={getText(T.title)}
+      saveText={getText(T.save)}
+      backEvent={EVENTS.back}
+      saveEvent={EVENTS.save}
     >
       {wrapWithModel({
         model: model.productListModel,
-        updateCallback: redraw,
+        // The editor redraws itself; the page shows nothing of its model.
+        updateCallback: () => {},
         child: (
           <ListEditorWidget
             field="products"
             look="editor"
-            label={getText('o18oecxo')}
-            noneText={getText('jvwsd69o')}
-            chipEvent="PRODUCTS_ChoiceChipSpices_ON_FORM_WIDGET"
-            addIconEvent="PRODUCTS_PAGE_add_ICN_ON_TAP"
-            addBoxEvent="PRODUCTS_PAGE_Container_ao0r3vwk_ON_TAP"
+            label={getText(T.fieldLabel)}
+            noneText={getText(T.none)}
+            chipEvent={EVENTS.chip}
+            addIconEvent={EVENTS.addIcon}
+            addBoxEvent={EVENTS.addBox}
             testIDPrefix="products"
           />
         ),

@@ -3,9 +3,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AnimateOnPageLoad, type AnimationInfo } from '../../../braidkit/braidkit_animations';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { argb, override } from '@/braidkit/braidkit_theme';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 const FILL = argb(0x1affffff);
 

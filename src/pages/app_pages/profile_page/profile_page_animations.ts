@@ -1,4 +1,4 @@
-import type { AnimationEffect, AnimationInfo } from '../../../braidkit/braidkit_animations';
+import type { AnimationEffect, AnimationInfo } from '@/braidkit/braidkit_animations';
 
 /** Hidden for `hiddenFor` ms, then fading in from `delay` for 600 ms alongside `second`. */
 function entrance(hiddenFor: number, delay: number, second: AnimationEffect): AnimationInfo {

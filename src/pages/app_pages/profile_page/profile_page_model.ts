@@ -1,5 +1,5 @@
-import { BraidkitModel } from '../../../braidkit/braidkit_model';
-import { BottomNavigationComponentModel } from '../../../components/bottom_navigation_component/bottom_navigation_component_model';
+import { BraidkitModel } from '@/braidkit/braidkit_model';
+import { BottomNavigationComponentModel } from '@/components/bottom_navigation_component/bottom_navigation_component_model';
 
 /** The profile page owns the model of its bottom bar and nothing else. */
 export class ProfilePageModel extends BraidkitModel {

@@ -6,35 +6,32 @@ import { filter, firstValueFrom, type Subscription } from 'rxjs';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { BKAppState } from '../../../app_state';
-import { setCurrentAuthUser } from '../../../auth/base_auth_user_provider';
-import {
-  authenticatedUserStream,
-  setCurrentUserRecord,
-} from '../../../auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
-import { setDocumentStore } from '../../../backend/document_store/select_document_store';
+import { BKAppState } from '@/app_state';
+import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
+import { authenticatedUserStream, setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
+import { setDocumentStore } from '@/backend/document_store/select_document_store';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../../backend/firebase_analytics/analytics_sink';
-import { usersDocument } from '../../../backend/schema/users_record';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { usersDocument } from '@/backend/schema/users_record';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { navigationRef, type RootStackParamList } from '@/braidkit/nav/navigation';
-import { BottomNavigationComponentModel } from '../../../components/bottom_navigation_component/bottom_navigation_component_model';
-import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
+import { BottomNavigationComponentModel } from '@/components/bottom_navigation_component/bottom_navigation_component_model';
+import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { ProfilePageWidget } from './profile_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 
 // What log-out does, in the order it happens.
 const mockSteps: string[] = [];
 const mockSignOut = jest.fn<Promise<void>, []>();
-jest.mock('../../../auth/firebase_auth/auth_util', () => ({
-  ...jest.requireActual('../../../auth/firebase_auth/auth_util'),
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
+  ...jest.requireActual('@/auth/firebase_auth/auth_util'),
   authManager: () => ({ signOut: mockSignOut }),
 }));
 jest.mock('@/braidkit/nav/navigation', () => {

@@ -1,76 +1,77 @@
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BKAppState } from '../../../app_state';
-import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_user_stream_widget';
+import { useBKAppState } from '@/app_state_scope';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
   authManager,
   currentUserDisplayName,
   currentUserEmail,
   currentUserPhoto,
-} from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad } from '../../../braidkit/braidkit_animations';
-import { usePageModel, wrapWithModel } from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { useMountedRef } from '../../../braidkit/braidkit_util';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+} from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad } from '@/braidkit/braidkit_animations';
+import { usePageModel, wrapWithModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { useMountedRef } from '@/braidkit/braidkit_util';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import {
   clearRedirectLocation,
   goNamedAuth,
   prepareAuthEvent,
   pushNamedAuth,
 } from '@/braidkit/nav/navigation';
-import type { RouteName } from '../../../braidkit/nav/route_paths';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { BottomNavigationComponentWidget } from '../../../components/bottom_navigation_component/bottom_navigation_component_widget';
-import { appSettings } from '../../../settings';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { BottomNavigationComponentWidget } from '@/components/bottom_navigation_component/bottom_navigation_component_widget';
+import { appSettings } from '@/settings';
 import { ProfileEntryRow } from './profile_entry_row';
 import { profilePageAnimations as animations } from './profile_page_animations';
+import { logOut, openEntry, type ProfilePageCollaborators } from './profile_page_actions';
 import { ProfilePageModel } from './profile_page_model';
 
-const background = require('../../../../assets/images/bg_standar.png');
-const logo = require('../../../../assets/images/logo_orvella.png');
-const ORANGE = argb(0xffec692f);
-const BAR_HEIGHT = 70;
-const immediateFade = { [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade };
+const T = {
+  userDetails: 'jzyb620x',
+  diet: 'b3dynle1',
+  favoriteSpices: 'eks2o4li',
+  account: '9csqrqs3',
+  logOut: 'fx3ydhw8',
+} as const satisfies Record<string, TranslationKey>;
 
-/** The four entries that open a page on top of this one, with their trigger events. */
+const BAR_HEIGHT = 70;
+
+/** The four entries that open a page on top of this one. */
 const PAGE_ENTRIES = [
   {
+    entry: 'editProfile',
     testID: 'profile-edit-profile',
     icon: 'person-outline',
-    key: 'jzyb620x',
-    event: 'PROFILE_Container_0w3o18yv_ON_TAP',
-    route: 'EditUserProfileSubPage',
+    label: T.userDetails,
     animation: animations.containerOnPageLoadAnimation1,
   },
   {
+    entry: 'editDiet',
     testID: 'profile-edit-diet',
     icon: 'dining',
-    key: 'b3dynle1',
-    event: 'PROFILE_Container_i6eam27d_ON_TAP',
-    route: 'EditDietSubPage',
+    label: T.diet,
     animation: animations.containerOnPageLoadAnimation2,
   },
   {
+    entry: 'editSpices',
     testID: 'profile-edit-spices',
     icon: 'cookie',
-    key: 'eks2o4li',
-    event: 'PROFILE_Container_7aq1lyha_ON_TAP',
-    route: 'EditSpicesSubPage',
+    label: T.favoriteSpices,
     animation: animations.containerOnPageLoadAnimation3,
   },
   {
+    entry: 'deleteAccount',
     testID: 'profile-delete-account',
     icon: 'settings',
-    key: '9csqrqs3',
-    event: 'PROFILE_Container_w8fxkwv7_ON_TAP',
-    route: 'DeleteUserAccountSubPage',
+    label: T.account,
     animation: animations.containerOnPageLoadAnimation4,
   },
 ] as const;
@@ -83,24 +84,16 @@ export function ProfilePageWidget() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  const open = (event: string, route: RouteName) => {
-    logFirebaseEvent(event);
-    logFirebaseEvent('Container_navigate_to');
-    pushNamedAuth(route, mounted.current, immediateFade);
-  };
-
-  const logOut = async () => {
-    logFirebaseEvent('PROFILE_Container_ty8ww5bb_ON_TAP');
-    logFirebaseEvent('Container_update_app_state');
-    BKAppState().chatHistory = [];
-    redraw();
-    logFirebaseEvent('Container_auth');
-    prepareAuthEvent();
-    await authManager().signOut();
-    clearRedirectLocation();
-    goNamedAuth('SplashScreen', mounted.current);
+  const [, updateAppState] = useBKAppState();
+  const collaborators: ProfilePageCollaborators = {
+    logEvent: logFirebaseEvent,
+    updateAppState,
+    signOut: () => authManager().signOut(),
+    prepareAuthEvent,
+    clearRedirectLocation,
+    goNamedAuth,
+    pushNamedAuth,
+    mounted,
   };
 
   const text = (style: 'headlineSmall' | 'titleSmall', color: string) =>
@@ -108,10 +101,10 @@ export function ProfilePageWidget() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-      <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
-          <Image source={logo} contentFit="contain" style={styles.logo} />
+          <Image source={Images.logo} contentFit="contain" style={styles.logo} />
           <AnimateOnPageLoad animation={animations.cardOnPageLoadAnimation}>
             <View style={styles.photoCard}>
               <AuthUserStreamWidget
@@ -137,7 +130,7 @@ export function ProfilePageWidget() {
             />
           </AnimateOnPageLoad>
           <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation2} style={styles.email}>
-            <Text testID="profile-email" style={text('titleSmall', ORANGE)}>
+            <Text testID="profile-email" style={text('titleSmall', Palette.ember)}>
               {currentUserEmail()}
             </Text>
           </AnimateOnPageLoad>
@@ -146,20 +139,20 @@ export function ProfilePageWidget() {
               key={entry.testID}
               testID={entry.testID}
               icon={entry.icon}
-              label={getText(entry.key)}
+              label={getText(entry.label)}
               withArrow
               animation={entry.animation}
-              onTap={() => open(entry.event, entry.route)}
+              onTap={() => openEntry(entry.entry, collaborators)}
             />
           ))}
           <View style={[styles.divider, { backgroundColor: theme.accent4 }]} />
           <ProfileEntryRow
             testID="profile-logout"
             icon="exit-to-app"
-            label={getText('fx3ydhw8')}
+            label={getText(T.logOut)}
             withArrow={false}
             animation={animations.containerOnPageLoadAnimation5}
-            onTap={logOut}
+            onTap={() => logOut(collaborators)}
           />
         </ScrollView>
       </SafeAreaView>
@@ -167,7 +160,8 @@ export function ProfilePageWidget() {
         {wrapWithModel({
           model: model.bottomNavigationComponentModel,
           child: <BottomNavigationComponentWidget currentPage={3} />,
-          updateCallback: redraw,
+          // The bar changes nothing that the page shows.
+          updateCallback: () => {},
         })}
       </View>
     </View>
@@ -184,7 +178,7 @@ const styles = StyleSheet.create({
     height: 104,
     borderRadius: 52,
     overflow: 'hidden',
-    backgroundColor: ORANGE,
+    backgroundColor: Palette.ember,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,63 @@
+import type { DocumentData, DocumentReference } from '@/backend/document_store/document_store';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { debugLog } from '@/braidkit/debug_log';
+import type { safePop } from '@/braidkit/nav/navigation';
+
+export const EVENTS = {
+  save: 'EDIT_DIET_SUB_ENREGISTRER_BTN_ON_TAP',
+  backendCall: 'Button_backend_call',
+  showSnackBar: 'Button_show_snack_bar',
+  backIcon: 'EDIT_DIET_SUB_arrow_back_rounded_ICN_ON_',
+  iconNavigateBack: 'IconButton_navigate_back',
+  backArea: 'EDIT_DIET_SUB_Container_cm8w6wpq_ON_TAP',
+  areaNavigateBack: 'Container_navigate_back',
+} as const;
+
+// The same text in every language.
+export const NOT_SAVED_MESSAGE = 'Your changes could not be saved. Please try again.';
+
+/** What the diet editor's actions work with; the page passes the real ones, tests their fakes. */
+export type EditDietCollaborators = {
+  logEvent(name: string): void;
+  /** The signed-in user's document; none when nobody is signed in. */
+  userReference(): DocumentReference | undefined;
+  updateDocument(reference: DocumentReference, data: DocumentData): Promise<void>;
+  showMessage(text: string): void;
+  /** The editors' confirmation that a change was saved. */
+  showSaved(): void;
+  safePop: typeof safePop;
+};
+
+/** Writes `diet` to the user's document and confirms; the page stays open. */
+export async function saveDiet(
+  diet: string | undefined,
+  collaborators: EditDietCollaborators,
+): Promise<void> {
+  const { logEvent } = collaborators;
+  logEvent(EVENTS.save);
+  logEvent(EVENTS.backendCall);
+  const reference = collaborators.userReference();
+  // Nobody signed in: nothing to write to, and nothing to say.
+  if (!reference) return;
+  try {
+    await collaborators.updateDocument(reference, createUsersRecordData({ diet }));
+  } catch (error) {
+    debugLog(`The diet was not updated: ${String(error)}`);
+    collaborators.showMessage(NOT_SAVED_MESSAGE);
+    return;
+  }
+  logEvent(EVENTS.showSnackBar);
+  collaborators.showSaved();
+}
+
+/** Back to the profile, from the arrow or from the area around it, each with its own events. */
+export function goBack(from: 'icon' | 'area', { logEvent, safePop }: EditDietCollaborators): void {
+  if (from === 'icon') {
+    logEvent(EVENTS.backIcon);
+    logEvent(EVENTS.iconNavigateBack);
+  } else {
+    logEvent(EVENTS.backArea);
+    logEvent(EVENTS.areaNavigateBack);
+  }
+  safePop();
+}

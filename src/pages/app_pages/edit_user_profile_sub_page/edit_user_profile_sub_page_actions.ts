@@ -1,0 +1,60 @@
+import type { DocumentData, DocumentReference } from '@/backend/document_store/document_store';
+import { createUsersRecordData } from '@/backend/schema/users_record';
+import { debugLog } from '@/braidkit/debug_log';
+import type { safePop } from '@/braidkit/nav/navigation';
+
+export const EVENTS = {
+  back: 'EDIT_USER_PROFILE_SUB_arrow_back_rounded',
+  navigateBack: 'IconButton_navigate_back',
+  save: 'EDIT_USER_PROFILE_SUB_ENREGISTRER_BTN_ON',
+  backendCall: 'Button_backend_call',
+  showSnackBar: 'Button_show_snack_bar',
+} as const;
+
+// The same text in every language.
+export const NOT_SAVED_MESSAGE = 'Your changes could not be saved. Please try again.';
+
+/** What the profile editor's actions work with; the page passes the real ones, tests their fakes. */
+export type EditUserProfileCollaborators = {
+  logEvent(name: string): void;
+  /** The signed-in user's document; none when nobody is signed in. */
+  userReference(): DocumentReference | undefined;
+  updateDocument(reference: DocumentReference, data: DocumentData): Promise<void>;
+  showMessage(text: string): void;
+  /** The editors' confirmation that a change was saved. */
+  showSaved(): void;
+  safePop: typeof safePop;
+};
+
+export function goBack({ logEvent, safePop }: EditUserProfileCollaborators): void {
+  logEvent(EVENTS.back);
+  logEvent(EVENTS.navigateBack);
+  safePop();
+}
+
+/**
+ * Writes the name and address typed to the user's document (not to the account) and confirms. A
+ * write that cannot happen, nobody being signed in included, is told to the user as not saved.
+ */
+export async function saveProfile(
+  texts: { readonly displayName: string; readonly email: string },
+  collaborators: EditUserProfileCollaborators,
+): Promise<void> {
+  const { logEvent } = collaborators;
+  logEvent(EVENTS.save);
+  logEvent(EVENTS.backendCall);
+  const reference = collaborators.userReference();
+  try {
+    if (!reference) throw new Error('nobody is signed in');
+    await collaborators.updateDocument(
+      reference,
+      createUsersRecordData({ email: texts.email, displayName: texts.displayName }),
+    );
+  } catch (error) {
+    debugLog(`The profile was not updated: ${String(error)}`);
+    collaborators.showMessage(NOT_SAVED_MESSAGE);
+    return;
+  }
+  logEvent(EVENTS.showSnackBar);
+  collaborators.showSaved();
+}

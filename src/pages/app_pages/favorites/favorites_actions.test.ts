@@ -1,0 +1,82 @@
+import type { ChatMessage, JsonValue } from '@/braidkit/custom_functions';
+import { deleteEntry, reopenEntry, type FavoritesCollaborators } from './favorites_actions';
+
+const hello: ChatMessage = { role: 'user', content: 'Un curry doux ?' };
+const korma: JsonValue = { title: 'Korma', history: [hello] };
+
+/** The page's collaborators as fakes; `stored` is what the device answers to a deletion. */
+function world({ stored = true } = {}) {
+  const journal: string[] = [];
+  const deletions: Promise<boolean>[] = [];
+  const state = {
+    chatHistory: [] as ChatMessage[],
+    removeFromSavedConversations: (entry: JsonValue) => {
+      journal.push(`remove ${JSON.stringify(entry)}`);
+      const outcome = Promise.resolve(stored);
+      deletions.push(outcome);
+      return outcome;
+    },
+  };
+  const mounted = { current: true };
+  const collaborators: FavoritesCollaborators = {
+    logEvent: (name) => journal.push(name),
+    updateAppState: (change) => {
+      change(state);
+      journal.push('redraw');
+    },
+    showNotDeleted: () => journal.push('say not deleted'),
+    wait: async (ms) => void journal.push(`wait ${ms}`),
+    list: { animateToEnd: async (ms) => void journal.push(`scroll to end over ${ms}`) },
+    safePop: () => journal.push('pop'),
+    mounted,
+  };
+  // The deletion's outcome, and whatever the page does with it, have run.
+  const deletionsSettled = async () => {
+    await Promise.all(deletions);
+    await Promise.resolve();
+  };
+  return { journal, state, mounted, collaborators, deletionsSettled };
+}
+
+describe('deleting an entry', () => {
+  it.each([
+    ['stored', true, true, []],
+    ['refused, the page still shown', false, true, ['say not deleted', 'redraw']],
+    ['refused, the page gone', false, false, ['say not deleted']],
+  ])('%s', async (_case, stored, stillShown, afterwards) => {
+    const { journal, mounted, collaborators, deletionsSettled } = world({ stored });
+
+    deleteEntry(korma, collaborators);
+    mounted.current = stillShown;
+    await deletionsSettled();
+
+    expect(journal).toEqual([
+      'FAVORITES_Container_rccbcvuz_ON_LONG_PRE',
+      'Container_update_app_state',
+      `remove ${JSON.stringify(korma)}`,
+      'redraw',
+      ...afterwards,
+    ]);
+  });
+});
+
+describe('reopening an entry', () => {
+  it('makes a copy of its history the conversation, scrolls, and leaves only if still shown', async () => {
+    const { journal, state, mounted, collaborators } = world();
+    const leaving = reopenEntry(korma, collaborators);
+    mounted.current = false;
+    await leaving;
+
+    expect(state.chatHistory).toEqual([hello]);
+    expect(journal).toEqual([
+      'FAVORITES_PAGE_Icon_k6r30s3e_ON_TAP',
+      'Icon_update_app_state',
+      'redraw',
+      'Icon_wait__delay',
+      'wait 200',
+      'Icon_scroll_to',
+      'scroll to end over 200',
+      'Icon_close_dialog,_drawer,_etc',
+    ]);
+  });
+});
