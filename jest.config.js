@@ -18,7 +18,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
-      resolver: 'react-native-worklets/jest/resolver',
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup/env.ts', '<rootDir>/test/setup/app_mocks.ts'],
     },
