@@ -1,30 +1,41 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../braidkit/braidkit_animations';
-import { argb, override } from '../../braidkit/braidkit_theme';
-import { BKButtonWidget } from '../../braidkit/braidkit_widgets';
-import type { FontFamilyName } from '../../braidkit/fonts';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { override } from '@/braidkit/braidkit_theme';
+import { useMountedRef } from '@/braidkit/braidkit_util';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import type { FontFamilyName } from '@/braidkit/fonts';
+import { Images } from '@/braidkit/images';
 import { goNamedAuth } from '@/braidkit/nav/navigation';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+
+import type { OnBoardingCollaborators } from './on_boarding_actions';
 import { updateCurrentUserDocument } from './update_user_document';
 
-// The pieces the onboarding steps share: their backdrop, the "Skip" link and what it does, the
-// headline of the choosing steps, the bottom bar and its picture buttons.
+// The pieces the onboarding steps share: their backdrop, the "Skip" link, the headline of the
+// choosing steps, the bottom bar and its picture buttons, and what their actions are wired to.
 
-const backgroundImage = require('../../../assets/images/bg_standar.png');
-const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
-
-const WHITE = argb(0xffffffff);
-const BLACK = argb(0xff000000);
-const TRANSPARENT = argb(0x00000000);
-
-/** The extra data of every onboarding navigation: the page at once. */
-export const immediateFade = { [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade };
+/**
+ * The real collaborators of a step's actions, with the calling step's mounted flag: the same object
+ * for as long as the step is shown, so that actions built from it may be kept.
+ */
+export function useOnBoardingCollaborators(): OnBoardingCollaborators {
+  const mounted = useMountedRef();
+  return useMemo(
+    () => ({
+      logEvent: logFirebaseEvent,
+      updateUserDocument: updateCurrentUserDocument,
+      goNamedAuth,
+      mounted,
+    }),
+    [mounted],
+  );
+}
 
 /** The onboarding backdrop: the shop's pattern over the secondary background, filling the page. */
 export function OnBoardingBackground({
@@ -38,7 +49,7 @@ export function OnBoardingBackground({
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.secondaryBackground }]}>
-        <Image source={backgroundImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
       </View>
       {children}
     </View>
@@ -67,18 +78,6 @@ export function SkipLink({
       </Pressable>
     </View>
   );
-}
-
-/**
- * "Skip" on any step: onboarding counts as seen and the user goes home. `tapEvent` is the step's
- * own first event; a failed write keeps the user on the step.
- */
-export async function skipOnBoarding(tapEvent: string, mounted: { readonly current: boolean }) {
-  logFirebaseEvent(tapEvent);
-  logFirebaseEvent('Container_backend_call');
-  if (!(await updateCurrentUserDocument({ showOnBoard: true }))) return;
-  logFirebaseEvent('Container_navigate_to');
-  goNamedAuth('HomePage', mounted.current, immediateFade);
 }
 
 /** The headline and the line under it of the steps that ask for a choice, rising into place. */
@@ -136,7 +135,7 @@ export function PictureButton({
   const theme = useBraidkitTheme();
   return (
     <View style={styles.pictureButton}>
-      <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
       <BKButtonWidget
         testID={testID}
         text={text}
@@ -144,9 +143,12 @@ export function PictureButton({
         options={{
           width: 150,
           height: 48,
-          color: TRANSPARENT,
+          color: Palette.transparent,
           elevation: 0,
-          textStyle: override(theme.labelLarge, labelFamily, { fontSize: 14, color: WHITE }),
+          textStyle: override(theme.labelLarge, labelFamily, {
+            fontSize: 14,
+            color: Palette.white,
+          }),
           borderRadius: { borderRadius: 8 },
         }}
       />
@@ -174,9 +176,9 @@ export function InvisibleButton({
         options={{
           width: 150,
           height: 48,
-          color: TRANSPARENT,
+          color: Palette.transparent,
           elevation: 0,
-          textStyle: override(theme.labelLarge, 'Inter', { fontSize: 14, color: WHITE }),
+          textStyle: override(theme.labelLarge, 'Inter', { fontSize: 14, color: Palette.white }),
           borderRadius: { borderRadius: 8 },
         }}
       />
@@ -193,7 +195,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 16,
-    backgroundColor: BLACK,
+    backgroundColor: Palette.black,
   },
   pictureButton: { width: 150, height: 48, borderRadius: 8, overflow: 'hidden' },
   invisible: { opacity: 0 },

@@ -1,11 +1,11 @@
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { documentStore } from '../../backend/document_store/select_document_store';
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import { documentStore } from '@/backend/document_store/select_document_store';
 import {
   createUsersRecordData,
   type UsersRecordDataArguments,
-} from '../../backend/schema/users_record';
-import { showBottomMessage } from '../../braidkit/bottom_message';
-import { debugLog } from '../../braidkit/debug_log';
+} from '@/backend/schema/users_record';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { debugLog } from '@/braidkit/debug_log';
 
 export const NOT_SAVED_MESSAGE = 'Your choice could not be saved. Please try again.';
 

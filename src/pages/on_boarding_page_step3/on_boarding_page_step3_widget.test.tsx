@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react-native';
 
 import { FakeAuthService } from '../../../test/fake_auth';
 import { goNamedAuth } from '@/braidkit/nav/navigation';
-import { listEditorWorld, tap } from '../../components/list_editor/list_editor_test_kit';
-import { NOT_SAVED_MESSAGE } from '../on_boarding/update_user_document';
+import { listEditorWorld, tap } from '@/components/list_editor/list_editor_test_kit';
+import { NOT_SAVED_MESSAGE } from '@/pages/on_boarding/update_user_document';
 import { OnBoardingPageStep3Widget } from './on_boarding_page_step3_widget';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 jest.mock('@/braidkit/nav/navigation', () => ({ goNamedAuth: jest.fn() }));
 
 const world = listEditorWorld(mockAuth);

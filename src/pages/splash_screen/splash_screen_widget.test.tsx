@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppShell } from '../../app_shell';
-import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../braidkit/internationalization';
+import { AppShell } from '@/app_shell';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { SplashScreenWidget } from './splash_screen_widget';
 
 // Everything the page does, in the order it does it: events, router calls, sign-in.
@@ -11,7 +11,7 @@ const journal: string[] = [];
 const mockJournal = journal;
 let mockFinishGoogleSignIn: (user: { uid: string } | undefined) => void;
 
-jest.mock('../../auth/firebase_auth/auth_util', () => ({
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
   authManager: () => ({
     signInWithGoogle: () => {
       mockJournal.push('signInWithGoogle');

@@ -2,28 +2,34 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { authManager } from '../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { PageTapToUnfocus, usePageModel } from '../../braidkit/braidkit_model';
-import { argb, override } from '../../braidkit/braidkit_theme';
-import { useMountedRef } from '../../braidkit/braidkit_util';
-import { BKButtonWidget, type BKButtonOptions } from '../../braidkit/braidkit_widgets';
-import { useBKLocalizations } from '../../braidkit/internationalization';
+import { authManager } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
+import { argb, override } from '@/braidkit/braidkit_theme';
+import { useMountedRef } from '@/braidkit/braidkit_util';
+import { BKButtonWidget, type BKButtonOptions } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { goNamedAuth, prepareAuthEvent } from '@/braidkit/nav/navigation';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../braidkit/theme_context';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { OrvellaBackground } from '@/components/account_page/orvella_background';
+
 import { GoogleBrandIcon } from './google_brand_icon';
-import { OrvellaBackground } from '../../components/account_page/orvella_background';
+import { splashScreenActions } from './splash_screen_actions';
 import { SplashScreenModel } from './splash_screen_model';
 
-const logo = require('../../../assets/images/logo_orvella.png');
-const buttonImage = require('../../../assets/images/bg_btn_orvella.png');
+const T = {
+  headline: '7tgiva2c',
+  register: 'iol822t3',
+  login: 'wxv1xvai',
+  google: 'ev3kieup',
+} as const satisfies Record<string, TranslationKey>;
 
-const WHITE = argb(0xffffffff);
-const ORANGE = argb(0xfff9881f);
+// The register button's outline, and the outline of the others.
+const REGISTER_OUTLINE = argb(0xfff9881f);
 const LIGHT_BORDER = argb(0xffe0e3e7);
-const TRANSPARENT = argb(0x00000000);
-const immediateFade = { [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade };
 
 /** The welcome page of signed-out users: register, sign in by e-mail, or sign in with Google. */
 export function SplashScreenWidget() {
@@ -31,43 +37,29 @@ export function SplashScreenWidget() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
+  const actions = splashScreenActions({
+    logEvent: logFirebaseEvent,
+    signInWithGoogle: () => authManager().signInWithGoogle(),
+    goNamedAuth,
+    prepareAuthEvent,
+    mounted,
+  });
 
   const label = override(theme.labelLarge, 'Inter', { fontWeight: 500 });
   const outlined: BKButtonOptions = {
     width: 340,
     height: 52,
-    color: TRANSPARENT,
+    color: Palette.transparent,
     textStyle: override(label, 'Inter', { letterSpacing: 1.2, color: theme.primaryBtnText }),
     borderSide: { color: LIGHT_BORDER, width: 2 },
     borderRadius: { borderRadius: 8 },
-  };
-
-  const register = () => {
-    logFirebaseEvent("SPLASH_SCREEN_S'INSCRIRE_BTN_ON_TAP");
-    logFirebaseEvent('Button_navigate_to');
-    goNamedAuth('CreateAccountPage', mounted.current, immediateFade);
-  };
-
-  const login = () => {
-    logFirebaseEvent('SPLASH_SCREEN_PAGE_CONNEXION_BTN_ON_TAP');
-    logFirebaseEvent('Button_navigate_to');
-    goNamedAuth('LoginPage', mounted.current, immediateFade);
-  };
-
-  const signInWithGoogle = async () => {
-    logFirebaseEvent('SPLASH_SCREEN_SE_CONNECTER_AVEC_GOOGLE_B');
-    logFirebaseEvent('Button_auth');
-    prepareAuthEvent();
-    const user = await authManager().signInWithGoogle();
-    if (!user) return;
-    goNamedAuth('OnBoardingPageStep1', mounted.current);
   };
 
   return (
     <PageTapToUnfocus>
       <OrvellaBackground testID="splash-screen">
         <ScrollView contentContainerStyle={styles.page}>
-          <Image source={logo} contentFit="contain" style={styles.logo} />
+          <Image source={Images.logo} contentFit="contain" style={styles.logo} />
           <Text
             style={[
               override(theme.headlineLarge, 'Inter', {
@@ -77,27 +69,31 @@ export function SplashScreenWidget() {
               styles.headline,
             ]}
           >
-            {getText('7tgiva2c')}
+            {getText(T.headline)}
           </Text>
           <View style={styles.actions}>
             <View style={[styles.imageButton, { backgroundColor: theme.secondaryBackground }]}>
-              <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+              <Image
+                source={Images.buttonTile}
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+              />
               <BKButtonWidget
                 testID="splash-register"
-                text={getText('iol822t3')}
-                onPressed={register}
+                text={getText(T.register)}
+                onPressed={actions.register}
                 options={{
                   ...outlined,
-                  textStyle: override(label, 'Inter', { color: WHITE }),
-                  borderSide: { color: ORANGE, width: 2 },
+                  textStyle: override(label, 'Inter', { color: Palette.white }),
+                  borderSide: { color: REGISTER_OUTLINE, width: 2 },
                 }}
               />
             </View>
             <View style={styles.outlinedSlot}>
               <BKButtonWidget
                 testID="splash-login"
-                text={getText('wxv1xvai')}
-                onPressed={login}
+                text={getText(T.login)}
+                onPressed={actions.login}
                 options={outlined}
               />
             </View>
@@ -105,9 +101,9 @@ export function SplashScreenWidget() {
             <View style={styles.outlinedSlot}>
               <BKButtonWidget
                 testID="splash-google"
-                text={getText('ev3kieup')}
+                text={getText(T.google)}
                 icon={<GoogleBrandIcon size={24} />}
-                onPressed={signInWithGoogle}
+                onPressed={actions.signInWithGoogle}
                 options={outlined}
               />
             </View>

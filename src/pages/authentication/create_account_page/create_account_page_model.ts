@@ -1,4 +1,4 @@
-import { BraidkitModel } from '../../../braidkit/braidkit_model';
+import { BraidkitModel, FormFieldController } from '@/braidkit/braidkit_model';
 
 type TextName = 'fullNameText' | 'emailText' | 'passwordText' | 'passwordConfirmText';
 export type VisibilityName =
@@ -6,18 +6,19 @@ export type VisibilityName =
 
 /** What the account-creation page works with: the four texts typed and the two eye toggles. */
 export class CreateAccountPageModel extends BraidkitModel {
+  // Read only when the account is created: the fields keep what is typed themselves.
   fullNameText = '';
   emailText = '';
   passwordText = '';
   passwordConfirmText = '';
   /** The password is shown in clear. */
-  createAccountPasswordTextFieldVisibility = false;
+  readonly createAccountPasswordTextFieldVisibility = new FormFieldController(false);
   /** The confirmation is shown in clear. */
-  createAccountPasswordTextField2Visibility = false;
+  readonly createAccountPasswordTextField2Visibility = new FormFieldController(false);
 
   override initState(): void {
-    this.createAccountPasswordTextFieldVisibility = false;
-    this.createAccountPasswordTextField2Visibility = false;
+    this.createAccountPasswordTextFieldVisibility.setValue(false);
+    this.createAccountPasswordTextField2Visibility.setValue(false);
   }
 
   setText(name: TextName, text: string): void {
@@ -25,6 +26,6 @@ export class CreateAccountPageModel extends BraidkitModel {
   }
 
   toggleVisibility(name: VisibilityName): void {
-    this[name] = !this[name];
+    this[name].setValue(!this[name].value);
   }
 }

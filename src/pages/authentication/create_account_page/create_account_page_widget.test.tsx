@@ -1,27 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { BaseAuthUser } from '../../../auth/base_auth_user_provider';
-import { setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '../../../backend/document_store/local_document_store';
-import { setDocumentStore } from '../../../backend/document_store/select_document_store';
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
+import { setDocumentStore } from '@/backend/document_store/select_document_store';
 import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
-} from '../../../backend/firebase_analytics/analytics_sink';
-import { UsersRecord, usersDocument } from '../../../backend/schema/users_record';
-import { hideCurrentBottomMessage } from '../../../braidkit/bottom_message';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
+} from '@/backend/firebase_analytics/analytics_sink';
+import { UsersRecord, usersDocument } from '@/backend/schema/users_record';
+import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
-import { TransitionInfo } from '../../../braidkit/nav/transition_info';
-import { MemoryKeyValueStore } from '../../../services/secure_storage/memory_key_value_store';
+import { TransitionInfo } from '@/braidkit/nav/transition_info';
+import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { testSettingsEnv } from '../../../../test/test_settings';
 import { CreateAccountPageWidget } from './create_account_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
 const mockCreateAccountWithEmail = jest.fn<Promise<BaseAuthUser | undefined>, [string, string]>();
-jest.mock('../../../auth/firebase_auth/auth_util', () => {
-  const actual = jest.requireActual('../../../auth/firebase_auth/auth_util');
+jest.mock('@/auth/firebase_auth/auth_util', () => {
+  const actual = jest.requireActual('@/auth/firebase_auth/auth_util');
   const mocked = {
     ...actual,
     authManager: () => ({ createAccountWithEmail: mockCreateAccountWithEmail }),

@@ -1,89 +1,72 @@
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authManager, currentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { documentStore } from '../../../backend/document_store/select_document_store';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { createUsersRecordData, usersDocument } from '../../../backend/schema/users_record';
-import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { useMountedRef } from '../../../braidkit/braidkit_util';
-import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
-import { showBottomMessage } from '../../../braidkit/bottom_message';
-import { debugLog } from '../../../braidkit/debug_log';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { authManager, currentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { documentStore } from '@/backend/document_store/select_document_store';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { createUsersRecordData, usersDocument } from '@/backend/schema/users_record';
+import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { useMountedRef } from '@/braidkit/braidkit_util';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { appSettings } from '../../../settings';
-import { OrvellaBackground } from '../../../components/account_page/orvella_background';
-import { AccountTextField } from '../../../components/account_page/account_text_field';
-import { CreateAccountPageModel, type VisibilityName } from './create_account_page_model';
-import { ImageButtonBox } from '../../../components/account_page/image_button_box';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { AccountTextField } from '@/components/account_page/account_text_field';
+import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { OrvellaBackground } from '@/components/account_page/orvella_background';
+import { appSettings } from '@/settings';
 
-const logo = require('../../../../assets/images/logo_orvella.png');
-const LINK_COLOR = argb(0xffff641a);
-const immediateFade = { [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade };
+import { createAccountPageActions } from './create_account_page_actions';
+import { CreateAccountPageModel } from './create_account_page_model';
+
+const T = {
+  fullNameLabel: 'qd3u7d17',
+  emailLabel: 'mb4kzap6',
+  passwordLabel: 'h7kc3gq5',
+  confirmLabel: 'xpzvrfko',
+  createAccount: '98w857l9',
+  haveAccount: '1r5ahuz9',
+  logIn: 'cxzkzrxg',
+} as const satisfies Record<string, TranslationKey>;
 
 /** Account creation: name, address and password twice, then the account, then onboarding. */
 export function CreateAccountPageWidget() {
   const model = usePageModel(CreateAccountPageModel, () => new CreateAccountPageModel(), {
     screenName: 'CreateAccountPage',
   });
+  const passwordShown = useFormFieldValue(model.createAccountPasswordTextFieldVisibility);
+  const confirmationShown = useFormFieldValue(model.createAccountPasswordTextField2Visibility);
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  const onLoginTap = () => {
-    logFirebaseEvent('CREATE_ACCOUNT_RichTextSpan_ooejyeog_ON_');
-    logFirebaseEvent('RichTextSpan_navigate_to');
-    goNamedAuth('SplashScreen', mounted.current, immediateFade);
-  };
-
-  const onCreateAccount = async () => {
-    logFirebaseEvent('CREATE_ACCOUNT_CreateAccountButton_ON_TA');
-    logFirebaseEvent('CreateAccountButton_auth');
-    prepareAuthEvent();
-    if (model.passwordText !== model.passwordConfirmText) {
-      showBottomMessage("Passwords don't match!");
-      return;
-    }
-    const user = await authManager().createAccountWithEmail(model.emailText, model.passwordText);
-    const uid = user?.uid;
-    if (!uid) return;
-    try {
-      await documentStore().update(
-        usersDocument(uid),
-        createUsersRecordData({
-          displayName: model.fullNameText,
-          photoUrl: appSettings().defaultAvatarUrl,
-          showOnBoard: false,
-          diet: 'None',
-          isPremium: false,
-        }),
-      );
-    } catch (error) {
-      // The account exists with its first document; the user stays here and may try again.
-      debugLog(`The new profile was not saved: ${String(error)}`);
-      showBottomMessage('Your profile could not be saved. Please try again.');
-      return;
-    }
-    logFirebaseEvent('CreateAccountButton_navigate_to');
-    if (!(currentUserRecord?.showOnBoard ?? false)) {
-      goNamedAuth('OnBoardingPageStep1', mounted.current, immediateFade);
-    } else {
-      pushNamedAuth('HomePage', mounted.current);
-    }
-  };
-
-  const toggle = (name: VisibilityName) => {
-    model.toggleVisibility(name);
-    redraw();
-  };
+  const actions = createAccountPageActions({
+    logEvent: logFirebaseEvent,
+    createAccountWithEmail: (...credentials) =>
+      authManager().createAccountWithEmail(...credentials),
+    updateUserDocument: (uid, fields) =>
+      documentStore().update(usersDocument(uid), createUsersRecordData(fields)),
+    currentUserRecord: () => currentUserRecord,
+    defaultAvatarUrl: () => appSettings().defaultAvatarUrl,
+    showMessage: showBottomMessage,
+    goNamedAuth,
+    pushNamedAuth,
+    prepareAuthEvent,
+    mounted,
+  });
+  const createAccount = () =>
+    actions.createAccount({
+      fullName: model.fullNameText,
+      email: model.emailText,
+      password: model.passwordText,
+      passwordConfirm: model.passwordConfirmText,
+    });
 
   const lineStyle = override(theme.bodyMedium, 'Inter', {
     fontWeight: 400,
@@ -92,7 +75,7 @@ export function CreateAccountPageWidget() {
   const linkStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', {
     fontSize: 14,
     fontWeight: 700,
-    color: LINK_COLOR,
+    color: Palette.orange,
     decoration: 'underline',
   });
 
@@ -101,7 +84,7 @@ export function CreateAccountPageWidget() {
       <OrvellaBackground color={theme.secondaryBackground}>
         <SafeAreaView style={styles.fill}>
           <View style={styles.content}>
-            <Image source={logo} contentFit="contain" style={styles.logo} />
+            <Image source={Images.logo} contentFit="contain" style={styles.logo} />
             <ScrollView
               style={styles.fill}
               contentContainerStyle={styles.column}
@@ -109,7 +92,7 @@ export function CreateAccountPageWidget() {
             >
               <AccountTextField
                 testID="create-name"
-                label={getText('qd3u7d17')}
+                label={getText(T.fullNameLabel)}
                 autoFocus
                 autoCapitalize="words"
                 autoComplete="name"
@@ -118,7 +101,7 @@ export function CreateAccountPageWidget() {
               />
               <AccountTextField
                 testID="create-email"
-                label={getText('mb4kzap6')}
+                label={getText(T.emailLabel)}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoComplete="email"
@@ -127,39 +110,41 @@ export function CreateAccountPageWidget() {
               />
               <AccountTextField
                 testID="create-password"
-                label={getText('h7kc3gq5')}
+                label={getText(T.passwordLabel)}
                 autoCapitalize="none"
                 autoComplete="new-password"
                 textContentType="newPassword"
                 onChangeText={(text) => model.setText('passwordText', text)}
-                secureTextEntry={!model.createAccountPasswordTextFieldVisibility}
+                secureTextEntry={!passwordShown}
                 visibilityToggle={{
                   testID: 'create-password-visibility',
-                  onToggle: () => toggle('createAccountPasswordTextFieldVisibility'),
+                  onToggle: () =>
+                    model.toggleVisibility('createAccountPasswordTextFieldVisibility'),
                 }}
               />
               <AccountTextField
                 testID="create-confirm"
-                label={getText('xpzvrfko')}
+                label={getText(T.confirmLabel)}
                 autoCapitalize="none"
                 autoComplete="new-password"
                 textContentType="newPassword"
                 onChangeText={(text) => model.setText('passwordConfirmText', text)}
-                secureTextEntry={!model.createAccountPasswordTextField2Visibility}
+                secureTextEntry={!confirmationShown}
                 visibilityToggle={{
                   testID: 'create-confirm-visibility',
-                  onToggle: () => toggle('createAccountPasswordTextField2Visibility'),
+                  onToggle: () =>
+                    model.toggleVisibility('createAccountPasswordTextField2Visibility'),
                 }}
               />
               <ImageButtonBox>
                 <BKButtonWidget
                   testID="create-submit"
-                  text={getText('98w857l9')}
-                  onPressed={onCreateAccount}
+                  text={getText(T.createAccount)}
+                  onPressed={createAccount}
                   options={{
                     width: 340,
                     height: 52,
-                    color: 'transparent',
+                    color: Palette.transparent,
                     borderRadius: { borderRadius: 8 },
                     textStyle: override(theme.labelLarge, 'Inter', {
                       fontSize: 14,
@@ -172,14 +157,14 @@ export function CreateAccountPageWidget() {
               </ImageButtonBox>
               <View style={[styles.divider, { backgroundColor: theme.accent4 }]} />
               <Text style={lineStyle}>
-                {getText('1r5ahuz9')}
+                {getText(T.haveAccount)}
                 <Text
                   testID="create-login"
                   accessibilityRole="link"
-                  onPress={onLoginTap}
+                  onPress={actions.goToLogin}
                   style={[linkStyle, styles.pointer]}
                 >
-                  {getText('cxzkzrxg')}
+                  {getText(T.logIn)}
                 </Text>
               </Text>
             </ScrollView>

@@ -1,17 +1,17 @@
-import { BraidkitModel, FormFieldController } from '../../../braidkit/braidkit_model';
+import { BraidkitModel, FormFieldController } from '@/braidkit/braidkit_model';
 
 /** What the login page types and shows; nothing of it is kept after the page leaves. */
 export class LoginPageModel extends BraidkitModel {
   readonly emailAddressTextController = new FormFieldController('');
   readonly passwordTextController = new FormFieldController('');
   /** True while the password is shown in clear. */
-  loginPasswordTextFieldVisibility = true;
+  readonly loginPasswordTextFieldVisibility = new FormFieldController(true);
 
   override initState(): void {
-    this.loginPasswordTextFieldVisibility = false;
+    this.loginPasswordTextFieldVisibility.setValue(false);
   }
 
   togglePasswordVisibility(): void {
-    this.loginPasswordTextFieldVisibility = !this.loginPasswordTextFieldVisibility;
+    this.loginPasswordTextFieldVisibility.setValue(!this.loginPasswordTextFieldVisibility.value);
   }
 }

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppShell } from '../../../app_shell';
-import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
-import { UsersRecord } from '../../../backend/schema/users_record';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
+import { AppShell } from '@/app_shell';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { UsersRecord } from '@/backend/schema/users_record';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { LoginPageWidget } from './login_page_widget';
 
 // Everything the page does, in the order it does it: events, router calls, sign-in.
@@ -14,7 +14,7 @@ const mockJournal = journal;
 let mockRecord: UsersRecord | undefined;
 let mockFinishSignIn: (user: { uid: string } | undefined) => void;
 
-jest.mock('../../../auth/firebase_auth/auth_util', () => ({
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
   authManager: () => ({
     signInWithEmail: (email: string, password: string) => {
       mockJournal.push(`signInWithEmail ${JSON.stringify([email, password])}`);

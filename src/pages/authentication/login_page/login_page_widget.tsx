@@ -1,32 +1,32 @@
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { authManager, currentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import {
-  PageTapToUnfocus,
-  useFormFieldValue,
-  usePageModel,
-} from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { useMountedRef } from '../../../braidkit/braidkit_util';
-import { BKButtonWidget } from '../../../braidkit/braidkit_widgets';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
+import { authManager, currentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { useMountedRef } from '@/braidkit/braidkit_util';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
-import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../braidkit/nav/transition_info';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { OrvellaBackground } from '../../../components/account_page/orvella_background';
-import { AccountTextField } from '../../../components/account_page/account_text_field';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
+import { AccountTextField } from '@/components/account_page/account_text_field';
+import { OrvellaBackground } from '@/components/account_page/orvella_background';
+
+import { loginPageActions } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
 
-const logo = require('../../../../assets/images/logo_orvella.png');
-const buttonImage = require('../../../../assets/images/bg_btn_orvella.png');
-
-const LINK_COLOR = argb(0xffff641a);
-const TRANSPARENT = argb(0x00000000);
-const immediateFade = { [TRANSITION_INFO_KEY]: TransitionInfo.immediateFade };
+const T = {
+  emailLabel: '6kpbdket',
+  passwordLabel: 'gqebuthp',
+  logIn: 'hy7rw8b1',
+  noAccountYet: 'ik7dwnir',
+  register: '7g5f80pw',
+} as const satisfies Record<string, TranslationKey>;
 
 /** Signs an existing user in with e-mail and password, then on to onboarding or home. */
 export function LoginPageWidget() {
@@ -35,37 +35,24 @@ export function LoginPageWidget() {
   });
   const emailAddress = useFormFieldValue(model.emailAddressTextController);
   const password = useFormFieldValue(model.passwordTextController);
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  const passwordShown = useFormFieldValue(model.loginPasswordTextFieldVisibility);
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-
-  const register = () => {
-    logFirebaseEvent('LOGIN_RichTextSpan_oj28ieks_ON_TAP');
-    logFirebaseEvent('RichTextSpan_navigate_to');
-    goNamedAuth('CreateAccountPage', mounted.current, immediateFade);
-  };
-
-  const login = async () => {
-    logFirebaseEvent('LOGIN_PAGE_PAGE_LoginButton_ON_TAP');
-    logFirebaseEvent('LoginButton_auth');
-    prepareAuthEvent();
-    const user = await authManager().signInWithEmail(
-      model.emailAddressTextController.value,
-      model.passwordTextController.value,
-    );
-    if (!user) return;
-    // The sign-in has just set the record from the user's document.
-    const showOnBoard = currentUserRecord?.showOnBoard ?? false;
-    logFirebaseEvent('LoginButton_navigate_to');
-    if (showOnBoard) pushNamedAuth('OnBoardingPageStep1', mounted.current);
-    else goNamedAuth('HomePage', mounted.current, immediateFade);
-  };
+  const actions = loginPageActions({
+    logEvent: logFirebaseEvent,
+    signInWithEmail: (...credentials) => authManager().signInWithEmail(...credentials),
+    currentUserRecord: () => currentUserRecord,
+    goNamedAuth,
+    pushNamedAuth,
+    prepareAuthEvent,
+    mounted,
+  });
 
   return (
     <PageTapToUnfocus>
       <OrvellaBackground color={theme.secondaryBackground}>
-        <Image source={logo} contentFit="contain" style={styles.logo} />
+        <Image source={Images.logo} contentFit="contain" style={styles.logo} />
         <ScrollView
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
@@ -73,7 +60,7 @@ export function LoginPageWidget() {
         >
           <AccountTextField
             testID="login-email"
-            label={getText('6kpbdket')}
+            label={getText(T.emailLabel)}
             icon="mail-outline"
             value={emailAddress}
             onChangeText={(text) => model.emailAddressTextController.setValue(text)}
@@ -84,32 +71,34 @@ export function LoginPageWidget() {
           />
           <AccountTextField
             testID="login-password"
-            label={getText('gqebuthp')}
+            label={getText(T.passwordLabel)}
             icon="lock-outline"
             value={password}
             onChangeText={(text) => model.passwordTextController.setValue(text)}
             autoComplete="password"
             textContentType="password"
-            secureTextEntry={!model.loginPasswordTextFieldVisibility}
+            secureTextEntry={!passwordShown}
             visibilityToggle={{
               testID: 'login-password-visibility',
-              onToggle: () => {
-                model.togglePasswordVisibility();
-                redraw();
-              },
+              onToggle: () => model.togglePasswordVisibility(),
             }}
           />
           <View style={styles.buttonBox}>
-            <Image source={buttonImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
             <BKButtonWidget
               testID="login-submit"
-              text={getText('hy7rw8b1')}
-              onPressed={login}
+              text={getText(T.logIn)}
+              onPressed={() =>
+                actions.logIn(
+                  model.emailAddressTextController.value,
+                  model.passwordTextController.value,
+                )
+              }
               options={{
                 width: 340,
                 height: 52,
-                color: TRANSPARENT,
-                borderSide: { color: TRANSPARENT, width: 0 },
+                color: Palette.transparent,
+                borderSide: { color: Palette.transparent, width: 0 },
                 borderRadius: { borderRadius: 8 },
                 textStyle: override(theme.labelLarge, 'Inter', {
                   fontSize: 14,
@@ -132,22 +121,22 @@ export function LoginPageWidget() {
                 styles.lastLine,
               ]}
             >
-              {getText('ik7dwnir')}
+              {getText(T.noAccountYet)}
               <Text
                 testID="login-register"
                 accessibilityRole="link"
-                onPress={register}
+                onPress={actions.register}
                 style={[
                   override(theme.bodyMedium, 'Plus Jakarta Sans', {
                     fontSize: 14,
                     fontWeight: 700,
-                    color: LINK_COLOR,
+                    color: Palette.orange,
                     decoration: 'underline',
                   }),
                   styles.pointer,
                 ]}
               >
-                {getText('7g5f80pw')}
+                {getText(T.register)}
               </Text>
             </Text>
           </View>

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppShell } from '../../../app_shell';
-import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
+import { AppShell } from '@/app_shell';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
 import { OnBoardingPageStep1Widget } from './on_boarding_page_step1_widget';
-import { NOT_SAVED_MESSAGE } from '../update_user_document';
+import { NOT_SAVED_MESSAGE } from '@/pages/on_boarding/update_user_document';
 
 // Everything the page does, in the order it does it: events, document writes, router calls.
 const journal: string[] = [];
@@ -16,14 +16,14 @@ const mockUser: { email: string; record: { showOnBoard: boolean } | undefined } 
 };
 let mockWriteFails = false;
 
-jest.mock('../../../auth/firebase_auth/auth_util', () => ({
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
   currentUserEmail: () => mockUser.email,
   get currentUserRecord() {
     return mockUser.record;
   },
   currentUserReference: () => ({ collection: 'users', id: 'u1', path: 'users/u1' }),
 }));
-jest.mock('../../../backend/document_store/select_document_store', () => ({
+jest.mock('@/backend/document_store/select_document_store', () => ({
   documentStore: () => ({
     update: async (reference: { path: string }, data: object) => {
       mockJournal.push(`update ${reference.path} ${JSON.stringify(data)}`);

@@ -1,28 +1,34 @@
 import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { currentUserEmail, currentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { AnimateOnPageLoad, type AnimationInfo } from '../../../braidkit/braidkit_animations';
-import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model';
-import { override } from '../../../braidkit/braidkit_theme';
-import { useMountedRef } from '../../../braidkit/braidkit_util';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
-import { OnBoardingPageStep1Model } from './on_boarding_page_step1_model';
+import { currentUserEmail, currentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
+import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
 import {
-  immediateFade,
   onBoardingTextAnimations,
   OnBoardingBackground,
   OnBoardingBottomBar,
   PictureButton,
   SkipLink,
-  skipOnBoarding,
-} from '../on_boarding_parts';
+  useOnBoardingCollaborators,
+} from '@/pages/on_boarding/on_boarding_parts';
 
-const illustration = require('../../../../assets/images/img_ob1.png');
+import { onBoardingPageStep1Actions } from './on_boarding_page_step1_actions';
+import { OnBoardingPageStep1Model } from './on_boarding_page_step1_model';
+
+const T = {
+  skip: '4qqnz025',
+  headline: 'hxnrtpx0',
+  pitch: '1qfvoh2i',
+  next: 'm14t9fsv',
+} as const satisfies Record<string, TranslationKey>;
 
 const timing = { delay: 0, duration: 600 };
 
@@ -43,41 +49,32 @@ const animations = {
  * home page. A user who has finished the onboarding is sent on to the home page at once.
  */
 export function OnBoardingPageStep1Widget() {
-  const mounted = useMountedRef();
+  const collaborators = useOnBoardingCollaborators();
+  const actions = useMemo(() => onBoardingPageStep1Actions(collaborators), [collaborators]);
   usePageModel(OnBoardingPageStep1Model, () => new OnBoardingPageStep1Model(), {
     screenName: 'OnBoardingPageStep1',
-    onPageLoad: () => {
-      logFirebaseEvent('ON_BOARDING_STEP1_OnBoardingPageStep1_ON');
-      if (currentUserEmail() !== '' && (currentUserRecord?.showOnBoard ?? false)) {
-        logFirebaseEvent('OnBoardingPageStep1_navigate_to');
-        goNamedAuth('HomePage', mounted.current, immediateFade);
-      }
-    },
+    onPageLoad: () =>
+      actions.pageLoaded({
+        email: currentUserEmail(),
+        showOnBoard: currentUserRecord?.showOnBoard,
+      }),
   });
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
 
-  const next = () => {
-    logFirebaseEvent('ON_BOARDING_STEP1_NextButton1_ON_TAP');
-    logFirebaseEvent('NextButton1_navigate_to');
-    goNamedAuth('OnBoardingPageStep2', mounted.current, immediateFade);
-  };
-
-  const skip = () => skipOnBoarding('ON_BOARDING_STEP1_Container_mz185xd6_ON_', mounted);
-
   return (
     <PageTapToUnfocus>
       <OnBoardingBackground testID="onboarding1">
-        <SkipLink testID="onboarding1-skip" text={getText('4qqnz025')} onPress={skip} />
+        <SkipLink testID="onboarding1-skip" text={getText(T.skip)} onPress={actions.skip} />
         <View style={styles.content}>
           <AnimateOnPageLoad animation={animations.imageOnPageLoadAnimation}>
-            <Image source={illustration} contentFit="contain" style={styles.illustration} />
+            <Image source={Images.onboarding} contentFit="contain" style={styles.illustration} />
           </AnimateOnPageLoad>
           <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
             <Text
               style={[override(theme.headlineLarge, 'Inter', { fontWeight: 700 }), styles.centred]}
             >
-              {getText('hxnrtpx0')}
+              {getText(T.headline)}
             </Text>
           </AnimateOnPageLoad>
           <AnimateOnPageLoad
@@ -90,16 +87,16 @@ export function OnBoardingPageStep1Widget() {
                 styles.centred,
               ]}
             >
-              {getText('1qfvoh2i')}
+              {getText(T.pitch)}
             </Text>
           </AnimateOnPageLoad>
         </View>
         <OnBoardingBottomBar style={styles.bar}>
           <PictureButton
             testID="onboarding1-next"
-            text={getText('m14t9fsv')}
+            text={getText(T.next)}
             labelFamily="Plus Jakarta Sans"
-            onPressed={next}
+            onPressed={actions.next}
           />
         </OnBoardingBottomBar>
       </OnBoardingBackground>

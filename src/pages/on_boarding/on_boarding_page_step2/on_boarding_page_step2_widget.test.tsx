@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 
-import { AppShell } from '../../../app_shell';
-import { setAnalyticsSink } from '../../../backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '../../../braidkit/braidkit_theme';
-import { BKLocalizations } from '../../../braidkit/internationalization';
-import { NOT_SAVED_MESSAGE } from '../update_user_document';
+import { AppShell } from '@/app_shell';
+import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
+import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKLocalizations } from '@/braidkit/internationalization';
+import { NOT_SAVED_MESSAGE } from '@/pages/on_boarding/update_user_document';
 import { OnBoardingPageStep2Widget } from './on_boarding_page_step2_widget';
 
 // Everything the page does, in the order it does it: events, document writes, router calls.
@@ -17,10 +17,10 @@ const mockStore: { fails: boolean; hold: boolean; release?: () => void } = {
 };
 
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
-jest.mock('../../../auth/firebase_auth/auth_util', () => ({
+jest.mock('@/auth/firebase_auth/auth_util', () => ({
   currentUserReference: () => ({ collection: 'users', id: 'u1', path: 'users/u1' }),
 }));
-jest.mock('../../../backend/document_store/select_document_store', () => ({
+jest.mock('@/backend/document_store/select_document_store', () => ({
   documentStore: () => ({
     update: async (reference: { path: string }, data: object) => {
       mockJournal.push(`update ${reference.path} ${JSON.stringify(data)}`);

@@ -1,29 +1,35 @@
-import { useReducer } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { BraidkitChoiceChips, type ChipStyle } from '../../../braidkit/braidkit_choice_chips';
-import { PageTapToUnfocus, usePageModel } from '../../../braidkit/braidkit_model';
-import { argb, override } from '../../../braidkit/braidkit_theme';
-import { useMountedRef } from '../../../braidkit/braidkit_util';
-import { useBKLocalizations } from '../../../braidkit/internationalization';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
-import { useBraidkitTheme } from '../../../braidkit/theme_context';
+import { BraidkitChoiceChips, type ChipStyle } from '@/braidkit/braidkit_choice_chips';
+import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
+import { override } from '@/braidkit/braidkit_theme';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Palette } from '@/braidkit/palette';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import type { TranslationKey } from '@/braidkit/translations';
 import {
-  immediateFade,
   InvisibleButton,
   OnBoardingBackground,
   OnBoardingBottomBar,
   OnBoardingHeading,
   PictureButton,
   SkipLink,
-  skipOnBoarding,
-} from '../on_boarding_parts';
-import { updateCurrentUserDocument } from '../update_user_document';
+  useOnBoardingCollaborators,
+} from '@/pages/on_boarding/on_boarding_parts';
+
+import { onBoardingPageStep2Actions } from './on_boarding_page_step2_actions';
 import { OnBoardingPageStep2Model } from './on_boarding_page_step2_model';
 
-const SELECTED_CHIP = argb(0xffff641a);
-const TRANSPARENT = argb(0x00000000);
+const T = {
+  skip: 'm6v4f8th',
+  title: '636c2ex4',
+  subtitle: '4bpjcjrm',
+  /** The chip selected before the user picks one. */
+  noDiet: 'gwxkm7fq',
+  previous: 'p6ltksgi',
+  next: '1xagp7h8',
+} as const satisfies Record<string, TranslationKey>;
 
 /** The nine diets, in the order shown; the stored diet is the label in the language in force. */
 const DIET_KEYS = [
@@ -36,17 +42,18 @@ const DIET_KEYS = [
   'eivevntv',
   'tozarb8l',
   'yject0bf',
-] as const;
+] as const satisfies readonly TranslationKey[];
 
 /** The second onboarding step: the user's diet, stored on "Next"; "Skip" ends the onboarding. */
 export function OnBoardingPageStep2Widget() {
   const model = usePageModel(OnBoardingPageStep2Model, () => new OnBoardingPageStep2Model(), {
     screenName: 'OnBoardingPageStep2',
   });
+  const selectedDiet = useFormFieldValue(model.selectedDiet);
+  const collaborators = useOnBoardingCollaborators();
+  const actions = useMemo(() => onBoardingPageStep2Actions(collaborators), [collaborators]);
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
-  const mounted = useMountedRef();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const chipLabel = override(theme.bodyMedium, 'Plus Jakarta Sans', { color: theme.primaryText });
   const chipShape = {
@@ -55,53 +62,29 @@ export function OnBoardingPageStep2Widget() {
     elevation: 0,
     borderRadius: 20,
   };
-  const selectedChip: ChipStyle = { ...chipShape, backgroundColor: SELECTED_CHIP };
+  const selectedChip: ChipStyle = { ...chipShape, backgroundColor: Palette.orange };
   const unselectedChip: ChipStyle = {
     ...chipShape,
-    backgroundColor: TRANSPARENT,
+    backgroundColor: Palette.transparent,
     borderColor: theme.primaryBtnText,
     borderWidth: 1,
-  };
-
-  const next = async () => {
-    logFirebaseEvent('ON_BOARDING_STEP2_NextButton2_ON_TAP');
-    logFirebaseEvent('NextButton2_backend_call');
-    const saved = await updateCurrentUserDocument({
-      diet: model.selectedDiet,
-      showOnBoard: true,
-    });
-    if (!saved) return;
-    logFirebaseEvent('NextButton2_navigate_to');
-    goNamedAuth('OnBoardingPageStep3', mounted.current, immediateFade);
-  };
-
-  const skip = () => skipOnBoarding('ON_BOARDING_STEP2_Container_zsgbxdfa_ON_', mounted);
-
-  // Invisible, and leads back to this very step: step 1 is not offered from here.
-  const previous = () => {
-    logFirebaseEvent('ON_BOARDING_STEP2_PrevButton3_ON_TAP');
-    logFirebaseEvent('PrevButton3_navigate_to');
-    goNamedAuth('OnBoardingPageStep2', mounted.current, immediateFade);
   };
 
   return (
     <PageTapToUnfocus>
       <OnBoardingBackground testID="onboarding2">
         <ScrollView contentContainerStyle={styles.scrolled}>
-          <SkipLink testID="onboarding2-skip" text={getText('m6v4f8th')} onPress={skip} />
+          <SkipLink testID="onboarding2-skip" text={getText(T.skip)} onPress={actions.skip} />
           <View style={styles.content}>
-            <OnBoardingHeading title={getText('636c2ex4')} subtitle={getText('4bpjcjrm')} />
+            <OnBoardingHeading title={getText(T.title)} subtitle={getText(T.subtitle)} />
             <View style={styles.chips}>
               <BraidkitChoiceChips
                 options={DIET_KEYS.map((key) => ({ label: getText(key) }))}
-                onChanged={(selection) => {
-                  model.chipsReported(selection);
-                  redraw();
-                }}
-                controller={model.dietChipsController(getText('gwxkm7fq'))}
+                onChanged={(selection) => model.chipsReported(selection)}
+                controller={model.dietChipsController(getText(T.noDiet))}
                 selectedChipStyle={selectedChip}
                 unselectedChipStyle={unselectedChip}
-                valueKnown={model.selectedDiet !== undefined}
+                valueKnown={selectedDiet !== undefined}
               />
             </View>
           </View>
@@ -109,14 +92,14 @@ export function OnBoardingPageStep2Widget() {
         <OnBoardingBottomBar style={styles.bar}>
           <InvisibleButton
             testID="onboarding2-previous"
-            text={getText('p6ltksgi')}
-            onPressed={previous}
+            text={getText(T.previous)}
+            onPressed={actions.previous}
           />
           <PictureButton
             testID="onboarding2-next"
-            text={getText('1xagp7h8')}
+            text={getText(T.next)}
             labelFamily="Inter"
-            onPressed={next}
+            onPressed={() => actions.next(model.selectedDiet.value)}
           />
         </OnBoardingBottomBar>
       </OnBoardingBackground>

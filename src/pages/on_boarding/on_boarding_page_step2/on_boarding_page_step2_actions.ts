@@ -1,0 +1,31 @@
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
+
+import {
+  leaveStepFor,
+  skipOnBoarding,
+  type OnBoardingCollaborators,
+} from '@/pages/on_boarding/on_boarding_actions';
+
+const EVENTS = {
+  next: ['ON_BOARDING_STEP2_NextButton2_ON_TAP', 'NextButton2_backend_call'],
+  nextNavigate: 'NextButton2_navigate_to',
+  skip: 'ON_BOARDING_STEP2_Container_zsgbxdfa_ON_',
+  previous: ['ON_BOARDING_STEP2_PrevButton3_ON_TAP', 'PrevButton3_navigate_to'],
+} as const;
+
+export function onBoardingPageStep2Actions(collaborators: OnBoardingCollaborators) {
+  const { logEvent, updateUserDocument, goNamedAuth, mounted } = collaborators;
+  return {
+    /** Stores `diet` (left out when absent) with the onboarding finished, then the spices step. */
+    async next(diet: string | undefined): Promise<void> {
+      logEvent(EVENTS.next[0]);
+      logEvent(EVENTS.next[1]);
+      if (!(await updateUserDocument({ diet, showOnBoard: true }))) return;
+      logEvent(EVENTS.nextNavigate);
+      goNamedAuth('OnBoardingPageStep3', mounted.current, IMMEDIATE_FADE);
+    },
+    skip: () => skipOnBoarding(EVENTS.skip, collaborators),
+    // Leads back to this very step: step 1 is not offered from here.
+    previous: () => leaveStepFor('OnBoardingPageStep2', EVENTS.previous, collaborators),
+  };
+}
