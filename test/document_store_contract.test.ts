@@ -2,13 +2,7 @@
 // local one always, Cloud Firestore when its official emulator runs (FIRESTORE_EMULATOR_HOST).
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  GeoPoint,
-  getFirestore,
-  terminate,
-  Timestamp,
-} from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 
 import {
@@ -22,6 +16,7 @@ import {
 } from '../src/backend/document_store/document_store';
 import { FirestoreDocumentStore } from '../src/backend/document_store/firestore_document_store';
 import { LocalDocumentStore } from '../src/backend/document_store/local_document_store';
+import { GeoPoint, Timestamp } from '../src/backend/document_store/store_values';
 import { MemoryKeyValueStore } from '../src/services/secure_storage/memory_key_value_store';
 import { testSettingsEnv } from './test_settings';
 

@@ -1,4 +1,4 @@
-import { GeoPoint } from 'firebase/firestore';
+import { GeoPoint } from '../backend/document_store/store_values';
 
 import { LatLng, toGeoPoint, toLatLng } from './lat_lng';
 

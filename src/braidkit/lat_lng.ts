@@ -1,4 +1,4 @@
-import { GeoPoint } from 'firebase/firestore';
+import { GeoPoint } from '../backend/document_store/store_values';
 
 // One buffer for reading a number's IEEE 754 bits, so hashing allocates nothing.
 const numberBits = new DataView(new ArrayBuffer(8));

@@ -1,19 +1,8 @@
-import {
-  arrayRemove,
-  arrayUnion,
-  deleteDoc,
-  doc,
-  FirestoreError,
-  getDoc,
-  onSnapshot,
-  setDoc,
-  updateDoc,
-  type DocumentSnapshot as FirestoreSnapshot,
-  type Firestore,
-} from 'firebase/firestore';
+import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-import { firebaseFirestore } from '../firebase/firebase_config';
+import { appSettings } from '../../settings';
+import { firebaseApp } from '../firebase/firebase_config';
 import { isDataMap } from '../schema/util/schema_util';
 import {
   ArrayRemove,
@@ -24,17 +13,54 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
 } from './document_store';
+import { GeoPoint, Timestamp } from './store_values';
 
-// The store's own array operations become the client's, wherever a map holds them.
-function toClientValue(value: unknown): unknown {
-  if (value instanceof ArrayUnion) return arrayUnion(...value.elements);
-  if (value instanceof ArrayRemove) return arrayRemove(...value.elements);
-  return isDataMap(value) ? toClientData(value) : value;
+type Client = typeof import('firebase/firestore');
+
+// The client is a large part of the app and nothing needs it before the first document is read,
+// so it loads then: on the web it is a file of its own, fetched while the splash image shows.
+let client: Promise<Client> | undefined;
+const loadClient = () => (client ??= import('firebase/firestore'));
+
+/** The default app's Firestore, pointed at the emulator when the settings name one. */
+async function defaultFirestore(): Promise<Firestore> {
+  const sdk = await loadClient();
+  const firestore = sdk.getFirestore(firebaseApp());
+  const emulator = appSettings().firebase.emulators.firestore;
+  // Connecting twice throws; a second store of the same run finds it connected.
+  if (emulator && !connected.has(firestore)) {
+    sdk.connectFirestoreEmulator(firestore, emulator.host, emulator.port);
+    connected.add(firestore);
+  }
+  return firestore;
+}
+const connected = new WeakSet<Firestore>();
+
+// The store's values and operations become the client's at this edge, and back on the way in.
+function toClientValue(sdk: Client, value: unknown): unknown {
+  if (value instanceof ArrayUnion)
+    return sdk.arrayUnion(...value.elements.map((v) => toClientValue(sdk, v)));
+  if (value instanceof ArrayRemove)
+    return sdk.arrayRemove(...value.elements.map((v) => toClientValue(sdk, v)));
+  if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof GeoPoint) return new sdk.GeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map((element) => toClientValue(sdk, element));
+  return isDataMap(value) ? toClientData(sdk, value) : value;
 }
 
-function toClientData(data: DocumentData): DocumentData {
+export function toClientData(sdk: Client, data: DocumentData): DocumentData {
   return Object.fromEntries(
-    Object.entries(data).map(([key, value]) => [key, toClientValue(value)]),
+    Object.entries(data).map(([key, value]) => [key, toClientValue(sdk, value)]),
+  );
+}
+
+export function fromClientValue(sdk: Client, value: unknown): unknown {
+  if (value instanceof sdk.Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof sdk.GeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map((element) => fromClientValue(sdk, element));
+  if (!isDataMap(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [key, fromClientValue(sdk, field)]),
   );
 }
 
@@ -44,52 +70,81 @@ export class FirestoreDocumentStore implements DocumentStore {
   readonly removedWithAccount = true;
 
   /** `firestore` is asked for on first use, so the store can exist before Firebase is set up. */
-  constructor(private readonly firestore: () => Firestore = firebaseFirestore) {}
+  constructor(
+    private readonly firestore: () => Firestore | Promise<Firestore> = defaultFirestore,
+  ) {}
 
   doc(collection: string, id: string): DocumentReference {
-    // The client checks the path (no empty segment, no "/" inside one).
-    const reference = doc(this.firestore(), collection, id);
-    return { collection: reference.parent.id, id: reference.id, path: reference.path };
+    // The client would refuse these paths only once loaded; the store refuses them at once.
+    if ([collection, id].some((segment) => !segment || segment.includes('/'))) {
+      throw new TypeError(`Invalid document path "${collection}/${id}"`);
+    }
+    return { collection, id, path: `${collection}/${id}` };
   }
 
   async get(reference: DocumentReference): Promise<DocumentSnapshot> {
-    return toSnapshot(reference, await getDoc(this.clientReference(reference)));
+    const { sdk, ref } = await this.clientReference(reference);
+    return toSnapshot(sdk, reference, await sdk.getDoc(ref));
   }
 
   snapshots(reference: DocumentReference): Observable<DocumentSnapshot> {
-    return new Observable<DocumentSnapshot>((subscriber) =>
-      // What onSnapshot returns stops the listener: it is the teardown.
-      onSnapshot(this.clientReference(reference), {
-        next: (snapshot) => subscriber.next(toSnapshot(reference, snapshot)),
-        error: (error) => subscriber.error(error),
-      }),
-    );
+    return new Observable<DocumentSnapshot>((subscriber) => {
+      let stop: (() => void) | undefined;
+      let closed = false;
+      this.clientReference(reference).then(
+        ({ sdk, ref }) => {
+          if (closed) return;
+          stop = sdk.onSnapshot(ref, {
+            next: (snapshot) => subscriber.next(toSnapshot(sdk, reference, snapshot)),
+            error: (error) => subscriber.error(error),
+          });
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => {
+        closed = true;
+        stop?.();
+      };
+    });
   }
 
-  set(reference: DocumentReference, data: DocumentData): Promise<void> {
-    return setDoc(this.clientReference(reference), toClientData(data));
+  async set(reference: DocumentReference, data: DocumentData): Promise<void> {
+    const { sdk, ref } = await this.clientReference(reference);
+    await sdk.setDoc(ref, toClientData(sdk, data));
   }
 
   async update(reference: DocumentReference, data: DocumentData): Promise<void> {
+    const { sdk, ref } = await this.clientReference(reference);
     try {
-      await updateDoc(this.clientReference(reference), toClientData(data));
+      await sdk.updateDoc(ref, toClientData(sdk, data));
     } catch (error) {
-      if (error instanceof FirestoreError && error.code === 'not-found') {
+      if (error instanceof sdk.FirestoreError && error.code === 'not-found') {
         throw new DocumentNotFoundError(reference.path);
       }
       throw error;
     }
   }
 
-  delete(reference: DocumentReference): Promise<void> {
-    return deleteDoc(this.clientReference(reference));
+  async delete(reference: DocumentReference): Promise<void> {
+    const { sdk, ref } = await this.clientReference(reference);
+    await sdk.deleteDoc(ref);
   }
 
-  private clientReference(reference: DocumentReference) {
-    return doc(this.firestore(), reference.path);
+  private async clientReference(reference: DocumentReference) {
+    const [sdk, firestore] = await Promise.all([loadClient(), this.firestore()]);
+    return { sdk, ref: sdk.doc(firestore, reference.path) };
   }
 }
 
-function toSnapshot(reference: DocumentReference, snapshot: FirestoreSnapshot): DocumentSnapshot {
-  return { reference, exists: snapshot.exists(), data: snapshot.data() };
+function toSnapshot(
+  sdk: Client,
+  reference: DocumentReference,
+  snapshot: FirestoreSnapshot,
+): DocumentSnapshot {
+  const data = snapshot.data();
+  return {
+    reference,
+    exists: snapshot.exists(),
+    data: data && (fromClientValue(sdk, data) as DocumentData),
+  };
 }

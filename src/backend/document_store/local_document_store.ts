@@ -4,7 +4,6 @@
 // update keys reach into maps, a date is read back as a timestamp, a listener hears every change).
 
 import { Mutex } from 'async-mutex';
-import { GeoPoint, Timestamp } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
 import type { KeyValueStore } from '../../services/secure_storage/secure_storage';
@@ -18,6 +17,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
 } from './document_store';
+import { GeoPoint, Timestamp } from './store_values';
 
 const KEY_PREFIX = 'bk_document/';
 

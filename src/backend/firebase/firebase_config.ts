@@ -1,16 +1,15 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
 import { appSettings } from '../../settings';
 import { createAuth } from './create_auth';
 
 let auth: Auth | undefined;
-let firestore: Firestore | undefined;
 
 /**
- * Brings up the default Firebase app from the settings. With emulators configured, Auth and the
- * document store are pointed at them here, before anything else can call them.
+ * Brings up the default Firebase app from the settings. With an Auth emulator configured, Auth is
+ * pointed at it here, before anything else can call it (the Firestore store points its client at
+ * its emulator when it first loads it).
  */
 export async function initFirebase(): Promise<void> {
   // A fast refresh re-runs start-up; the default app and its clients may already exist.
@@ -23,10 +22,6 @@ export async function initFirebase(): Promise<void> {
     const { host, port } = emulators.auth;
     connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
   }
-  if (emulators.firestore) {
-    firestore = getFirestore(app);
-    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
-  }
 }
 
 export function firebaseApp(): FirebaseApp {
@@ -37,9 +32,4 @@ export function firebaseApp(): FirebaseApp {
 export function firebaseAuth(): Auth {
   if (!auth) throw new Error('Firebase is not initialised yet.');
   return auth;
-}
-
-/** The Cloud Firestore client of the default app. */
-export function firebaseFirestore(): Firestore {
-  return (firestore ??= getFirestore(firebaseApp()));
 }

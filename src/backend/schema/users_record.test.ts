@@ -1,4 +1,4 @@
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from '../document_store/store_values';
 import { firstValueFrom, map, take, tap, toArray } from 'rxjs';
 
 import { MemoryKeyValueStore } from '../../services/secure_storage/memory_key_value_store';

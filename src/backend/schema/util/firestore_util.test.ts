@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '../../document_store/store_values';
 
 import { LatLng } from '../../../braidkit/lat_lng';
 import { arrayRemove, arrayUnion, type DocumentData } from '../../document_store/document_store';

@@ -3,7 +3,7 @@
 // become points and colour texts on the way out. Dates, array operations and plain values pass out
 // unchanged: the store client writes a date as a timestamp and applies the operations itself.
 
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '../../document_store/store_values';
 
 import { LatLng, toGeoPoint, toLatLng } from '../../../braidkit/lat_lng';
 import type { DocumentData } from '../../document_store/document_store';
