@@ -49,6 +49,9 @@ runScript(async () => {
   // A release reaches the chef through the gateway and carries no provider key.
   delete env.EXPO_PUBLIC_OPENAI_API_KEY;
   env.EXPO_PUBLIC_CHEF_GATEWAY_URL = 'http://127.0.0.1:9/demo-orvella/europe-west1/chefCompletions';
+  // A release made with these loopback and demo values never leaves this machine: say so, or
+  // app.config.ts refuses them as it would for a store build.
+  env.ORVELLA_LOCAL_RELEASE = '1';
 
   const out = mkdtempSync(path.join(tmpdir(), 'orvella-bundle-'));
   onShutdown(() => rmSync(out, { recursive: true, force: true }));

@@ -186,6 +186,9 @@ runScript(async () => {
   const productionEnv: NodeJS.ProcessEnv = {
     ...buildEnv,
     EXPO_PUBLIC_CHEF_GATEWAY_URL: gatewayUrl,
+    // A release on loopback and demo values, served on this machine only (app.config.ts refuses
+    // them in any other release).
+    ORVELLA_LOCAL_RELEASE: '1',
   };
   delete productionEnv.EXPO_PUBLIC_DOCUMENT_STORE;
   delete productionEnv.EXPO_PUBLIC_OPENAI_API_KEY;

@@ -51,6 +51,8 @@ export async function serveAppWithChef(
     EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
     // Measures the app's own cost around a direct exchange, so this private build keeps its key.
     EXPO_PUBLIC_ALLOW_DIRECT_CHAT: '1',
+    // Loopback and demo values in a release served on this machine only.
+    ORVELLA_LOCAL_RELEASE: '1',
   };
   console.log('Exporting the web build…');
   await exportWeb(ROOT, output, env, false);

@@ -1,4 +1,6 @@
-// Rasterises the hand-drawn SVG sources in assets/images/src to the PNGs that the app bundles.
+// Rasterises the hand-drawn SVG sources in assets/images/src to the PNGs that the app bundles
+// (assets/images/) and to the launcher icons, splash emblem and favicon (assets/) that the native
+// project and the web build are generated from.
 //
 //   npx tsx scripts/render_images.ts            every picture
 //   npx tsx scripts/render_images.ts img_home   only the ones named
@@ -17,6 +19,10 @@ interface Target {
   height: number;
   /** Logos and icons keep a transparent background; pictures and textures are opaque. */
   transparent: boolean;
+  /** Where the PNG goes, from assets/; assets/images/<name>.png when not given. */
+  output?: string;
+  /** The SVG drawn, when several sizes share one drawing. */
+  source?: string;
 }
 
 // Pixel sizes are 2–5× the size at which the screens draw each picture, so that it stays sharp on
@@ -42,9 +48,28 @@ const TARGETS: Record<string, Target> = {
   diamond_186300: { width: 150, height: 150, transparent: true },
   // Photo of a user who has none, drawn in circles of 48 to 100.
   default_avatar: { width: 256, height: 256, transparent: true },
+  // The launcher icons and the splash emblem are made at the largest size prebuild scales down
+  // from (1024, the store's listing size being 512); the native project gets every density.
+  icon: { width: 1024, height: 1024, transparent: false, output: 'icon.png' },
+  'android-icon-foreground': {
+    width: 1024,
+    height: 1024,
+    transparent: true,
+    output: 'android-icon-foreground.png',
+  },
+  'android-icon-monochrome': {
+    width: 1024,
+    height: 1024,
+    transparent: true,
+    output: 'android-icon-monochrome.png',
+  },
+  'splash-icon': { width: 1024, height: 1024, transparent: true, output: 'splash-icon.png' },
+  // The browser tab's icon: the launcher icon at the size the web build ships it.
+  favicon: { width: 48, height: 48, transparent: false, output: 'favicon.png', source: 'icon' },
 };
 
-const IMAGES_DIR = path.join(__dirname, '..', 'assets', 'images');
+const ASSETS_DIR = path.join(__dirname, '..', 'assets');
+const IMAGES_DIR = path.join(ASSETS_DIR, 'images');
 const SOURCES_DIR = path.join(IMAGES_DIR, 'src');
 
 /** Fails when the drawing's proportions differ from the PNG's, which would letterbox it. */
@@ -122,7 +147,9 @@ async function main(): Promise<void> {
 
   const requested = process.argv.slice(2);
   const names = requested.length > 0 ? requested : Object.keys(TARGETS);
-  const missing = names.filter((name) => !sources.includes(name));
+  const unnamed = names.filter((name) => !(name in TARGETS));
+  if (unnamed.length > 0) throw new Error(`No output size for: ${unnamed.join(', ')}`);
+  const missing = names.filter((name) => !sources.includes(TARGETS[name]!.source ?? name));
   if (missing.length > 0) throw new Error(`No source for: ${missing.join(', ')}`);
 
   const browser = await launchChromium();
@@ -133,15 +160,19 @@ async function main(): Promise<void> {
     const tab = await context.newPage();
     for (const name of names) {
       const target = TARGETS[name]!;
-      const svg = readFileSync(path.join(SOURCES_DIR, `${name}.svg`), 'utf8');
+      const svg = readFileSync(path.join(SOURCES_DIR, `${target.source ?? name}.svg`), 'utf8');
       checkProportions(name, svg, target);
       await tab.setViewportSize({ width: target.width, height: target.height });
       await tab.setContent(page(svg));
       const png = recompress(await tab.screenshot({ omitBackground: target.transparent }));
-      const file = path.join(IMAGES_DIR, `${name}.png`);
+      const file = target.output
+        ? path.join(ASSETS_DIR, target.output)
+        : path.join(IMAGES_DIR, `${name}.png`);
       writeFileSync(file, png);
       const kilobytes = Math.round(png.length / 1024);
-      console.log(`${name}.png  ${target.width} × ${target.height}  ${kilobytes} KB`);
+      console.log(
+        `${path.relative(ASSETS_DIR, file)}  ${target.width} × ${target.height}  ${kilobytes} KB`,
+      );
     }
   } finally {
     await browser.close();

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { ChefServer } from '../dev/chef_server';
 import { ensureChromium } from '../dev/chromium';
+import { checkBundleBudgets } from './check_bundle_budgets';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
@@ -44,7 +45,7 @@ runScript(async () => {
   onShutdown(() => chef.stop());
 
   // Stages that do not need each other run together; each one's output says which it is.
-  const [, emulators] = await Promise.all([
+  const [, , emulators] = await Promise.all([
     stage('Types, lint and formatting', () =>
       Promise.all([
         run(bin('tsc'), ['--noEmit']),
@@ -52,6 +53,9 @@ runScript(async () => {
         run(bin('eslint'), ['--max-warnings', '0', '.']),
         run(bin('prettier'), ['--check', '--log-level', 'warn', '.']),
       ]),
+    ),
+    stage('The Android project, generated and checked', () =>
+      run(bin('tsx'), ['scripts/check_android_prebuild.ts']),
     ),
     // Ports of their own, so that `npm run dev` may run beside.
     stage('Auth and Functions emulators, the chef gateway built', () =>
@@ -95,37 +99,51 @@ runScript(async () => {
     ),
     stage('A Chromium for the browser tests', ensureChromium),
   ]);
+  // For the browsers this script opens itself, too.
+  process.env.CHROMIUM_PATH = chromium;
   const web = await serveWebBuild('dist-test/web');
   onShutdown(web.stop);
 
-  await stage('Browser journeys, and the release builds without the provider key', () =>
-    Promise.all([
-      run(bin('jest'), ['--ci', '-c', 'e2e/jest.config.js'], {
-        env: {
-          ...buildEnv,
-          E2E_WEB_URL: web.url,
-          CHROMIUM_PATH: chromium,
-          E2E_CHEF_URL: chefUrl,
-          E2E_GATEWAY_URL: emulators.gatewayUrl,
-          E2E_QUOTA_URL: emulators.quotaUrl,
-          E2E_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
-        },
-      }),
-      (async () => {
-        // One export at a time: two bundlers side by side would share one cache.
-        for (const platform of ['android', 'web']) {
-          await run(
-            bin('expo'),
-            ['export', '--platform', platform, '--output-dir', `dist-test/release-${platform}`],
-            { env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] },
-          );
-        }
-        await assertNotInFiles(['dist-test/release-android', 'dist-test/release-web'], {
-          'the provider key the gateway holds': TEST_CHEF_KEY,
-          'the local chef key': 'local-chef-key',
-        });
-      })(),
-    ]),
+  await stage(
+    'Browser journeys; the release builds, without the provider key and within budget',
+    () =>
+      Promise.all([
+        run(bin('jest'), ['--ci', '-c', 'e2e/jest.config.js'], {
+          env: {
+            ...buildEnv,
+            E2E_WEB_URL: web.url,
+            CHROMIUM_PATH: chromium,
+            E2E_CHEF_URL: chefUrl,
+            E2E_GATEWAY_URL: emulators.gatewayUrl,
+            E2E_QUOTA_URL: emulators.quotaUrl,
+            E2E_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
+          },
+        }),
+        (async () => {
+          // One export at a time: two bundlers side by side would share one cache. These releases
+          // point at this machine's services, which a release build refuses unless told so.
+          const releaseEnv = { ...buildEnv, ORVELLA_LOCAL_RELEASE: '1' };
+          for (const platform of ['android', 'web']) {
+            await run(
+              bin('expo'),
+              [
+                'export',
+                '--platform',
+                platform,
+                '--output-dir',
+                `dist-test/release-${platform}`,
+                ...(platform === 'web' ? ['--source-maps'] : []),
+              ],
+              { env: releaseEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+            );
+          }
+          await assertNotInFiles(['dist-test/release-android', 'dist-test/release-web'], {
+            'the provider key the gateway holds': TEST_CHEF_KEY,
+            'the local chef key': 'local-chef-key',
+          });
+          await checkBundleBudgets('dist-test/release-web', 'dist-test/release-android');
+        })(),
+      ]),
   );
   console.log('\nAll tests passed. Screenshots: test-results/screenshots/');
 });

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,9 +66,15 @@ function StartedApp() {
 }
 
 export function main(): void {
+  // The native splash stays up while the steps run, so no launch view flashes between it and the
+  // app's own splash image; once start-up has an outcome it fades into the app (or the error),
+  // a frame later, when that has been drawn.
+  // A reload of the bundle in a development build finds it gone already: nothing to keep up.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // The platform needs a root component at once, so it is registered first; the steps then run
   // behind the launch view it shows, and the app appears when all of them are done.
   const outcome = Promise.resolve().then(() => runStartup(startupSteps));
+  void outcome.then(() => requestAnimationFrame(() => SplashScreen.hide()));
   registerRootComponent(() => (
     <SafeAreaProvider>
       <PaperProvider>

@@ -1,5 +1,5 @@
 import { testSettingsEnv } from '../test/test_settings';
-import { readSettings, SettingsError } from './settings';
+import { checkGoogleServices, checkReleaseSettings, readSettings, SettingsError } from './settings';
 
 const withEnv = (changes: Record<string, string | undefined>) => ({
   ...testSettingsEnv,
@@ -105,5 +105,143 @@ describe('readSettings', () => {
     const read = () => readSettings(withEnv({ [variable]: value }));
     expect(read).toThrow(SettingsError);
     expect(read).toThrow(new RegExp(`^Setting ${variable} .*${problem}`));
+  });
+});
+
+describe('checkReleaseSettings', () => {
+  // What a store build is made with: the deployed services, over TLS, and no key.
+  const deployed = {
+    EXPO_PUBLIC_CHEF_GATEWAY_URL: 'https://europe-west1-orvella.cloudfunctions.net/chefCompletions',
+    EXPO_PUBLIC_OPENAI_API_HOST: 'https://api.openai.com',
+    EXPO_PUBLIC_OPENAI_MODEL: 'gpt-3.5-turbo',
+    EXPO_PUBLIC_SHOP_WEB_ADDRESS: 'orvella.com',
+    EXPO_PUBLIC_DEFAULT_AVATAR_URL: 'https://cdn.orvella.com/default_avatar.png',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyB-real-looking-key',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'orvella.firebaseapp.com',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvella',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:402117394455:web:8c1d2e3f4a5b6c7d',
+  };
+  const release = (changes: Record<string, string | undefined>) => () =>
+    checkReleaseSettings({ ...deployed, ...changes });
+
+  it('takes the deployed values, which readSettings takes too', () => {
+    expect(release({})).not.toThrow();
+    expect(() => readSettings(deployed, 'production')).not.toThrow();
+  });
+
+  it.each([
+    [
+      'EXPO_PUBLIC_CHEF_GATEWAY_URL',
+      'http://127.0.0.1:5099/demo-orvella/europe-west1/chef',
+      'this very machine',
+    ],
+    ['EXPO_PUBLIC_CHEF_GATEWAY_URL', 'https://localhost:5099/chef', 'this very machine'],
+    ['EXPO_PUBLIC_CHEF_GATEWAY_URL', 'https://[::1]/chef', 'this very machine'],
+    ['EXPO_PUBLIC_CHEF_GATEWAY_URL', 'http://gateway.orvella.com/chef', 'http: address'],
+    ['EXPO_PUBLIC_OPENAI_API_HOST', 'http://127.0.0.9:8787', 'this very machine'],
+    ['EXPO_PUBLIC_OPENAI_API_HOST', 'https://chef.orvella.test', 'reserved for tests'],
+    [
+      'EXPO_PUBLIC_DEFAULT_AVATAR_URL',
+      'http://127.0.0.1:8787/assets/default_avatar.png',
+      'this very machine',
+    ],
+    ['EXPO_PUBLIC_DEFAULT_AVATAR_URL', 'https://0.0.0.0/a.png', 'this very machine'],
+    ['EXPO_PUBLIC_SHOP_WEB_ADDRESS', 'orvella.test', 'reserved for tests'],
+    ['EXPO_PUBLIC_SHOP_WEB_ADDRESS', 'localhost', 'this very machine'],
+    ['EXPO_PUBLIC_OPENAI_API_KEY', 'local-chef-key', "local chef's key"],
+    ['EXPO_PUBLIC_OPENAI_API_KEY', 'test-chef-key-3f9c', "local chef's key"],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key', 'placeholder key'],
+    ['EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'demo-orvella.firebaseapp.com', 'demo project'],
+    ['EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', '127.0.0.1', 'this very machine'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-orvella', 'demo project'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000', 'placeholder app'],
+    ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'auth=127.0.0.1:9199', 'local emulators'],
+    ['EXPO_PUBLIC_DOCUMENT_STORE', 'local', 'local document store'],
+  ])('stops at %s = %j, naming the variable', (variable, value, problem) => {
+    expect(release({ [variable]: value })).toThrow(SettingsError);
+    expect(release({ [variable]: value })).toThrow(new RegExp(`^Setting ${variable} .*${problem}`));
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_SHOP_WEB_ADDRESS', 'shop.localtest.com'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'orvella-demo'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:402117394455:android:0000000000000000'],
+    ['EXPO_PUBLIC_OPENAI_API_KEY', 'sk-proj-localized'],
+    ['EXPO_PUBLIC_DOCUMENT_STORE', 'firestore'],
+    ['EXPO_PUBLIC_DEFAULT_AVATAR_URL', 'https://127-0-0-1.orvella.com/a.png'],
+  ])('takes %s = %j, which only looks local', (variable, value) => {
+    expect(release({ [variable]: value })).not.toThrow();
+  });
+
+  it('names the first local value and lists the others', () => {
+    expect(
+      release({
+        EXPO_PUBLIC_CHEF_GATEWAY_URL: 'http://127.0.0.1:5099/chef',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-orvella',
+        EXPO_PUBLIC_FIREBASE_EMULATORS: 'auth=127.0.0.1:9199',
+      }),
+    ).toThrow(
+      /^Setting EXPO_PUBLIC_CHEF_GATEWAY_URL .* Also local: EXPO_PUBLIC_FIREBASE_PROJECT_ID, EXPO_PUBLIC_FIREBASE_EMULATORS\.$/,
+    );
+  });
+
+  it.each<[string, Record<string, string | undefined>, RegExp | undefined]>([
+    [
+      'a local release on this machine keeps the test values',
+      { ORVELLA_LOCAL_RELEASE: '1' },
+      undefined,
+    ],
+    [
+      'any other value of the setting',
+      { ORVELLA_LOCAL_RELEASE: 'yes' },
+      /^Setting ORVELLA_LOCAL_RELEASE must be "1"/,
+    ],
+    [
+      'a local release on the build service',
+      { ORVELLA_LOCAL_RELEASE: '1', EAS_BUILD: 'true' },
+      /^Setting ORVELLA_LOCAL_RELEASE is for release builds that stay on this machine/,
+    ],
+    [
+      'the test values without it',
+      {},
+      /^Setting EXPO_PUBLIC_OPENAI_API_HOST points at this very machine/,
+    ],
+  ])('%s', (_case, changes, refusal) => {
+    const read = () => checkReleaseSettings({ ...testSettingsEnv, ...changes });
+    if (refusal) expect(read).toThrow(refusal);
+    else expect(read).not.toThrow();
+  });
+});
+
+describe('checkGoogleServices', () => {
+  const file = (packages: string[]) =>
+    JSON.stringify({
+      project_info: { project_id: 'orvella' },
+      client: packages.map((package_name) => ({
+        client_info: { android_client_info: { package_name } },
+      })),
+    });
+  const check = (text: string) => () =>
+    checkGoogleServices('ORVELLA_GOOGLE_SERVICES_FILE', text, 'com.orvella.app');
+
+  it.each<[string, string, RegExp | undefined]>([
+    ['the app among others', file(['com.orvella.staff', 'com.orvella.app']), undefined],
+    [
+      'another app only',
+      file(['com.example.other']),
+      /without the Android app com\.orvella\.app \(it has com\.example\.other\)/,
+    ],
+    [
+      'no app at all',
+      JSON.stringify({ project_info: {} }),
+      /without the Android app com\.orvella\.app;/,
+    ],
+    ['not JSON', '<html>Sign in</html>', /is not JSON/],
+  ])('%s', (_case, text, refusal) => {
+    if (refusal)
+      expect(check(text)).toThrow(
+        new RegExp(`^Setting ORVELLA_GOOGLE_SERVICES_FILE .*${refusal.source}`),
+      );
+    else expect(check(text)).not.toThrow();
   });
 });

@@ -198,6 +198,139 @@ export function readSettings(env: SettingsEnv, build: BuildKind = 'development')
   };
 }
 
+// What a store build must not carry: the values that only make sense on a developer's machine
+// (the `.env` defaults, the test and benchmark settings). These checks run at build time only
+// (app.config.ts): the app itself cannot tell a store build from a local release.
+const LOCAL_RELEASE = 'ORVELLA_LOCAL_RELEASE';
+
+// Host names that never name a deployed service: this device, and the names kept for tests and
+// examples (RFC 2606, RFC 6761) or the local network.
+const LOOPBACK_IPV4 = /^127(?:\.\d{1,3}){3}$/;
+const RESERVED_SUFFIXES = ['.test', '.example', '.invalid', '.localhost', '.local'];
+
+function localHostProblem(host: string): string | undefined {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  if (LOOPBACK_HOSTS.has(name) || LOOPBACK_IPV4.test(name) || name === '0.0.0.0') {
+    return 'points at this very machine';
+  }
+  if (RESERVED_SUFFIXES.some((suffix) => name.endsWith(suffix) || name === suffix.slice(1))) {
+    return 'names a host reserved for tests and examples';
+  }
+  return undefined;
+}
+
+function localUrlProblem(value: string): string | undefined {
+  const url = new URL(value);
+  return (
+    localHostProblem(url.hostname) ??
+    (url.protocol === 'http:' ? 'is an http: address (a store build speaks TLS only)' : undefined)
+  );
+}
+
+type ReleaseRule = { variable: string; problem: (value: string) => string | undefined };
+
+const RELEASE_RULES: readonly ReleaseRule[] = [
+  { variable: GATEWAY, problem: localUrlProblem },
+  { variable: 'EXPO_PUBLIC_OPENAI_API_HOST', problem: localUrlProblem },
+  {
+    variable: KEY,
+    // What the local chef and the tests accept; a provider's key never looks like this.
+    problem: (key) => (/^(local|test|demo)-/.test(key) ? "is the local chef's key" : undefined),
+  },
+  { variable: 'EXPO_PUBLIC_SHOP_WEB_ADDRESS', problem: localHostProblem },
+  { variable: 'EXPO_PUBLIC_DEFAULT_AVATAR_URL', problem: localUrlProblem },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+    problem: (key) => (key.startsWith('demo-') ? "is the emulators' placeholder key" : undefined),
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    problem: (domain) =>
+      domain.startsWith('demo-') ? 'belongs to a demo project' : localHostProblem(domain),
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    // The emulators treat every `demo-` project as one that exists nowhere else.
+    problem: (id) =>
+      id.startsWith('demo-') ? 'is a demo project, known only to the emulators' : undefined,
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+    problem: (id) => (/^\d+:0+:/.test(id) ? "is the emulators' placeholder app" : undefined),
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_EMULATORS',
+    problem: () => 'names local emulators',
+  },
+  {
+    variable: 'EXPO_PUBLIC_DOCUMENT_STORE',
+    problem: (store) => (store === 'local' ? 'is the local document store' : undefined),
+  },
+];
+
+/**
+ * Build-time check of a release (a production export or store build), after readSettings has
+ * accepted the environment: stops at local and demo values, naming the first variable that holds
+ * one and listing the others. `ORVELLA_LOCAL_RELEASE=1` lets a release that never leaves this
+ * machine (tests, benchmarks) keep them; the build service refuses that setting.
+ */
+export function checkReleaseSettings(env: SettingsEnv): void {
+  const localRelease = optional(env, LOCAL_RELEASE);
+  if (localRelease !== undefined) {
+    if (localRelease !== '1') {
+      throw new SettingsError(LOCAL_RELEASE, `must be "1" or unset, not "${localRelease}".`);
+    }
+    if (optional(env, 'EAS_BUILD')) {
+      throw new SettingsError(
+        LOCAL_RELEASE,
+        'is for release builds that stay on this machine (tests, benchmarks); the build service makes store builds, which must not carry local values.',
+      );
+    }
+    return;
+  }
+  const found: { variable: string; problem: string; value: string }[] = [];
+  for (const { variable, problem } of RELEASE_RULES) {
+    const value = optional(env, variable);
+    const reason = value === undefined ? undefined : problem(value);
+    if (reason && value !== undefined) found.push({ variable, problem: reason, value });
+  }
+  const [first, ...others] = found;
+  if (!first) return;
+  const more = others.length
+    ? ` Also local: ${others.map((other) => other.variable).join(', ')}.`
+    : '';
+  throw new SettingsError(
+    first.variable,
+    `${first.problem} ("${first.value}"), which a release must not carry: set the deployed value in the build's environment (see the README's Android releases), or ${LOCAL_RELEASE}=1 for a release that stays on this machine.${more}`,
+  );
+}
+
+/**
+ * The Android app's Firebase configuration, checked before the native build copies it: a file for
+ * another app would only fail later, on the build service or silently on the device.
+ */
+export function checkGoogleServices(variable: string, text: string, packageName: string): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new SettingsError(variable, 'names a file that is not JSON; see the README.');
+  }
+  const clients = (parsed as { client?: unknown }).client;
+  const packages = Array.isArray(clients)
+    ? clients.map(
+        (client: { client_info?: { android_client_info?: { package_name?: unknown } } }) =>
+          client?.client_info?.android_client_info?.package_name,
+      )
+    : [];
+  if (!packages.includes(packageName)) {
+    throw new SettingsError(
+      variable,
+      `names a google-services.json without the Android app ${packageName}${packages.length ? ` (it has ${packages.join(', ')})` : ''}; download the one of this app from the Firebase console.`,
+    );
+  }
+}
+
 // The bundler replaces each `process.env.EXPO_PUBLIC_…` reference with its value at build time, and
 // only when it is written out in full like this: a loop over the names would see nothing in a bundle.
 function bundledEnv(): SettingsEnv {
