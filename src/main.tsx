@@ -11,7 +11,7 @@ import { orvellaFirebaseUserStream } from './auth/firebase_auth/firebase_user_pr
 import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
-import { loadFonts } from './braidkit/fonts';
+import { loadFonts } from './braidkit/load_fonts';
 import { BKLocalizations } from './braidkit/internationalization';
 import { AppStateNotifier } from './braidkit/nav/app_state_notifier';
 import { AppRouter, createRouter } from '@/braidkit/nav/app_router';

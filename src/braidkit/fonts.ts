@@ -1,15 +1,4 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { loadAsync } from 'expo-font';
-
-import { debugLog } from './debug_log';
-
+// The app's two families, one face a weight: how a style names the face it draws with.
 export type FontFamilyName = 'Inter' | 'Plus Jakarta Sans';
 export type FontWeight = 400 | 500 | 600 | 700;
 
@@ -30,17 +19,6 @@ const FACES: Record<FontFamilyName, Record<FontWeight, string>> = {
   },
 };
 
-const FILES: Record<string, number> = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-};
-
 /** The face that draws `family` at `weight`. */
 export function fontFace(family: FontFamilyName, weight: FontWeight): string {
   return FACES[family][weight];
@@ -54,16 +32,4 @@ export function weightOfFace(face: string | undefined): FontWeight {
     }
   }
   return 400;
-}
-
-/**
- * Loads the shipped faces; start-up waits for it so that no screen is drawn in a fallback font. A
- * face that cannot be loaded leaves the platform's fallback font in its place, not a failed start.
- */
-export async function loadFonts(): Promise<void> {
-  try {
-    await loadAsync(FILES);
-  } catch (error) {
-    debugLog(`Fonts could not be loaded: ${error instanceof Error ? error.message : error}`);
-  }
 }
