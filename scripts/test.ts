@@ -1,4 +1,5 @@
 // `npm test`: every check and test, with the local services they need started and stopped here.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -36,6 +37,12 @@ async function assertNotInFiles(dirs: string[], secrets: Record<string, string>)
 }
 
 runScript(async () => {
+  // The builds of this run in a directory of its own, so that two runs side by side do not share one.
+  mkdirSync('dist-test', { recursive: true });
+  const outDir = mkdtempSync(path.join('dist-test', 'run-'));
+  onShutdown(() => rmSync(outDir, { recursive: true, force: true }));
+  const out = (name: string) => path.join(outDir, name);
+
   const env: NodeJS.ProcessEnv = { ...process.env, ...testSettingsEnv, EXPO_OFFLINE: '1', CI: '1' };
 
   // One chef for every test: the app calls it directly, and the gateway forwards to it. Tests tell
@@ -92,7 +99,7 @@ runScript(async () => {
     // A development build: no Firestore emulator runs here, and the local document store that
     // stands in for it is refused by production builds.
     stage('Web build', () =>
-      run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', 'dist-test/web'], {
+      run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', out('web')], {
         env: { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' },
         stdio: ['ignore', 'ignore', 'inherit'],
       }),
@@ -101,7 +108,7 @@ runScript(async () => {
   ]);
   // For the browsers this script opens itself, too.
   process.env.CHROMIUM_PATH = chromium;
-  const web = await serveWebBuild('dist-test/web');
+  const web = await serveWebBuild(out('web'));
   onShutdown(web.stop);
 
   await stage(
@@ -131,17 +138,17 @@ runScript(async () => {
                 '--platform',
                 platform,
                 '--output-dir',
-                `dist-test/release-${platform}`,
+                out(`release-${platform}`),
                 ...(platform === 'web' ? ['--source-maps'] : []),
               ],
               { env: releaseEnv, stdio: ['ignore', 'ignore', 'inherit'] },
             );
           }
-          await assertNotInFiles(['dist-test/release-android', 'dist-test/release-web'], {
+          await assertNotInFiles([out('release-android'), out('release-web')], {
             'the provider key the gateway holds': TEST_CHEF_KEY,
             'the local chef key': 'local-chef-key',
           });
-          await checkBundleBudgets('dist-test/release-web', 'dist-test/release-android');
+          await checkBundleBudgets(out('release-web'), out('release-android'));
         })(),
       ]),
   );
