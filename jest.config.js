@@ -1,7 +1,7 @@
 // Two worlds: the app's code as it runs on a device (React Native preset, native modules mocked),
 // and Node for everything that talks to real local services over loopback.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-paper|firebase|@firebase/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-paper|firebase|@firebase/.*|marked|github-slugger|@jsamr/.*))',
 ];
 
 // The `@/…` alias of tsconfig.json, which the bundler reads by itself.

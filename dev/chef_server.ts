@@ -22,6 +22,8 @@ export type ChefScenario = {
   streamPace?: StreamPace;
   /** Ends a streamed answer after this many content events, without its end marker. */
   breakOffAfter?: number;
+  /** The reply's text, over the one the chef writes (for a test that must tell two replies apart). */
+  replyText?: string;
 };
 
 export type ReceivedRequest = {
@@ -183,7 +185,7 @@ export class ChefServer {
       choices: [
         {
           index: 0,
-          message: { role: 'assistant', content: chefReply(parsed.messages) },
+          message: { role: 'assistant', content: scenario.replyText ?? chefReply(parsed.messages) },
           logprobs: null,
           finish_reason: 'stop',
         },
@@ -211,8 +213,8 @@ export class ChefServer {
     };
     const event = (delta: object, finish: string | null = null) =>
       `data: ${JSON.stringify({ ...base, choices: [{ index: 0, delta, logprobs: null, finish_reason: finish }] })}\n\n`;
-    const pieces = splitInto(chefReply(request.messages), chunks).map((content) =>
-      event({ content }),
+    const pieces = splitInto(scenario.replyText ?? chefReply(request.messages), chunks).map(
+      (content) => event({ content }),
     );
     const events =
       scenario.breakOffAfter === undefined
@@ -368,8 +370,9 @@ function splitInto(text: string, count: number): string[] {
   return pieces;
 }
 
+// The products sentence is there only when the user lets the chef use them.
 const PREFERENCES =
-  / \.Considerar que llevo una dieta (.*) y que mis especias favoritas son: (.*)\.$/s;
+  / \.Considerar que llevo una dieta (.*) y que mis especias favoritas son: (.*?)\.(?: Tengo en casa estos productos: (.*)\.)?$/s;
 
 export function chefReply(messages: readonly Message[]): string {
   const lastSystem = [...messages].reverse().find((message) => message.role === 'system');
@@ -378,13 +381,23 @@ export function chefReply(messages: readonly Message[]): string {
   const match = PREFERENCES.exec(lastSystem?.content ?? '');
   const diet = match?.[1] || 'Normal';
   const spices = (match?.[2] ?? '').split(', ').filter(Boolean);
+  const products = match?.[3];
   const spiceText = spices.length > 0 ? spices.join(', ') : 'aucune épice favorite';
   const star = spices[0] ?? 'une pincée de poivre';
-  return (
-    `Pour votre régime ${diet}, avec ${spiceText} : ` +
-    `à votre question « ${question.trim() || '…'} », je propose un plat relevé de ${star}, ` +
-    `ajouté en fin de cuisson pour garder tout son parfum. C'est un secret de chef !`
-  );
+  // Markdown, as a real model writes its recipes, so that the app's rendering of it shows in
+  // development.
+  return [
+    '### Le plat du chef',
+    '',
+    `Pour votre régime **${diet}**, avec ${spiceText} : ` +
+      `à votre question « ${question.trim() || '…'} », je propose un plat relevé de *${star}*.`,
+    ...(products ? ['', `Avec ce que vous avez chez vous : ${products}.`] : []),
+    '',
+    '1. Faites revenir la base du plat à feu doux.',
+    `2. Ajoutez ${star} en fin de cuisson pour garder tout son parfum.`,
+    '',
+    "- C'est un secret de chef !",
+  ].join('\n');
 }
 
 function usage(messages: readonly Message[]) {

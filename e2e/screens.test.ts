@@ -16,8 +16,24 @@ const NAME = 'Camille Poivre';
 const PASSWORD = 'safran et poivre 7';
 
 const SIGNED_OUT: readonly ChildRouteName[] = ['SplashScreen', 'LoginPage', 'CreateAccountPage'];
-// The chat pages switch the app to the dark scheme once they are drawn, whatever was chosen.
-const ALWAYS_DARK: readonly ChildRouteName[] = ['ChatPage', 'ChatPagePremium'];
+// The chat pages switch the app to the dark scheme once they are drawn, whatever was chosen; the
+// pages drawn over the spice pattern keep to the dark surface, where their light texts read.
+const ALWAYS_DARK: readonly ChildRouteName[] = [
+  'ChatPage',
+  'ChatPagePremium',
+  'OnBoardingPageStep1',
+  'OnBoardingPageStep2',
+  'OnBoardingPageStep3',
+  'HomePage',
+  'ProfilePage',
+  'EditUserProfileSubPage',
+  'EditDietSubPage',
+  'EditSpicesSubPage',
+  'DeleteUserAccountSubPage',
+  'Products',
+  'Favorites',
+  'PremiumPage',
+];
 const SCREENS = CHILD_ROUTE_PATHS;
 
 /** Where a signed-in screen shows the account's name: proof that the session survived reloads. */

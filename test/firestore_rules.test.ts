@@ -68,6 +68,8 @@ const created = {
     await assertSucceeds(updateDoc(ownDocument(), { diet: 'Vegan', showOnBoard: true }));
     await assertSucceeds(updateDoc(ownDocument(), { products: arrayUnion('Lait') }));
     await assertSucceeds(updateDoc(ownDocument(), { products: arrayRemove('Riz') }));
+    await assertSucceeds(updateDoc(ownDocument(), { share_products: true }));
+    await assertSucceeds(updateDoc(ownDocument(), { share_products: false }));
     for (const stranger of ['uid-bob', null]) {
       await assertFails(getDoc(ownDocument(stranger)));
       await assertFails(updateDoc(ownDocument(stranger), { diet: 'Vegan' }));
@@ -93,6 +95,7 @@ const created = {
     ['a name too long', { display_name: 'A'.repeat(201) }],
     ['a diet of the wrong type', { diet: ['Vegan'] }],
     ['a flag of the wrong type', { showOnBoard: 'yes' }],
+    ['a products switch of the wrong type', { share_products: 'on' }],
     ['premium granted by the client', { isPremium: true }],
     ['another uid', { uid: 'uid-bob' }],
     ['another creation time', { created_time: Timestamp.now() }],

@@ -106,6 +106,40 @@ export const appTexts = {
     en: 'The conversation could not be deleted from this device.',
     es: 'No se pudo eliminar la conversación del dispositivo.',
   },
+  favoritesSearchHint: {
+    fr: 'Rechercher dans mes menus',
+    en: 'Search my menus',
+    es: 'Buscar en mis menús',
+  },
+  favoritesSearchEmpty: {
+    fr: 'Aucun menu enregistré ne correspond à cette recherche.',
+    en: 'No saved menu matches this search.',
+    es: 'Ningún menú guardado coincide con esta búsqueda.',
+  },
+  chatAskAgain: { fr: 'Redemander', en: 'Ask again', es: 'Preguntar de nuevo' },
+  chatShare: { fr: 'Partager', en: 'Share', es: 'Compartir' },
+  shareFromUser: { fr: 'Moi', en: 'Me', es: 'Yo' },
+  shareFromChef: { fr: 'Chef', en: 'Chef', es: 'Chef' },
+  shareCopied: {
+    fr: 'Le partage est indisponible ici : le menu a été copié dans le presse-papiers.',
+    en: 'Sharing is not available here: the menu was copied to the clipboard.',
+    es: 'Compartir no está disponible aquí: el menú se copió al portapapeles.',
+  },
+  shareFailed: {
+    fr: "Le menu n'a pas pu être partagé ni copié.",
+    en: 'The menu could not be shared or copied.',
+    es: 'No se pudo compartir ni copiar el menú.',
+  },
+  chatOfflineBanner: {
+    fr: 'Hors ligne : le chef répondra dès le retour du réseau.',
+    en: 'Offline: the chef will answer once the network is back.',
+    es: 'Sin conexión: el chef responderá en cuanto vuelva la red.',
+  },
+  productsShareWithChef: {
+    fr: 'Laisser le chef utiliser mes produits',
+    en: 'Let the chef use my products',
+    es: 'Dejar que el chef use mis productos',
+  },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;

@@ -58,6 +58,21 @@ describe('prepareChatHistory', () => {
     const list: Conversation = [];
     expect(prepareChatHistory(list, 'x', [], '')).toBe(list);
   });
+
+  const BASE = personaPrompt() + PREFERENCES_PIECE + 'Vegan' + SPICES_PIECE + 'Cumin.';
+  it.each<[string, readonly string[] | undefined, string]>([
+    ['no products given', undefined, BASE],
+    ['an empty list', [], BASE],
+    ['one product', ['Riz'], BASE + ' Tengo en casa estos productos: Riz.'],
+    [
+      'two products',
+      ['Riz', 'Lait de coco'],
+      BASE + ' Tengo en casa estos productos: Riz, Lait de coco.',
+    ],
+  ])('with %s, the system text is %#', (_case, products, expected) => {
+    const [system] = prepareChatHistory([], 'Un curry', ['Cumin'], 'Vegan', products);
+    expect(system).toEqual({ role: 'system', content: expected });
+  });
 });
 
 describe('prepareSaveChat', () => {

@@ -28,12 +28,15 @@ export const DEFAULT_DIET = 'Normal';
  * Extends `conversation` in place (and returns it) by a system message carrying the persona, the
  * diet and the favourite spices, then the user's message without surrounding white space. Every
  * user message gets its own system message, so the chef always sees the preferences of that moment.
+ * The products at home are named only when given (the user lets the chef use them, and has some):
+ * otherwise the system message is exactly what it always was.
  */
 export function prepareChatHistory(
   conversation: Conversation,
   userText: string,
   favoriteSpices: readonly string[],
   diet: string | null | undefined,
+  products: readonly string[] = [],
 ): Conversation {
   const systemText =
     personaPrompt() +
@@ -41,7 +44,8 @@ export function prepareChatHistory(
     (diet || DEFAULT_DIET) +
     ' y que mis especias favoritas son: ' +
     favoriteSpices.join(', ') +
-    '.';
+    '.' +
+    (products.length > 0 ? ' Tengo en casa estos productos: ' + products.join(', ') + '.' : '');
   conversation.push({ role: 'system', content: systemText });
   conversation.push({ role: 'user', content: userText.trim() });
   return conversation;

@@ -1,4 +1,8 @@
 // Native modules have no implementation under Jest; these stand-ins behave like the real ones.
+// The network state's native module: the mock reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

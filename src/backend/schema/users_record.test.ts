@@ -75,6 +75,7 @@ describe('UsersRecord', () => {
       diet: '',
       favSpices: [],
       products: [],
+      shareProducts: false,
     });
   });
 
@@ -88,6 +89,7 @@ describe('UsersRecord', () => {
     ['created_time', '2024-03-14'],
     ['showOnBoard', 'yes'],
     ['isPremium', 1],
+    ['share_products', 'yes'],
     ['fav_spices', ['Cumin', 3]],
     ['fav_spices', ['Cumin', null]],
     ['fav_chats', [true]],

@@ -31,6 +31,7 @@ type UsersFields = {
   readonly favChats?: readonly string[];
   readonly isPremium?: boolean;
   readonly products?: readonly string[];
+  readonly shareProducts?: boolean;
 };
 
 function asBoolean(value: unknown): boolean | undefined {
@@ -113,6 +114,7 @@ export class UsersRecord extends FirestoreRecord {
       favChats: checked('fav_chats', asTexts),
       isPremium: checked('isPremium', asBoolean),
       products: checked('products', asTexts),
+      shareProducts: checked('share_products', asBoolean),
     });
   }
 
@@ -163,6 +165,11 @@ export class UsersRecord extends FirestoreRecord {
 
   get products(): readonly string[] {
     return this.fields.products ?? [];
+  }
+
+  /** Whether the chef is told the products; absent means not. */
+  get shareProducts(): boolean {
+    return this.fields.shareProducts ?? false;
   }
 
   /** A record for every snapshot the store delivers; a missing document or a bad field fails it. */
@@ -230,6 +237,7 @@ export type UsersRecordDataArguments = {
   showOnBoard?: boolean | null;
   diet?: string | null;
   isPremium?: boolean | null;
+  shareProducts?: boolean | null;
 };
 
 /**
@@ -246,6 +254,7 @@ export function createUsersRecordData({
   showOnBoard,
   diet,
   isPremium,
+  shareProducts,
 }: UsersRecordDataArguments = {}): DocumentData {
   return mapToFirestore(
     withoutNulls({
@@ -258,6 +267,7 @@ export function createUsersRecordData({
       showOnBoard,
       diet,
       isPremium,
+      share_products: shareProducts,
     }),
   );
 }

@@ -5,6 +5,7 @@ import { BraidkitTheme } from '../braidkit_theme';
 import { BKLocalizations } from '../internationalization';
 import { AppStateNotifier } from './app_state_notifier';
 import { AppRouter, createRouter } from './app_router';
+import { preloadPages } from './route_table';
 import { goNamedAuth, navigationRef, pushNamedAuth, safePop } from './navigation';
 import { TransitionInfo } from './transition_info';
 import { renderInApp } from '../../../test/render_in_app';
@@ -15,12 +16,13 @@ beforeAll(async () => {
   await BKLocalizations.initialize();
 });
 
-// The container draws once it has asked the platform for the address the app was opened with; the
-// pages' code loads meanwhile (the first time, all of it).
+// The container draws once it has asked the platform for the address the app was opened with. The
+// pages' code is loaded first: these tests are about navigation, not about waiting for code.
 async function startRouter() {
   const notifier = AppStateNotifier.instance;
+  await preloadPages();
   renderInApp(<AppRouter router={createRouter(notifier)} />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 20_000 });
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return notifier;
 }
 

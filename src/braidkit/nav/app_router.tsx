@@ -19,6 +19,7 @@ import {
   CHILD_ROUTES,
   ROOT_PAGES,
   preloadPages,
+  preloadRootPages,
   ROOT_ROUTE_NAME,
   type BKRoute,
   type RouteName,
@@ -29,6 +30,8 @@ import { TRANSITION_INFO_KEY, transitionInfoOf } from './transition_info';
 // navigation.ts, which knows no page, so no page depends on another through here.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const PRELOAD_DELAY_MS = 300;
 
 const splashImage = require('../../../assets/images/Splash_Screen_Orvella.png');
 
@@ -64,7 +67,15 @@ function routePage(
   function RoutePage() {
     useAppStateNotifier(notifier);
     useRefuseSystemBack(route.refuseSystemBack ?? false);
-    if (notifier.loading) return <SplashImage />;
+    // Once a page is drawn, the others load in the background, so none waits when first opened;
+    // a moment later, so that they do not compete with what the first page still draws.
+    const loading = notifier.loading;
+    useEffect(() => {
+      if (loading) return undefined;
+      const later = setTimeout(() => void preloadPages(), PRELOAD_DELAY_MS);
+      return () => clearTimeout(later);
+    }, [loading]);
+    if (loading) return <SplashImage />;
     // A page whose code is still on its way shows the splash image, never a spinner; the splash
     // phase and the preloading leave that for a slow network only.
     return (
@@ -149,8 +160,8 @@ export function createRouter(notifier: AppStateNotifier): Router {
 
 /** Draws the router: one stack of pages, each entering as its navigation asked. */
 export function AppRouter({ router }: { router: Router }) {
-  // Once the first page is on its way, the others load in the background.
-  useEffect(preloadPages, []);
+  // The pages of "/" load while the splash image shows; the others once a page is drawn.
+  useEffect(() => void preloadRootPages(), []);
   return (
     // The browser's tab names the app on every page, not the page's route.
     <NavigationContainer

@@ -17,11 +17,8 @@ export type BKRoute = {
 // others (on the web each is a file of its own). `preloadPages` fetches them all in the background.
 const LOADERS = {
   ChatPagePremium: () =>
-    import('@/pages/app_pages/chat_page_premium/chat_page_premium_widget').then(
-      (module) => module.ChatPagePremiumWidget,
-    ),
-  ChatPage: () =>
-    import('@/pages/app_pages/chat_page/chat_page_widget').then((module) => module.ChatPageWidget),
+    import('@/pages/app_pages/chat_pages').then((module) => module.ChatPagePremiumWidget),
+  ChatPage: () => import('@/pages/app_pages/chat_pages').then((module) => module.ChatPageWidget),
   DeleteUserAccountSubPage: () =>
     import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget').then(
       (module) => module.DeleteUserAccountSubPageWidget,
@@ -105,9 +102,14 @@ function page(name: PageName): ComponentType {
   return Page;
 }
 
-/** Starts loading every page, so that none waits for its code when it is first opened. */
-export function preloadPages(): void {
-  for (const name of Object.keys(LOADERS) as PageName[]) void load(name);
+/** Loads the pages "/" shows (the splash screen, or onboarding's first step), which come first. */
+export async function preloadRootPages(): Promise<void> {
+  await Promise.all([load('SplashScreen'), load('OnBoardingPageStep1')]);
+}
+
+/** Loads every page, so that none waits for its code when it is first opened. */
+export async function preloadPages(): Promise<void> {
+  await Promise.all((Object.keys(LOADERS) as PageName[]).map(load));
 }
 
 // The page of each route.

@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Images } from '@/braidkit/images';
+import { ButtonTile } from '@/components/button_tile';
 
 /**
  * A box, 340 × 54 unless `style` says otherwise, showing the shop's button picture, with a
@@ -19,7 +18,7 @@ export function ImageButtonBox({
 }) {
   return (
     <View style={[styles.box, { backgroundColor }, style]}>
-      <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <ButtonTile />
       {children}
     </View>
   );

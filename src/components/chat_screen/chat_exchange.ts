@@ -57,10 +57,21 @@ export function useChatExchangeState(): ChatExchangeState {
   return useSyncExternalStore(subscribe, chatExchangeState);
 }
 
-/** The diet and spices of the signed-in user's document, as the chef is told them. */
-export function userPreferences(): { favoriteSpices: readonly string[]; diet: string } {
+/**
+ * The diet and spices of the signed-in user's document, as the chef is told them, and the products
+ * at home when the user lets the chef use them.
+ */
+export function userPreferences(): {
+  favoriteSpices: readonly string[];
+  diet: string;
+  products: readonly string[];
+} {
   const record = currentUserRecord;
-  return { favoriteSpices: record?.favSpices ?? [], diet: record?.diet ?? '' };
+  return {
+    favoriteSpices: record?.favSpices ?? [],
+    diet: record?.diet ?? '',
+    products: record?.shareProducts ? record.products : [],
+  };
 }
 
 /**
@@ -70,8 +81,8 @@ export function userPreferences(): { favoriteSpices: readonly string[]; diet: st
  */
 export function addUserMessage(text: string): Conversation {
   const conversation = withoutUnansweredTurn(BKAppState().chatHistory);
-  const { favoriteSpices, diet } = userPreferences();
-  return prepareChatHistory(conversation, text, favoriteSpices, diet);
+  const { favoriteSpices, diet, products } = userPreferences();
+  return prepareChatHistory(conversation, text, favoriteSpices, diet, products);
 }
 
 function withoutUnansweredTurn(conversation: Conversation): Conversation {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -6,13 +5,13 @@ import { TextInput } from 'react-native-paper';
 import { useFormFieldValue, type FormFieldController } from '@/braidkit/braidkit_model';
 import { argb } from '@/braidkit/braidkit_theme';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
-import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 import type { ChatExchangeState } from './chat_exchange';
 import type { FocusNode } from './chat_screen_model';
+import { ButtonTile } from '@/components/button_tile';
 
 // The bar's own greys, drawn on the dark picture of both schemes.
 const INPUT_BAR = argb(0xff202020);
@@ -72,7 +71,7 @@ export function ChatInputBar({
         ]}
       />
       <View style={[styles.sendTile, { backgroundColor: theme.secondaryBackground }]}>
-        <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <ButtonTile />
         {exchange.kind === 'awaiting' && exchange.streaming ? (
           // While the answer streams in, the button stops it instead. A button of its own
           // (the key), not the send button redrawn: that one is busy with the send.

@@ -14,7 +14,9 @@ import type { ScrollController } from '@/braidkit/scroll_to_end';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
 import type { ChatExchangeState } from './chat_exchange';
-import { chatBubbleMaxWidth, chefBubbleStyle, chefTextStyle } from './chat_bubble';
+import { chatBubbleMaxWidth, chefBubbleStyle } from './chat_bubble';
+import { ChefMarkdown } from './chat_markdown';
+import { LastReplyButtons, type LastReplyActions } from './last_reply_buttons';
 
 // Enough rows to fill a tall screen before any has been measured.
 const INITIAL_ROWS = 12;
@@ -64,6 +66,8 @@ export type ChatMessageListProps = {
   onCopy: (content: string) => unknown;
   onRetry: () => void;
   onNewConversation: () => void;
+  /** Under the chef's last reply, while no answer is on its way. */
+  lastReplyActions: LastReplyActions;
 };
 
 /**
@@ -78,6 +82,7 @@ export function ChatMessageList({
   onCopy,
   onRetry,
   onNewConversation,
+  lastReplyActions,
 }: ChatMessageListProps) {
   const theme = useBraidkitTheme();
   const { width } = useWindowDimensions();
@@ -100,6 +105,11 @@ export function ChatMessageList({
           copyLabel={copyLabel}
           onCopy={onCopy}
           theme={theme}
+          // Only the last row gets them, so the other rows' props stay the same and they are not
+          // drawn again when an answer arrives.
+          lastReplyActions={
+            index === messages.length - 1 && exchange.kind === 'idle' ? lastReplyActions : undefined
+          }
         />
       )}
       ListFooterComponent={
@@ -126,6 +136,7 @@ type MessageRowProps = {
   copyLabel: string;
   onCopy: (content: string) => unknown;
   theme: BraidkitTheme;
+  lastReplyActions?: LastReplyActions;
 };
 
 const MessageRow = memo(function MessageRow({
@@ -135,6 +146,7 @@ const MessageRow = memo(function MessageRow({
   copyLabel,
   onCopy,
   theme,
+  lastReplyActions,
 }: MessageRowProps) {
   if (fromUser) {
     return (
@@ -158,9 +170,7 @@ const MessageRow = memo(function MessageRow({
         testID="chat-chef-message"
         style={[...chefBubbleStyle(theme), styles.chefCorners, { maxWidth }]}
       >
-        <Text selectable style={chefTextStyle(theme)}>
-          {content}
-        </Text>
+        <ChefMarkdown text={content} theme={theme} />
       </View>
       <Pressable
         testID="chat-copy"
@@ -171,6 +181,7 @@ const MessageRow = memo(function MessageRow({
         <MaterialIcons name="content-copy" size={10} color={copyStyle.color ?? theme.primaryText} />
         <Text style={copyStyle}>{copyLabel}</Text>
       </Pressable>
+      {lastReplyActions ? <LastReplyButtons actions={lastReplyActions} theme={theme} /> : null}
     </AnimateOnPageLoad>
   );
 });
@@ -242,9 +253,7 @@ function StreamingReply({ text }: { text: string }) {
           { maxWidth: chatBubbleMaxWidth(width) },
         ]}
       >
-        <Text selectable style={chefTextStyle(theme)}>
-          {text}
-        </Text>
+        <ChefMarkdown text={text} theme={theme} />
       </View>
     </View>
   );

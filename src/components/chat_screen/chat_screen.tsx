@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { pushNamedAuth } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
+import { useShareConversation } from '@/components/share/use_share_conversation';
 import { WelcomeChatComponentWidget } from '@/components/welcome_chat_component/welcome_chat_component_widget';
 
 import {
@@ -28,10 +29,14 @@ import {
   useChatExchangeState,
 } from './chat_exchange';
 import { ChatHeader } from './chat_header';
+import { ChefLinkContext } from './chat_markdown';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatMessageList, visibleMessages } from './chat_message_list';
 import { chatScreenActions, type ChatScreenEvents } from './chat_screen_actions';
 import type { ChatScreenModel } from './chat_screen_model';
+import { OfflineBanner } from './offline_banner';
+import { useIsOnline } from './use_network_state';
+import { useOfflineRetry } from './use_offline_retry';
 
 // The same English text in every language.
 const COPIED_MESSAGE = 'Response copied to clipboard.';
@@ -107,6 +112,22 @@ export function ChatScreen({
     [variant.events, updateAppState, field, model, mounted, theme],
   );
 
+  const online = useIsOnline();
+  useOfflineRetry(online, exchange, actions, () => logFirebaseEvent(variant.events.offline));
+  const share = useShareConversation();
+  const chatHistory = appState.chatHistory;
+  const lastReplyActions = useMemo(
+    () => ({
+      askAgain: actions.askAgain,
+      share: () => share(variant.events.share, { history: chatHistory }),
+    }),
+    [actions, share, variant.events.share, chatHistory],
+  );
+  const logLink = useCallback(
+    () => logFirebaseEvent(variant.events.openLink),
+    [variant.events.openLink],
+  );
+
   const wide = isWideScreen(width);
 
   return (
@@ -121,6 +142,7 @@ export function ChatScreen({
               onBackArea={actions.backFromArea}
               end={headerEnd}
             />
+            {online ? null : <OfflineBanner />}
             <BlurView
               intensity={25}
               tint="default"
@@ -129,15 +151,18 @@ export function ChatScreen({
               {messages.length === 0 ? (
                 <WelcomeChatComponentWidget />
               ) : (
-                <ChatMessageList
-                  messages={messages}
-                  exchange={exchange}
-                  controller={model.messageListController}
-                  copyLabel={getText(variant.texts.copy)}
-                  onCopy={actions.copy}
-                  onRetry={() => void actions.retry()}
-                  onNewConversation={actions.startNewConversation}
-                />
+                <ChefLinkContext.Provider value={logLink}>
+                  <ChatMessageList
+                    messages={messages}
+                    exchange={exchange}
+                    controller={model.messageListController}
+                    copyLabel={getText(variant.texts.copy)}
+                    onCopy={actions.copy}
+                    onRetry={() => void actions.retry()}
+                    onNewConversation={actions.startNewConversation}
+                    lastReplyActions={lastReplyActions}
+                  />
+                </ChefLinkContext.Provider>
               )}
             </BlurView>
             <ChatInputBar

@@ -17,6 +17,11 @@ const EVENTS: ChatScreenEvents = {
   retry: 'retry',
   newConversation: 'new conversation',
   stop: 'stop',
+  askAgain: 'ask again',
+  share: 'share',
+  openLink: 'open link',
+  offline: 'offline',
+  retryOnline: 'retry online',
 };
 
 const USER: Conversation = [
@@ -222,6 +227,67 @@ describe('copying an answer', () => {
       'event copy',
       'event Row_copy_to_clipboard',
       'report Copying the response failed: denied',
+    ]);
+  });
+});
+
+describe('asking again', () => {
+  const REPLIED: Conversation = [...USER, { role: 'assistant', content: 'Un curry doux.' }];
+
+  it('sends the conversation without the last reply, and keeps what the field holds', async () => {
+    const { journal, state, field, actions, reply } = setup();
+    state.chatHistory = [...REPLIED];
+    field.setValue('Et un dessert ?');
+    journal.length = 0;
+
+    await settled(actions.askAgain(), reply);
+
+    expect(journal).toEqual([
+      'event ask again',
+      'event IconButton_update_app_state',
+      'redraw with 2 messages',
+      'event IconButton_custom_action',
+      'exchange',
+      'record {"id":"answer"}',
+      'event IconButton_update_app_state',
+      'redraw with 2 messages',
+      'event IconButton_wait__delay',
+      'wait 500',
+      'event IconButton_scroll_to',
+      'scroll 200',
+    ]);
+    expect(state.chatHistory).toEqual(USER);
+    expect(field.value).toBe('Et un dessert ?');
+  });
+
+  it.each<[string, Conversation, ChatExchangeState]>([
+    [
+      'an answer on its way',
+      REPLIED,
+      { kind: 'awaiting', conversation: [], textSoFar: '', streaming: true },
+    ],
+    ['a conversation without a reply at its end', USER, { kind: 'idle' }],
+  ])('asks nothing with %s', async (_case, conversation, exchangeState) => {
+    const { journal, state, actions } = setup({ exchangeState });
+    state.chatHistory = [...conversation];
+    journal.length = 0;
+
+    await actions.askAgain();
+
+    expect(journal.filter((line) => line === 'exchange')).toEqual([]);
+    expect(state.chatHistory).toEqual(conversation);
+  });
+});
+
+describe('sending again once the network is back', () => {
+  it('logs its own event, then asks the chef as a retry does', async () => {
+    const { journal, actions, reply } = setup();
+    journal.length = 0;
+    await settled(actions.retryOnline(), reply);
+    expect(journal.slice(0, 3)).toEqual([
+      'event retry online',
+      'event IconButton_custom_action',
+      'exchange',
     ]);
   });
 });

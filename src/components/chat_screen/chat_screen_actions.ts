@@ -1,6 +1,7 @@
 import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
 import type { RootStackParamList } from '@/braidkit/nav/navigation';
 
+import { withoutLastReply } from './ask_again';
 import type { ChatExchangeOutcome, ChatExchangeState } from './chat_exchange';
 
 /** The events of one chat page's own controls; each page has its own names for them. */
@@ -13,6 +14,12 @@ export type ChatScreenEvents = {
   readonly retry: string;
   readonly newConversation: string;
   readonly stop: string;
+  readonly askAgain: string;
+  readonly share: string;
+  readonly openLink: string;
+  /** The offline banner appearing, and the exchange it held back sent again once online. */
+  readonly offline: string;
+  readonly retryOnline: string;
 };
 
 /** The events of the steps after a tap: the same on both chat pages. */
@@ -63,7 +70,10 @@ export type ChatScreenCollaborators = {
 export type ChatScreenActions = {
   send(): Promise<void>;
   retry(): Promise<void>;
+  /** The exchange that failed for want of a network, sent again by itself once it is back. */
+  retryOnline(): Promise<void>;
   stop(): void;
+  askAgain(): Promise<void>;
   startNewConversation(): void;
   copy(content: string): Promise<void>;
   backFromIcon(): void;
@@ -82,9 +92,10 @@ export function chatScreenActions(
     collaborators.pushNamedAuth('HomePage', mounted.current);
   };
 
-  // Asks the chef about the conversation as it stands. After the answer the field is emptied and
-  // the list brought to its end; without one, the field keeps its text and the notice says why.
-  const askChef = async () => {
+  // Asks the chef about the conversation as it stands. After the answer the field is emptied (it
+  // held the question just asked) and the list brought to its end; without one, the field keeps its
+  // text and the notice says why.
+  const askChef = async ({ clearField }: { clearField: boolean }) => {
     logEvent(STEP_EVENTS.askChef);
     const outcome = await exchange.exchangeWithChef();
     collaborators.recordResponse(outcome.kind === 'replied' ? outcome.answer : {});
@@ -94,8 +105,10 @@ export function chatScreenActions(
     // The exchange has appended the reply itself, as it must when the page has gone meanwhile;
     // what is left here is to show it.
     updateAppState(() => {});
-    logEvent(STEP_EVENTS.clearField);
-    field.setValue('');
+    if (clearField) {
+      logEvent(STEP_EVENTS.clearField);
+      field.setValue('');
+    }
     logEvent(STEP_EVENTS.wait);
     await collaborators.wait(SCROLL_DELAY_MS);
     logEvent(STEP_EVENTS.scroll);
@@ -111,12 +124,33 @@ export function chatScreenActions(
       updateAppState((state) => {
         state.chatHistory = exchange.addUserMessage(field.value);
       });
-      await askChef();
+      await askChef({ clearField: true });
     },
 
     retry: async () => {
       logEvent(events.retry);
-      await askChef();
+      await askChef({ clearField: true });
+    },
+
+    retryOnline: async () => {
+      logEvent(events.retryOnline);
+      await askChef({ clearField: true });
+    },
+
+    // The same conversation without the chef's last reply, whose answer takes its place. The field
+    // holds whatever the user is writing next, and keeps it.
+    askAgain: async () => {
+      logEvent(events.askAgain);
+      if (exchange.chatExchangeState().kind === 'awaiting') return;
+      let shortened = false;
+      logEvent(STEP_EVENTS.updateAppState);
+      updateAppState((state) => {
+        const shorter = withoutLastReply(state.chatHistory);
+        if (shorter === undefined) return;
+        state.chatHistory = shorter;
+        shortened = true;
+      });
+      if (shortened) await askChef({ clearField: false });
     },
 
     stop: () => {

@@ -25,9 +25,10 @@ export function listEditorLook(look: ListEditorLook, theme: BraidkitTheme) {
           fontWeight: 400,
           color: theme.primaryBtnText,
         });
+  // The chosen chip is orange: its label in ink, as white on it reads under 3:1.
   const selectedChip: ChipStyle = {
     ...chipShape,
-    textStyle: selectedLabel,
+    textStyle: { ...selectedLabel, color: Palette.ink },
     backgroundColor: Palette.orange,
   };
   const unselectedChip: ChipStyle = {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -8,7 +7,6 @@ import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
 import { BraidkitChoiceChips } from '@/braidkit/braidkit_choice_chips';
 import { createModel, useFormFieldValue } from '@/braidkit/braidkit_model';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
-import { Images } from '@/braidkit/images';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { useBusyAction } from '@/braidkit/use_busy_action';
@@ -20,6 +18,7 @@ import {
 import { listEditorLook, type ListEditorLook } from './list_editor_looks';
 import { ListEditorModel } from './list_editor_model';
 import { updateUserList, type UserListField } from './update_user_list';
+import { ButtonTile } from '@/components/button_tile';
 
 const recordLists = {
   fav_spices: () => currentUserRecord?.favSpices ?? [],
@@ -111,12 +110,12 @@ export function ListEditorWidget({
             onPress={() => void box.press()}
             style={styles.addBox}
           >
-            <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <ButtonTile />
             {plus}
           </Pressable>
         ) : (
           <View style={styles.addBox}>
-            <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <ButtonTile />
             {plus}
           </View>
         )}

@@ -16,6 +16,7 @@ import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 import type { OnBoardingCollaborators } from './on_boarding_actions';
 import { updateCurrentUserDocument } from './update_user_document';
+import { ButtonTile } from '@/components/button_tile';
 
 // The pieces the onboarding steps share: their backdrop, the "Skip" link, the headline of the
 // choosing steps, the bottom bar and its picture buttons, and what their actions are wired to.
@@ -135,7 +136,7 @@ export function PictureButton({
   const theme = useBraidkitTheme();
   return (
     <View style={styles.pictureButton}>
-      <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <ButtonTile />
       <BKButtonWidget
         testID={testID}
         text={text}

@@ -25,6 +25,7 @@ import {
 
 import { EVENTS, onBoardingPageStep3Actions } from './on_boarding_page_step3_actions';
 import { OnBoardingPageStep3Model } from './on_boarding_page_step3_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   skip: '6yjwg5hf',
@@ -37,7 +38,7 @@ const T = {
 } as const satisfies Record<string, TranslationKey>;
 
 /** The last onboarding step: favourite spices, each stored as it is added or removed. */
-export function OnBoardingPageStep3Widget() {
+function OnBoardingPageStep3Content() {
   const model = usePageModel(OnBoardingPageStep3Model, () => new OnBoardingPageStep3Model(), {
     screenName: 'OnBoardingPageStep3',
   });
@@ -114,3 +115,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Palette.transparent },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const OnBoardingPageStep3Widget = onDarkSurface(OnBoardingPageStep3Content);

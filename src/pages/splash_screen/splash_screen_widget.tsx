@@ -19,6 +19,7 @@ import { OrvellaBackground } from '@/components/account_page/orvella_background'
 import { GoogleBrandIcon } from './google_brand_icon';
 import { splashScreenActions } from './splash_screen_actions';
 import { SplashScreenModel } from './splash_screen_model';
+import { ButtonTile } from '@/components/button_tile';
 
 const T = {
   headline: '7tgiva2c',
@@ -73,11 +74,7 @@ export function SplashScreenWidget() {
           </Text>
           <View style={styles.actions}>
             <View style={[styles.imageButton, { backgroundColor: theme.secondaryBackground }]}>
-              <Image
-                source={Images.buttonTile}
-                contentFit="cover"
-                style={StyleSheet.absoluteFill}
-              />
+              <ButtonTile />
               <BKButtonWidget
                 testID="splash-register"
                 text={getText(T.register)}

@@ -23,6 +23,11 @@ const CHAT_PAGE: ChatScreenVariant = {
     retry: 'CHAT_PAGE_PAGE_retry_BTN_ON_TAP',
     newConversation: 'CHAT_PAGE_PAGE_new_chat_BTN_ON_TAP',
     stop: 'CHAT_PAGE_PAGE_stop_BTN_ON_TAP',
+    askAgain: 'CHAT_PAGE_PAGE_ASK_AGAIN_BTN_ON_TAP',
+    share: 'CHAT_PAGE_PAGE_SHARE_BTN_ON_TAP',
+    openLink: 'CHAT_PAGE_PAGE_LINK_ON_TAP',
+    offline: 'CHAT_PAGE_PAGE_OFFLINE_BANNER_ON_SHOW',
+    retryOnline: 'CHAT_PAGE_PAGE_RETRY_ON_ONLINE',
   },
   texts: T,
 };

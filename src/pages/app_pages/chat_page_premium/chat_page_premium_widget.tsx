@@ -33,6 +33,11 @@ const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
     retry: 'CHAT_PAGE_PREMIUM_PAGE_retry_BTN_ON_TAP',
     newConversation: 'CHAT_PAGE_PREMIUM_PAGE_new_chat_BTN_ON_TAP',
     stop: 'CHAT_PAGE_PREMIUM_PAGE_stop_BTN_ON_TAP',
+    askAgain: 'CHAT_PREMIUM_ASK_AGAIN_BTN_ON_TAP',
+    share: 'CHAT_PREMIUM_SHARE_BTN_ON_TAP',
+    openLink: 'CHAT_PREMIUM_LINK_ON_TAP',
+    offline: 'CHAT_PREMIUM_OFFLINE_BANNER_ON_SHOW',
+    retryOnline: 'CHAT_PREMIUM_RETRY_ON_ONLINE',
   },
   texts: T,
 };

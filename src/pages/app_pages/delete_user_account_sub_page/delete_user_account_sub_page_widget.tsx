@@ -23,6 +23,7 @@ import {
   type DeleteUserAccountCollaborators,
 } from './delete_user_account_sub_page_actions';
 import { DeleteUserAccountSubPageModel } from './delete_user_account_sub_page_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = { deleteAccount: '1jr5by8a' } as const satisfies Record<string, TranslationKey>;
 
@@ -40,7 +41,7 @@ const animationsMap = {
 } satisfies Record<string, AnimationInfo>;
 
 /** The profile's sub-page that leads to the deletion of the account, confirmed in a dialog. */
-export function DeleteUserAccountSubPageWidget() {
+function DeleteUserAccountSubPageContent() {
   usePageModel(DeleteUserAccountSubPageModel, () => new DeleteUserAccountSubPageModel(), {
     screenName: 'DeleteUserAccountSubPage',
   });
@@ -153,3 +154,6 @@ const styles = StyleSheet.create({
   // No card of its own and no inset: the component draws the card.
   dialog: { backgroundColor: 'transparent', shadowOpacity: 0, marginHorizontal: 0 },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const DeleteUserAccountSubPageWidget = onDarkSurface(DeleteUserAccountSubPageContent);

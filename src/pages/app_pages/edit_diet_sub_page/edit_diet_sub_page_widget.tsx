@@ -24,6 +24,7 @@ import { showDataUpdatedMessage } from '@/components/data_updated_message';
 import { animations } from './edit_diet_animations';
 import { goBack, saveDiet, type EditDietCollaborators } from './edit_diet_sub_page_actions';
 import { EditDietSubPageModel } from './edit_diet_sub_page_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   title: 'pa1bsh4w',
@@ -44,7 +45,7 @@ const DIET_KEYS = [
 ] as const satisfies readonly TranslationKey[];
 
 /** Changes the diet kept in the user's document; the page stays open after saving. */
-export function EditDietSubPageWidget() {
+function EditDietSubPageContent() {
   const model = usePageModel(EditDietSubPageModel, () => new EditDietSubPageModel(), {
     screenName: 'EditDietSubPage',
   });
@@ -59,7 +60,12 @@ export function EditDietSubPageWidget() {
     elevation: 0,
     borderRadius: 20,
   };
-  const selectedChip: ChipStyle = { ...chipShape, backgroundColor: Palette.orange };
+  // White on the orange chip reaches under 3:1; ink reads on it (6:1).
+  const selectedChip: ChipStyle = {
+    ...chipShape,
+    textStyle: { ...chipShape.textStyle, color: Palette.ink },
+    backgroundColor: Palette.orange,
+  };
   const unselectedChip: ChipStyle = {
     ...chipShape,
     backgroundColor: Palette.transparent,
@@ -177,3 +183,6 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 32 },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 32 },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const EditDietSubPageWidget = onDarkSurface(EditDietSubPageContent);

@@ -4,6 +4,7 @@ import type { TranslationKey } from '@/braidkit/translations';
 import { ListEditorPage } from '@/components/list_editor/list_editor_page';
 import { ListEditorWidget } from '@/components/list_editor/list_editor_widget';
 import { EditSpicesSubPageModel } from './edit_spices_sub_page_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   title: 'mo97mi9i',
@@ -22,7 +23,7 @@ const EVENTS = {
 } as const;
 
 /** The favourite spices of the user's document, each stored or removed as soon as it is tapped. */
-export function EditSpicesSubPageWidget() {
+function EditSpicesSubPageContent() {
   const model = usePageModel(EditSpicesSubPageModel, () => new EditSpicesSubPageModel(), {
     screenName: 'EditSpicesSubPage',
   });
@@ -56,3 +57,6 @@ export function EditSpicesSubPageWidget() {
     </ListEditorPage>
   );
 }
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const EditSpicesSubPageWidget = onDarkSurface(EditSpicesSubPageContent);

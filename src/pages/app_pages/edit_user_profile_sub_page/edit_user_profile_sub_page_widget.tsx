@@ -33,6 +33,7 @@ import {
   type EditUserProfileCollaborators,
 } from './edit_user_profile_sub_page_actions';
 import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = { save: 'f2nru2au' } as const satisfies Record<string, TranslationKey>;
 
@@ -40,7 +41,7 @@ const PHOTO_RING = argb(0xffee8b60);
 const BORDER = argb(0xffe0e3e7);
 
 /** Changes the name and address kept in the user's document (not those of the account). */
-export function EditUserProfileSubPageWidget() {
+function EditUserProfileSubPageContent() {
   const model = usePageModel(
     EditUserProfileSubPageModel,
     () => new EditUserProfileSubPageModel(currentUserDisplayName(), currentUserEmail()),
@@ -179,3 +180,6 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 8, borderWidth: 2 },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 32 },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const EditUserProfileSubPageWidget = onDarkSurface(EditUserProfileSubPageContent);

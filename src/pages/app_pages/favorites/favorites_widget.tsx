@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,8 +15,13 @@ import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { FavoriteMenusLayout } from '@/components/favorite_menus_layout';
+import { useShareConversation } from '@/components/share/use_share_conversation';
 import { deleteEntry, reopenEntry, type FavoritesCollaborators } from './favorites_actions';
 import { FavoritesModel } from './favorites_model';
+import { searchSavedConversations } from './favorites_search';
+import { shareEntry } from './favorites_share';
+import { FavoritesSearchEmpty, FavoritesSearchField } from './favorites_search_field';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = { title: 'k1wjmmbo' } as const satisfies Record<string, TranslationKey>;
 
@@ -26,7 +32,7 @@ const CARD_FILL = argb(0x16000000);
  * The saved conversations, oldest first: an entry's arrow reopens it as the conversation in
  * progress, a long press deletes it.
  */
-export function FavoritesWidget() {
+function FavoritesContent() {
   const model = usePageModel(FavoritesModel, () => new FavoritesModel(), {
     screenName: 'Favorites',
   });
@@ -35,6 +41,8 @@ export function FavoritesWidget() {
   const mounted = useMountedRef();
   const [appState, updateAppState] = useBKAppState();
   const list = model.favoritesListController;
+  const [query, setQuery] = useState('');
+  const share = useShareConversation();
   const collaborators: FavoritesCollaborators = {
     logEvent: logFirebaseEvent,
     updateAppState,
@@ -45,14 +53,18 @@ export function FavoritesWidget() {
     mounted,
   };
 
-  const renderEntry = ({ item, index }: { item: JsonValue; index: number }) => (
+  const renderEntry = ({
+    item: { entry, index },
+  }: {
+    item: { entry: JsonValue; index: number };
+  }) => (
     <Pressable
       testID={`favorites-entry-${index}`}
-      onLongPress={() => deleteEntry(item, collaborators)}
+      onLongPress={() => deleteEntry(entry, collaborators)}
       style={styles.card}
     >
       <Text style={override(theme.bodyLarge, 'Inter', { color: theme.primaryBtnText })}>
-        {readAsText(getJsonField(item, '$.title'))}
+        {readAsText(getJsonField(entry, '$.title'))}
       </Text>
       <Text
         style={[
@@ -60,15 +72,24 @@ export function FavoritesWidget() {
           styles.description,
         ]}
       >
-        {readAsText(getJsonField(item, '$.description'))}
+        {readAsText(getJsonField(entry, '$.description'))}
       </Text>
       <Pressable
         testID={`favorites-open-${index}`}
         accessibilityRole="button"
-        onPress={() => void reopenEntry(item, collaborators)}
+        onPress={() => void reopenEntry(entry, collaborators)}
         style={styles.arrow}
       >
         <MaterialIcons name="chevron-right" size={24} color={theme.primaryBtnText} />
+      </Pressable>
+      <Pressable
+        testID={`favorites-share-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={appText('chatShare')}
+        onPress={() => void shareEntry(entry, share)}
+        style={styles.share}
+      >
+        <MaterialIcons name="share" size={20} color={theme.primaryBtnText} />
       </Pressable>
     </Pressable>
   );
@@ -79,14 +100,17 @@ export function FavoritesWidget() {
       title={getText(T.title)}
       barModel={model.bottomNavigationComponentPremiumModel}
     >
+      <FavoritesSearchField query={query} onChange={setQuery} logEvent={logFirebaseEvent} />
       <FlatList
         testID="favorites-list"
         {...list.listProps}
         scrollEventThrottle={16}
-        // A copy: the stored list changes in place, and the list redraws for a new array.
-        data={[...appState.savedConversations]}
-        keyExtractor={(_entry, index) => String(index)}
+        // A new array each time: the stored list changes in place, and the list redraws for a new
+        // array. Each entry keeps its place in the stored list, which names it.
+        data={searchSavedConversations(appState.savedConversations, query)}
+        keyExtractor={(found) => String(found.index)}
         renderItem={renderEntry}
+        ListEmptyComponent={query.trim() === '' ? null : <FavoritesSearchEmpty />}
         style={styles.list}
       />
     </FavoriteMenusLayout>
@@ -107,4 +131,8 @@ const styles = StyleSheet.create({
   },
   description: { marginTop: 4 },
   arrow: { alignSelf: 'flex-end' },
+  share: { position: 'absolute', top: 8, right: 8, padding: 4 },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const FavoritesWidget = onDarkSurface(FavoritesContent);

@@ -23,6 +23,7 @@ import { appSettings } from '@/settings';
 import { startChat, type HomePageCollaborators } from './home_page_actions';
 import { HomePageModel } from './home_page_model';
 import { PremiumBanner } from './premium_banner';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   welcome: '7usr9tbc',
@@ -45,7 +46,7 @@ const cardOnPageLoadAnimation: AnimationInfo = {
 };
 
 /** Greets the signed-in user with photo and name and leads into the chat with the chef. */
-export function HomePageWidget() {
+function HomePageContent() {
   const model = usePageModel(HomePageModel, () => new HomePageModel(), {
     screenName: 'HomePage',
   });
@@ -124,8 +125,9 @@ export function HomePageWidget() {
                   color: Palette.transparent,
                   elevation: 0,
                   borderRadius: { borderRadius: 8 },
+                  // Ink, not white: white over the light orange gradient reads under 3:1.
                   textStyle: override(theme.titleSmall, 'Inter', {
-                    color: Palette.white,
+                    color: Palette.ink,
                     fontSize: 14,
                     fontWeight: 400,
                   }),
@@ -159,3 +161,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 16 },
   startButton: { width: 310, height: 50, borderRadius: 8, overflow: 'hidden' },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const HomePageWidget = onDarkSurface(HomePageContent);

@@ -5,11 +5,12 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import type { TranslationKey } from '@/braidkit/translations';
 import { FavoriteMenusLayout } from '@/components/favorite_menus_layout';
 import { PremiumPageModel } from './premium_page_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = { title: '0kvfnj64' } as const satisfies Record<string, TranslationKey>;
 
 /** The favourites' layout without a list, above the premium bar; it changes nothing. */
-export function PremiumPageWidget() {
+function PremiumPageContent() {
   const model = usePageModel(PremiumPageModel, () => new PremiumPageModel(), {
     screenName: 'PremiumPage',
   });
@@ -27,3 +28,6 @@ export function PremiumPageWidget() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const PremiumPageWidget = onDarkSurface(PremiumPageContent);

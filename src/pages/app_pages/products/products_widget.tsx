@@ -4,6 +4,8 @@ import type { TranslationKey } from '@/braidkit/translations';
 import { ListEditorPage } from '@/components/list_editor/list_editor_page';
 import { ListEditorWidget } from '@/components/list_editor/list_editor_widget';
 import { ProductsModel } from './products_model';
+import { ShareProductsSwitch } from './share_products_switch';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   title: 'chcqleji',
@@ -22,7 +24,7 @@ const EVENTS = {
 } as const;
 
 /** The products in the user's fridge, each stored or removed as soon as it is tapped. */
-export function ProductsWidget() {
+function ProductsContent() {
   const model = usePageModel(ProductsModel, () => new ProductsModel(), {
     screenName: 'Products',
   });
@@ -53,6 +55,10 @@ export function ProductsWidget() {
           />
         ),
       })}
+      <ShareProductsSwitch />
     </ListEditorPage>
   );
 }
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const ProductsWidget = onDarkSurface(ProductsContent);

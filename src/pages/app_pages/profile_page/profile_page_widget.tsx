@@ -33,6 +33,7 @@ import { ProfileEntryRow } from './profile_entry_row';
 import { profilePageAnimations as animations } from './profile_page_animations';
 import { logOut, openEntry, type ProfilePageCollaborators } from './profile_page_actions';
 import { ProfilePageModel } from './profile_page_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   userDetails: 'jzyb620x',
@@ -77,7 +78,7 @@ const PAGE_ENTRIES = [
 ] as const;
 
 /** Who is signed in, the editors of their details, diet and spices, the account, and log-out. */
-export function ProfilePageWidget() {
+function ProfilePageContent() {
   const model = usePageModel(ProfilePageModel, () => new ProfilePageModel(), {
     screenName: 'ProfilePage',
   });
@@ -187,3 +188,6 @@ const styles = StyleSheet.create({
   divider: { width: 300, height: 1 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const ProfilePageWidget = onDarkSurface(ProfilePageContent);

@@ -19,6 +19,7 @@ import { OrvellaBackground } from '@/components/account_page/orvella_background'
 
 import { loginPageActions } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
+import { ButtonTile } from '@/components/button_tile';
 
 const T = {
   emailLabel: '6kpbdket',
@@ -84,7 +85,7 @@ export function LoginPageWidget() {
             }}
           />
           <View style={styles.buttonBox}>
-            <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
+            <ButtonTile />
             <BKButtonWidget
               testID="login-submit"
               text={getText(T.logIn)}

@@ -22,6 +22,7 @@ import {
 
 import { onBoardingPageStep1Actions } from './on_boarding_page_step1_actions';
 import { OnBoardingPageStep1Model } from './on_boarding_page_step1_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   skip: '4qqnz025',
@@ -48,7 +49,7 @@ const animations = {
  * The first onboarding step: a welcome with a picture, "Next" to the diet step and "Skip" to the
  * home page. A user who has finished the onboarding is sent on to the home page at once.
  */
-export function OnBoardingPageStep1Widget() {
+function OnBoardingPageStep1Content() {
   const collaborators = useOnBoardingCollaborators();
   const actions = useMemo(() => onBoardingPageStep1Actions(collaborators), [collaborators]);
   usePageModel(OnBoardingPageStep1Model, () => new OnBoardingPageStep1Model(), {
@@ -111,3 +112,6 @@ const styles = StyleSheet.create({
   textBlock: { marginTop: 12 },
   bar: { justifyContent: 'flex-end' },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const OnBoardingPageStep1Widget = onDarkSurface(OnBoardingPageStep1Content);

@@ -20,6 +20,7 @@ import {
 
 import { onBoardingPageStep2Actions } from './on_boarding_page_step2_actions';
 import { OnBoardingPageStep2Model } from './on_boarding_page_step2_model';
+import { onDarkSurface } from '@/components/dark_surface';
 
 const T = {
   skip: 'm6v4f8th',
@@ -45,7 +46,7 @@ const DIET_KEYS = [
 ] as const satisfies readonly TranslationKey[];
 
 /** The second onboarding step: the user's diet, stored on "Next"; "Skip" ends the onboarding. */
-export function OnBoardingPageStep2Widget() {
+function OnBoardingPageStep2Content() {
   const model = usePageModel(OnBoardingPageStep2Model, () => new OnBoardingPageStep2Model(), {
     screenName: 'OnBoardingPageStep2',
   });
@@ -62,7 +63,12 @@ export function OnBoardingPageStep2Widget() {
     elevation: 0,
     borderRadius: 20,
   };
-  const selectedChip: ChipStyle = { ...chipShape, backgroundColor: Palette.orange };
+  // White on the orange chip reaches under 3:1; ink reads on it (6:1).
+  const selectedChip: ChipStyle = {
+    ...chipShape,
+    textStyle: { ...chipLabel, color: Palette.ink },
+    backgroundColor: Palette.orange,
+  };
   const unselectedChip: ChipStyle = {
     ...chipShape,
     backgroundColor: Palette.transparent,
@@ -114,3 +120,6 @@ const styles = StyleSheet.create({
   chips: { marginTop: 24 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme. */
+export const OnBoardingPageStep2Widget = onDarkSurface(OnBoardingPageStep2Content);

@@ -1,0 +1,63 @@
+import type { ChatMessage } from '@/braidkit/custom_functions';
+
+/** How the shared text names who speaks, in the user's language. */
+export type ShareLabels = { fromUser: string; fromChef: string };
+
+/**
+ * A conversation as a person reads it in a message or a note: the title and the description when
+ * there are any, then each turn under the name of who said it. The instructions sent to the chef
+ * before each question are not part of it.
+ */
+export function conversationShareText(
+  conversation: { title?: string; description?: string; history: readonly ChatMessage[] },
+  labels: ShareLabels,
+): string {
+  const head = [conversation.title, conversation.description]
+    .map((text) => text?.trim() ?? '')
+    .filter((text) => text !== '');
+  const turns = conversation.history
+    .filter((message) => message.role === 'user' || message.role === 'assistant')
+    .map((message) => {
+      const speaker = message.role === 'user' ? labels.fromUser : labels.fromChef;
+      return `${speaker} :\n${(message.content ?? '').trim()}`;
+    });
+  return [...(head.length > 0 ? [head.join('\n')] : []), ...turns].join('\n\n');
+}
+
+/** What the system's share sheet did with a text: shared (or dismissed), or is not there. */
+export type ShareSheetResult = 'done' | 'unavailable';
+
+export type ShareCollaborators = {
+  logEvent(name: string): void;
+  share(text: string, title: string): Promise<ShareSheetResult>;
+  copyToClipboard(text: string): Promise<unknown>;
+  showCopied(): void;
+  showFailed(): void;
+};
+
+/**
+ * Hands the text to the system's share sheet; where there is none, copies it and says so, so
+ * that the user can paste it where they meant to send it.
+ */
+export async function shareConversation(
+  event: string,
+  text: string,
+  title: string,
+  collaborators: ShareCollaborators,
+): Promise<void> {
+  collaborators.logEvent(event);
+  let result: ShareSheetResult;
+  try {
+    result = await collaborators.share(text, title);
+  } catch {
+    result = 'unavailable';
+  }
+  if (result === 'done') return;
+  try {
+    await collaborators.copyToClipboard(text);
+  } catch {
+    collaborators.showFailed();
+    return;
+  }
+  collaborators.showCopied();
+}
