@@ -20,7 +20,12 @@ type Client = typeof import('firebase/firestore');
 // The client is a large part of the app and nothing needs it before the first document is read,
 // so it loads then: on the web it is a file of its own, fetched while the splash image shows.
 let client: Promise<Client> | undefined;
-const loadClient = () => (client ??= import('firebase/firestore'));
+// (Development builds take it at once, as they do the pages: see route_table.tsx.)
+const loadClient = () =>
+  (client ??= __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dropped from release builds
+      Promise.resolve(require('firebase/firestore') as Client)
+    : import('firebase/firestore'));
 
 /** The default app's Firestore, pointed at the emulator when the settings name one. */
 async function defaultFirestore(): Promise<Firestore> {

@@ -15,65 +15,131 @@ export type BKRoute = {
 
 // Each page's code, loaded when the page is first drawn: the first page does not wait for the
 // others (on the web each is a file of its own). `preloadPages` fetches them all in the background.
+// Development builds take every page at once: their runtime reloads the whole app when it loads a
+// file of code after it lost the bundler, which a development export served from files always has.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require the bundler drops from release builds */
 const LOADERS = {
   ChatPagePremium: () =>
-    import('@/pages/app_pages/chat_pages').then((module) => module.ChatPagePremiumWidget),
-  ChatPage: () => import('@/pages/app_pages/chat_pages').then((module) => module.ChatPageWidget),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/chat_pages') as typeof import('@/pages/app_pages/chat_pages'),
+        )
+      : import('@/pages/app_pages/chat_pages')
+    ).then((module) => module.ChatPagePremiumWidget),
+  ChatPage: () =>
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/chat_pages') as typeof import('@/pages/app_pages/chat_pages'),
+        )
+      : import('@/pages/app_pages/chat_pages')
+    ).then((module) => module.ChatPageWidget),
   DeleteUserAccountSubPage: () =>
-    import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget').then(
-      (module) => module.DeleteUserAccountSubPageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget'),
+        )
+      : import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget')
+    ).then((module) => module.DeleteUserAccountSubPageWidget),
   EditDietSubPage: () =>
-    import('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget').then(
-      (module) => module.EditDietSubPageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget') as typeof import('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget'),
+        )
+      : import('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget')
+    ).then((module) => module.EditDietSubPageWidget),
   EditSpicesSubPage: () =>
-    import('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget').then(
-      (module) => module.EditSpicesSubPageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget'),
+        )
+      : import('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget')
+    ).then((module) => module.EditSpicesSubPageWidget),
   Favorites: () =>
-    import('@/pages/app_pages/favorites/favorites_widget').then((module) => module.FavoritesWidget),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/favorites/favorites_widget') as typeof import('@/pages/app_pages/favorites/favorites_widget'),
+        )
+      : import('@/pages/app_pages/favorites/favorites_widget')
+    ).then((module) => module.FavoritesWidget),
   HomePage: () =>
-    import('@/pages/app_pages/home_page/home_page_widget').then((module) => module.HomePageWidget),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/home_page/home_page_widget') as typeof import('@/pages/app_pages/home_page/home_page_widget'),
+        )
+      : import('@/pages/app_pages/home_page/home_page_widget')
+    ).then((module) => module.HomePageWidget),
   PremiumPage: () =>
-    import('@/pages/app_pages/premium_page/premium_page_widget').then(
-      (module) => module.PremiumPageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/premium_page/premium_page_widget') as typeof import('@/pages/app_pages/premium_page/premium_page_widget'),
+        )
+      : import('@/pages/app_pages/premium_page/premium_page_widget')
+    ).then((module) => module.PremiumPageWidget),
   Products: () =>
-    import('@/pages/app_pages/products/products_widget').then((module) => module.ProductsWidget),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/products/products_widget') as typeof import('@/pages/app_pages/products/products_widget'),
+        )
+      : import('@/pages/app_pages/products/products_widget')
+    ).then((module) => module.ProductsWidget),
   ProfilePage: () =>
-    import('@/pages/app_pages/profile_page/profile_page_widget').then(
-      (module) => module.ProfilePageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/profile_page/profile_page_widget') as typeof import('@/pages/app_pages/profile_page/profile_page_widget'),
+        )
+      : import('@/pages/app_pages/profile_page/profile_page_widget')
+    ).then((module) => module.ProfilePageWidget),
   EditUserProfileSubPage: () =>
-    import('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget').then(
-      (module) => module.EditUserProfileSubPageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget'),
+        )
+      : import('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget')
+    ).then((module) => module.EditUserProfileSubPageWidget),
   CreateAccountPage: () =>
-    import('@/pages/authentication/create_account_page/create_account_page_widget').then(
-      (module) => module.CreateAccountPageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/authentication/create_account_page/create_account_page_widget'),
+        )
+      : import('@/pages/authentication/create_account_page/create_account_page_widget')
+    ).then((module) => module.CreateAccountPageWidget),
   LoginPage: () =>
-    import('@/pages/authentication/login_page/login_page_widget').then(
-      (module) => module.LoginPageWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/authentication/login_page/login_page_widget') as typeof import('@/pages/authentication/login_page/login_page_widget'),
+        )
+      : import('@/pages/authentication/login_page/login_page_widget')
+    ).then((module) => module.LoginPageWidget),
   OnBoardingPageStep1: () =>
-    import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget').then(
-      (module) => module.OnBoardingPageStep1Widget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget'),
+        )
+      : import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget')
+    ).then((module) => module.OnBoardingPageStep1Widget),
   OnBoardingPageStep2: () =>
-    import('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget').then(
-      (module) => module.OnBoardingPageStep2Widget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget'),
+        )
+      : import('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget')
+    ).then((module) => module.OnBoardingPageStep2Widget),
   OnBoardingPageStep3: () =>
-    import('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget').then(
-      (module) => module.OnBoardingPageStep3Widget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget') as typeof import('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget'),
+        )
+      : import('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget')
+    ).then((module) => module.OnBoardingPageStep3Widget),
   SplashScreen: () =>
-    import('@/pages/splash_screen/splash_screen_widget').then(
-      (module) => module.SplashScreenWidget,
-    ),
+    (__DEV__
+      ? Promise.resolve(
+          require('@/pages/splash_screen/splash_screen_widget') as typeof import('@/pages/splash_screen/splash_screen_widget'),
+        )
+      : import('@/pages/splash_screen/splash_screen_widget')
+    ).then((module) => module.SplashScreenWidget),
 } satisfies Record<string, () => Promise<ComponentType>>;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type PageName = keyof typeof LOADERS;
 
