@@ -1,7 +1,9 @@
-import type { DocumentData, DocumentReference } from '@/backend/document_store/document_store';
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { debugLog } from '@/braidkit/debug_log';
-import type { safePop } from '@/braidkit/nav/navigation';
+import {
+  NOT_SAVED_MESSAGE,
+  type DocumentEditorCollaborators,
+} from '@/components/document_editor/document_editor_collaborators';
 
 export const EVENTS = {
   save: 'EDIT_DIET_SUB_ENREGISTRER_BTN_ON_TAP',
@@ -13,20 +15,9 @@ export const EVENTS = {
   areaNavigateBack: 'Container_navigate_back',
 } as const;
 
-// The same text in every language.
-export const NOT_SAVED_MESSAGE = 'Your changes could not be saved. Please try again.';
+export { NOT_SAVED_MESSAGE };
 
-/** What the diet editor's actions work with; the page passes the real ones, tests their fakes. */
-export type EditDietCollaborators = {
-  logEvent(name: string): void;
-  /** The signed-in user's document; none when nobody is signed in. */
-  userReference(): DocumentReference | undefined;
-  updateDocument(reference: DocumentReference, data: DocumentData): Promise<void>;
-  showMessage(text: string): void;
-  /** The editors' confirmation that a change was saved. */
-  showSaved(): void;
-  safePop: typeof safePop;
-};
+export type EditDietCollaborators = DocumentEditorCollaborators;
 
 /** Writes `diet` to the user's document and confirms; the page stays open. */
 export async function saveDiet(
