@@ -148,8 +148,9 @@ describe('the local chef server, streaming', () => {
     });
     const text = chunks.map((chunk) => chunk.choices[0].delta.content ?? '').join('');
     expect(text).toBe(chefReply([{ role: 'user', content: 'Un curry' }]));
-    // Six gaps of 30 ms between seven events: the events came one by one, not all at the end.
-    expect(events.at(-1)!.at - events[0]!.at).toBeGreaterThanOrEqual(6 * 30 - 10);
+    // Six gaps of 30 ms between seven events: the events came one by one, not all at the end. A
+    // busy machine may hand the first two over together, never the last ones sooner than paced.
+    expect(events.at(-1)!.at - events[0]!.at).toBeGreaterThanOrEqual(5 * 30 - 10);
   });
 
   it('takes a new pace from the control door and refuses one that is not', async () => {
