@@ -128,7 +128,9 @@ runScript(async () => {
         }),
         (async () => {
           // One export at a time: two bundlers side by side would share one cache. These releases
-          // point at this machine's services, which a release build refuses unless told so.
+          // point at this machine's services, which a release build refuses unless told so. A
+          // release inlines its settings and the bundler's cache does not notice when they change
+          // (a benchmark's build with a provider key, say): each starts from a clear cache.
           const releaseEnv = { ...buildEnv, ORVELLA_LOCAL_RELEASE: '1' };
           for (const platform of ['android', 'web']) {
             await run(
@@ -139,6 +141,7 @@ runScript(async () => {
                 platform,
                 '--output-dir',
                 out(`release-${platform}`),
+                '--clear',
                 ...(platform === 'web' ? ['--source-maps'] : []),
               ],
               { env: releaseEnv, stdio: ['ignore', 'ignore', 'inherit'] },
