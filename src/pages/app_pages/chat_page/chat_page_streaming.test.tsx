@@ -111,7 +111,7 @@ describe('an answer that streams in', () => {
       fireEvent.press(screen.getByTestId('chat-stop'));
       await new Promise((resolve) => setTimeout(resolve, 800));
     });
-    expect(journal[0]).toBe('CHAT_PAGE_PAGE_stop_BTN_ON_TAP');
+    expect(journal[0]).toBe('CHAT_PAGE_PAGE_stop_ICN_ON_TAP');
     expect(screen.getByTestId('chat-chef-message')).toHaveTextContent('Un curry au');
     expect(BKAppState().chatHistory.at(-1)).toEqual({ role: 'assistant', content: 'Un curry au' });
     expect(screen.getByTestId('chat-message-field').props.value).toBe('');
