@@ -209,7 +209,7 @@ describe('the chat page', () => {
       fireEvent.press(screen.getByTestId('chat-retry'));
       await new Promise((resolve) => setTimeout(resolve, 800));
     });
-    expect(journal[0]).toBe('CHAT_PAGE_PAGE_RÉESSAYER_BTN_ON_TAP');
+    expect(journal[0]).toBe('CHAT_PAGE_PAGE_REESSAYER_BTN_ON_TAP');
     expect(mockRequests[1]).toEqual(mockRequests[0]);
     expect(BKAppState().chatHistory.map((message) => message.role)).toEqual([
       'system',

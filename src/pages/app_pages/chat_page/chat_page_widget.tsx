@@ -20,7 +20,7 @@ const CHAT_PAGE: ChatScreenVariant = {
     backArea: 'CHAT_PAGE_PAGE_Container_byog2hux_ON_TAP',
     copy: 'CHAT_PAGE_PAGE_Row_kwkl3g7x_ON_TAP',
     send: 'CHAT_PAGE_PAGE_send_ICN_ON_TAP',
-    retry: 'CHAT_PAGE_PAGE_RÉESSAYER_BTN_ON_TAP',
+    retry: 'CHAT_PAGE_PAGE_REESSAYER_BTN_ON_TAP',
     newConversation: 'CHAT_NOUVELLE_CONVERSATION_BTN_ON_TAP',
     stop: 'CHAT_PAGE_PAGE_stop_ICN_ON_TAP',
     askAgain: 'CHAT_PAGE_PAGE_ASK_AGAIN_BTN_ON_TAP',

@@ -30,7 +30,7 @@ const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
     backArea: 'CHAT_PREMIUM_Container_51rsf1ty_ON_TAP',
     copy: 'CHAT_PREMIUM_Row_87qs81ca_ON_TAP',
     send: 'CHAT_PAGE_PREMIUM_PAGE_send_ICN_ON_TAP',
-    retry: 'CHAT_PREMIUM_RÉESSAYER_BTN_ON_TAP',
+    retry: 'CHAT_PREMIUM_REESSAYER_BTN_ON_TAP',
     newConversation: 'CHAT_PREMIUM_NOUVELLE_CONVERSATION_BTN_O',
     stop: 'CHAT_PAGE_PREMIUM_PAGE_stop_ICN_ON_TAP',
     askAgain: 'CHAT_PREMIUM_ASK_AGAIN_BTN_ON_TAP',
