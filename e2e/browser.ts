@@ -39,6 +39,13 @@ export function expectFront(page: Page, name: string): Promise<void> {
   return pageOf(page, name).waitFor();
 }
 
+/** Types `text` into the chat in front as a person does, then sends it. */
+export async function askChef(page: Page, text: string): Promise<void> {
+  await frontPage(page).getByTestId('chat-message-field').click();
+  await page.keyboard.type(text);
+  await frontPage(page).getByTestId('chat-send').click();
+}
+
 /** A run's own label, so that accounts and messages of parallel runs never meet. */
 export const runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 

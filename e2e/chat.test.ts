@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  askChef,
   expectFront,
   fillCreateAccountForm,
   frontPage,
@@ -43,11 +44,7 @@ async function goTo(location: string, name: string) {
   await expectFrontPage(name);
 }
 
-async function ask(text: string) {
-  await front().getByTestId('chat-message-field').click();
-  await page.keyboard.type(text);
-  await front().getByTestId('chat-send').click();
-}
+const ask = (text: string) => askChef(page, text);
 
 const chefMessages = () => front().getByTestId('chat-chef-message');
 

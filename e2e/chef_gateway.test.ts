@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  askChef,
   expectFront,
   fillCreateAccountForm,
   frontPage,
@@ -51,11 +52,7 @@ const front = () => frontPage(page);
 const streaming = () => front().getByTestId('chat-chef-streaming');
 const chefMessages = () => front().getByTestId('chat-chef-message');
 
-async function ask(text: string) {
-  await front().getByTestId('chat-message-field').click();
-  await page.keyboard.type(text);
-  await front().getByTestId('chat-send').click();
-}
+const ask = (text: string) => askChef(page, text);
 
 /** The chef answers `text` slowly enough to watch: 40 pieces, 150 ms apart. */
 const slowly = (text: string) =>

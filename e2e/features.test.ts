@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  askChef,
   expectFront,
   fillCreateAccountForm,
   frontPage,
@@ -48,11 +49,7 @@ async function goTo(location: string, name: string) {
   await expectFront(page, name);
 }
 
-async function ask(text: string) {
-  await front().getByTestId('chat-message-field').click();
-  await page.keyboard.type(text);
-  await front().getByTestId('chat-send').click();
-}
+const ask = (text: string) => askChef(page, text);
 
 async function sentBody(text: string, nth = 0): Promise<SentBody> {
   const requests = await chefRequestsAbout(text);

@@ -118,8 +118,6 @@ export class BKLocalizations {
   };
 }
 
-export { currentAppText } from './app_texts';
-
 const BKLocalizationsContext = createContext<BKLocalizations | undefined>(undefined);
 
 type BKLocalizationsProviderProps = {

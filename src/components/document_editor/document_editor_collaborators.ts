@@ -1,5 +1,11 @@
+import { currentUserReference } from '@/auth/firebase_auth/auth_util';
 import type { DocumentData, DocumentReference } from '@/backend/document_store/document_store';
-import type { safePop } from '@/braidkit/nav/navigation';
+import { documentStore } from '@/backend/document_store/select_document_store';
+import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { showBottomMessage } from '@/braidkit/bottom_message';
+import { safePop } from '@/braidkit/nav/navigation';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { showDataUpdatedMessage } from '@/components/data_updated_message';
 
 // What the editors of the user's document (name and e-mail, diet) work with; a page passes the real
 // ones, tests their fakes.
@@ -13,6 +19,19 @@ export type DocumentEditorCollaborators = {
   showSaved(): void;
   safePop: typeof safePop;
 };
+
+/** The real collaborators, for an editor page: its confirmation in the scheme in force. */
+export function useDocumentEditorCollaborators(): DocumentEditorCollaborators {
+  const theme = useBraidkitTheme();
+  return {
+    logEvent: logFirebaseEvent,
+    userReference: currentUserReference,
+    updateDocument: (reference, data) => documentStore().update(reference, data),
+    showMessage: showBottomMessage,
+    showSaved: () => showDataUpdatedMessage(theme),
+    safePop,
+  };
+}
 
 // The same text in every language.
 export const NOT_SAVED_MESSAGE = 'Your changes could not be saved. Please try again.';

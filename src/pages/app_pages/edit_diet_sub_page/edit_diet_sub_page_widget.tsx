@@ -4,10 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import { currentUserRecord, currentUserReference } from '@/auth/firebase_auth/auth_util';
-import { documentStore } from '@/backend/document_store/select_document_store';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
-import { showBottomMessage } from '@/braidkit/bottom_message';
+import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
 import { AnimateOnPageLoad } from '@/braidkit/braidkit_animations';
 import { BraidkitChoiceChips, type ChipStyle } from '@/braidkit/braidkit_choice_chips';
 import { useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
@@ -15,16 +12,15 @@ import { override } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { safePop } from '@/braidkit/nav/navigation';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ImageButtonBox } from '@/components/account_page/image_button_box';
-import { showDataUpdatedMessage } from '@/components/data_updated_message';
 import { animations } from './edit_diet_animations';
-import { goBack, saveDiet, type EditDietCollaborators } from './edit_diet_sub_page_actions';
+import { goBack, saveDiet } from './edit_diet_sub_page_actions';
 import { EditDietSubPageModel } from './edit_diet_sub_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
+import { useDocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
 
 const T = {
   title: 'pa1bsh4w',
@@ -73,14 +69,7 @@ function EditDietSubPageContent() {
     borderWidth: 1,
   };
 
-  const collaborators: EditDietCollaborators = {
-    logEvent: logFirebaseEvent,
-    userReference: currentUserReference,
-    updateDocument: (reference, data) => documentStore().update(reference, data),
-    showMessage: showBottomMessage,
-    showSaved: () => showDataUpdatedMessage(theme),
-    safePop,
-  };
+  const collaborators = useDocumentEditorCollaborators();
 
   return (
     <View

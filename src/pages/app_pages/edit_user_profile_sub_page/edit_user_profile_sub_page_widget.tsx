@@ -10,30 +10,21 @@ import {
   currentUserEmail,
   currentUserEmailVerified,
   currentUserPhoto,
-  currentUserReference,
 } from '@/auth/firebase_auth/auth_util';
-import { documentStore } from '@/backend/document_store/select_document_store';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
-import { showBottomMessage } from '@/braidkit/bottom_message';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { safePop } from '@/braidkit/nav/navigation';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ImageButtonBox } from '@/components/account_page/image_button_box';
-import { showDataUpdatedMessage } from '@/components/data_updated_message';
 import { appSettings } from '@/settings';
-import {
-  goBack,
-  saveProfile,
-  type EditUserProfileCollaborators,
-} from './edit_user_profile_sub_page_actions';
+import { goBack, saveProfile } from './edit_user_profile_sub_page_actions';
 import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
+import { useDocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
 
 const T = { save: 'f2nru2au' } as const satisfies Record<string, TranslationKey>;
 
@@ -51,14 +42,7 @@ function EditUserProfileSubPageContent() {
   const { getText } = useBKLocalizations();
   const { width } = useWindowDimensions();
 
-  const collaborators: EditUserProfileCollaborators = {
-    logEvent: logFirebaseEvent,
-    userReference: currentUserReference,
-    updateDocument: (reference, data) => documentStore().update(reference, data),
-    showMessage: showBottomMessage,
-    showSaved: () => showDataUpdatedMessage(theme),
-    safePop,
-  };
+  const collaborators = useDocumentEditorCollaborators();
   const onSave = () =>
     saveProfile({ displayName: model.displayNameText, email: model.emailText }, collaborators);
 
