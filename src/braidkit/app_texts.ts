@@ -140,6 +140,95 @@ export const appTexts = {
     en: 'Let the chef use my products',
     es: 'Dejar que el chef use mis productos',
   },
+  // The "could not be saved" messages, one per place that writes the user's document.
+  listNotSaved: {
+    fr: "Votre modification n'a pas pu être enregistrée. Réessayez.",
+    en: 'Your change could not be saved. Please try again.',
+    es: 'No se pudo guardar tu cambio. Vuelve a intentarlo.',
+  },
+  changesNotSaved: {
+    fr: "Vos modifications n'ont pas pu être enregistrées. Réessayez.",
+    en: 'Your changes could not be saved. Please try again.',
+    es: 'No se pudieron guardar tus cambios. Vuelve a intentarlo.',
+  },
+  choiceNotSaved: {
+    fr: "Votre choix n'a pas pu être enregistré. Réessayez.",
+    en: 'Your choice could not be saved. Please try again.',
+    es: 'No se pudo guardar tu elección. Vuelve a intentarlo.',
+  },
+  profileNotSaved: {
+    fr: "Votre profil n'a pas pu être enregistré. Réessayez.",
+    en: 'Your profile could not be saved. Please try again.',
+    es: 'No se pudo guardar tu perfil. Vuelve a intentarlo.',
+  },
+  // Three confirmations the shop wants worded alike in every language.
+  dataUpdated: {
+    fr: 'Data updated correctly',
+    en: 'Data updated correctly',
+    es: 'Data updated correctly',
+  },
+  responseCopied: {
+    fr: 'Response copied to clipboard.',
+    en: 'Response copied to clipboard.',
+    es: 'Response copied to clipboard.',
+  },
+  passwordsDiffer: {
+    fr: "Passwords don't match!",
+    en: "Passwords don't match!",
+    es: "Passwords don't match!",
+  },
+  // The auth service's refusals, as the sign-in and account pages show them.
+  authEmailInUse: {
+    fr: "L'adresse e-mail est déjà utilisée par un autre compte",
+    en: 'The email is already in use by a different account',
+    es: 'El correo electrónico ya está en uso por otra cuenta',
+  },
+  authErrorPrefix: { fr: 'Erreur : ', en: 'Error: ', es: 'Error: ' },
+  authInvalidEmail: {
+    fr: "L'adresse e-mail n'est pas valide.",
+    en: 'The email address is not valid.',
+    es: 'La dirección de correo electrónico no es válida.',
+  },
+  authMissingEmail: {
+    fr: 'Saisissez une adresse e-mail.',
+    en: 'Enter an email address.',
+    es: 'Introduce una dirección de correo electrónico.',
+  },
+  authMissingPassword: {
+    fr: 'Saisissez un mot de passe.',
+    en: 'Enter a password.',
+    es: 'Introduce una contraseña.',
+  },
+  authWrongCredentials: {
+    fr: "L'adresse e-mail ou le mot de passe est incorrect.",
+    en: 'The email or password is incorrect.',
+    es: 'El correo electrónico o la contraseña son incorrectos.',
+  },
+  authUserNotFound: {
+    fr: "Aucun compte n'utilise cette adresse e-mail.",
+    en: 'No account uses this email address.',
+    es: 'Ninguna cuenta usa esta dirección de correo electrónico.',
+  },
+  authUserDisabled: {
+    fr: 'Ce compte a été désactivé.',
+    en: 'This account has been disabled.',
+    es: 'Esta cuenta ha sido desactivada.',
+  },
+  authWeakPassword: {
+    fr: 'Le mot de passe est trop faible : utilisez au moins 6 caractères.',
+    en: 'The password is too weak: use at least 6 characters.',
+    es: 'La contraseña es demasiado débil: usa al menos 6 caracteres.',
+  },
+  authTooManyRequests: {
+    fr: 'Trop de tentatives. Patientez un instant puis réessayez.',
+    en: 'Too many attempts. Wait a moment, then try again.',
+    es: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
+  },
+  authNetworkFailed: {
+    fr: 'Le réseau est injoignable. Vérifiez la connexion.',
+    en: 'The network could not be reached. Check the connection.',
+    es: 'No se pudo acceder a la red. Comprueba la conexión.',
+  },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;

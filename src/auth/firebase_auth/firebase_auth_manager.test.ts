@@ -3,6 +3,7 @@ import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
 } from '../../backend/firebase_analytics/analytics_sink';
+import { setShownLanguage } from '../../braidkit/app_texts';
 import { bottomMessageStore, hideCurrentBottomMessage } from '../../braidkit/bottom_message';
 import { setCurrentAuthUser } from '../base_auth_user_provider';
 import { FirebaseAuthManager, signInErrorMessage } from './firebase_auth_manager';
@@ -11,6 +12,8 @@ import { FirebaseAuthManager, signInErrorMessage } from './firebase_auth_manager
 // test/auth_emulator.test.ts.
 
 describe('signInErrorMessage', () => {
+  afterEach(() => setShownLanguage('en'));
+
   it.each([
     [
       'auth/email-already-in-use',
@@ -39,7 +42,22 @@ describe('signInErrorMessage', () => {
     ],
     ['auth/internal-error', '', 'Error: auth/internal-error'],
   ])('%s, "%s": "%s"', (code, message, shown) => {
+    setShownLanguage('en');
     expect(signInErrorMessage({ code, message })).toBe(shown);
+  });
+
+  it.each([
+    ['fr', 'auth/email-already-in-use', "L'adresse e-mail est déjà utilisée par un autre compte"],
+    ['fr', 'auth/wrong-password', "Erreur : L'adresse e-mail ou le mot de passe est incorrect."],
+    [
+      'es',
+      'auth/weak-password',
+      'Error: La contraseña es demasiado débil: usa al menos 6 caracteres.',
+    ],
+    ['es', 'constructor', 'Error: Firebase: Error (constructor).'],
+  ])('in %s, %s reads "%s"', (language, code, shown) => {
+    setShownLanguage(language);
+    expect(signInErrorMessage({ code, message: `Firebase: Error (${code}).` })).toBe(shown);
   });
 });
 

@@ -5,6 +5,7 @@ import { maybeCreateUser } from '../../backend/backend';
 import { documentStore } from '../../backend/document_store/select_document_store';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { currentAppText, type AppTextName } from '../../braidkit/app_texts';
 import { hideCurrentBottomMessage, showBottomMessage } from '../../braidkit/bottom_message';
 import { debugLog } from '../../braidkit/debug_log';
 import { usersDocument } from '../../backend/schema/users_record';
@@ -34,26 +35,30 @@ function isAuthError(error: unknown): error is AuthError {
 // The client's own texts read "Firebase: Error (auth/wrong-password).". The Auth emulator names
 // some failures where production, which hides whether an address has an account, says only
 // auth/invalid-credential; both get a sentence.
-const READABLE_AUTH_ERRORS: Readonly<Record<string, string>> = {
-  'auth/invalid-email': 'The email address is not valid.',
-  'auth/missing-email': 'Enter an email address.',
-  'auth/missing-password': 'Enter a password.',
-  'auth/wrong-password': 'The email or password is incorrect.',
-  'auth/invalid-credential': 'The email or password is incorrect.',
-  'auth/invalid-login-credentials': 'The email or password is incorrect.',
-  'auth/user-not-found': 'No account uses this email address.',
-  'auth/user-disabled': 'This account has been disabled.',
-  'auth/weak-password': 'The password is too weak: use at least 6 characters.',
-  'auth/too-many-requests': 'Too many attempts. Wait a moment, then try again.',
-  'auth/network-request-failed': 'The network could not be reached. Check the connection.',
+const READABLE_AUTH_ERRORS: Readonly<Record<string, AppTextName>> = {
+  'auth/invalid-email': 'authInvalidEmail',
+  'auth/missing-email': 'authMissingEmail',
+  'auth/missing-password': 'authMissingPassword',
+  'auth/wrong-password': 'authWrongCredentials',
+  'auth/invalid-credential': 'authWrongCredentials',
+  'auth/invalid-login-credentials': 'authWrongCredentials',
+  'auth/user-not-found': 'authUserNotFound',
+  'auth/user-disabled': 'authUserDisabled',
+  'auth/weak-password': 'authWeakPassword',
+  'auth/too-many-requests': 'authTooManyRequests',
+  'auth/network-request-failed': 'authNetworkFailed',
 };
 
-/** The bottom message for a failed sign-in or account creation. */
+/** The bottom message for a failed sign-in or account creation, in the language shown. */
 export function signInErrorMessage(error: AuthError): string {
   if (error.message.includes('auth/email-already-in-use')) {
-    return 'The email is already in use by a different account';
+    return currentAppText('authEmailInUse');
   }
-  return `Error: ${READABLE_AUTH_ERRORS[error.code] ?? (error.message || error.code)}`;
+  // A code without a sentence of ours shows the client's own text, which is English only.
+  const readable = Object.hasOwn(READABLE_AUTH_ERRORS, error.code)
+    ? currentAppText(READABLE_AUTH_ERRORS[error.code]!)
+    : error.message || error.code;
+  return currentAppText('authErrorPrefix') + readable;
 }
 
 function showOnly(text: string): void {

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBKAppState } from '@/app_state_scope';
 import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
 import { setDarkModeSetting, useMyApp } from '@/braidkit/app_root';
+import { currentAppText } from '@/braidkit/app_texts';
 import { showBottomMessage } from '@/braidkit/bottom_message';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
@@ -38,8 +39,6 @@ import { OfflineBanner } from './offline_banner';
 import { useIsOnline } from './use_network_state';
 import { useOfflineRetry } from './use_offline_retry';
 
-// The same English text in every language.
-const COPIED_MESSAGE = 'Response copied to clipboard.';
 const EXCHANGE = { addUserMessage, exchangeWithChef, stopExchange, chatExchangeState };
 
 /** What tells the two chat pages apart: their analytics events and two texts. */
@@ -102,7 +101,7 @@ export function ChatScreen({
         wait,
         copyToClipboard: (text) => Clipboard.setStringAsync(text),
         showCopied: () =>
-          showBottomMessage(COPIED_MESSAGE, {
+          showBottomMessage(currentAppText('responseCopied'), {
             durationMs: 2000,
             backgroundColor: theme.primary,
             textStyle: override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 12 }),

@@ -32,6 +32,3 @@ export function useDocumentEditorCollaborators(): DocumentEditorCollaborators {
     safePop,
   };
 }
-
-// The same text in every language.
-export const NOT_SAVED_MESSAGE = 'Your changes could not be saved. Please try again.';

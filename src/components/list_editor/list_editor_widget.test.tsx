@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 import type { ReactElement } from 'react';
 
+import { appTexts } from '@/braidkit/app_texts';
 import { FakeAuthService } from '../../../test/fake_auth';
 import { EditSpicesSubPageWidget } from '@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
 import { ProductsWidget } from '@/pages/app_pages/products/products_widget';
 import { OnBoardingPageStep3Widget } from '@/pages/on_boarding_page_step3/on_boarding_page_step3_widget';
 import { chipLabels, listEditorWorld, tap, tapText, type } from './list_editor_test_kit';
-import { LIST_NOT_SAVED_MESSAGE } from './update_user_list';
 
 const mockAuth = new FakeAuthService();
 jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
@@ -115,7 +115,7 @@ describe.each(pages)('the %s', (_name, page, field, prefix, chipEvent, addEvent)
     world.failNextWrite();
 
     await add('Saffron');
-    expect(screen.getByText(LIST_NOT_SAVED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(appTexts.listNotSaved.en)).toBeOnTheScreen();
     expect(screen.getByTestId(`${prefix}-field`).props.value).toBe('Saffron');
     expect(world.eventNames()).toEqual([addEvent, 'IconButton_backend_call']);
     expect(await world.stored(field)).toEqual(['Cumin']);

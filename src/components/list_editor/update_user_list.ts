@@ -1,3 +1,4 @@
+import { currentAppText } from '@/braidkit/app_texts';
 import { currentUserReference } from '@/auth/firebase_auth/auth_util';
 import type { ArrayRemove, ArrayUnion } from '@/backend/document_store/document_store';
 import { documentStore } from '@/backend/document_store/select_document_store';
@@ -7,8 +8,6 @@ import { debugLog } from '@/braidkit/debug_log';
 
 /** The lists of the user's document that a list editor changes. */
 export type UserListField = 'fav_spices' | 'products';
-
-export const LIST_NOT_SAVED_MESSAGE = 'Your change could not be saved. Please try again.';
 
 /**
  * Applies one array operation to `field` of the signed-in user's document; the list is never
@@ -26,7 +25,7 @@ export async function updateUserList(
     return true;
   } catch (error) {
     debugLog(`The list "${field}" was not changed: ${String(error)}`);
-    showBottomMessage(LIST_NOT_SAVED_MESSAGE);
+    showBottomMessage(currentAppText('listNotSaved'));
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { currentAppText } from '@/braidkit/app_texts';
 import { currentUserReference } from '@/auth/firebase_auth/auth_util';
 import { documentStore } from '@/backend/document_store/select_document_store';
 import {
@@ -6,8 +7,6 @@ import {
 } from '@/backend/schema/users_record';
 import { showBottomMessage } from '@/braidkit/bottom_message';
 import { debugLog } from '@/braidkit/debug_log';
-
-export const NOT_SAVED_MESSAGE = 'Your choice could not be saved. Please try again.';
 
 /**
  * Writes `fields` into the signed-in user's document. On failure (nobody signed in, the store
@@ -24,7 +23,7 @@ export async function updateCurrentUserDocument(
     return true;
   } catch (error) {
     debugLog(`The onboarding choice was not saved: ${String(error)}`);
-    showBottomMessage(NOT_SAVED_MESSAGE);
+    showBottomMessage(currentAppText('choiceNotSaved'));
     return false;
   }
 }

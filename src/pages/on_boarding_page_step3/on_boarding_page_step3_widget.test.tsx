@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
+import { appTexts } from '@/braidkit/app_texts';
 import { FakeAuthService } from '../../../test/fake_auth';
 import { goNamedAuth } from '@/braidkit/nav/navigation';
 import { listEditorWorld, tap } from '@/components/list_editor/list_editor_test_kit';
-import { NOT_SAVED_MESSAGE } from '@/pages/on_boarding/update_user_document';
 import { OnBoardingPageStep3Widget } from './on_boarding_page_step3_widget';
 
 const mockAuth = new FakeAuthService();
@@ -65,6 +65,6 @@ it('stays when "Skip" cannot store the finished onboarding, and says so', async 
   world.failNextWrite();
 
   await tap('onboarding3-skip');
-  expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeOnTheScreen();
+  expect(screen.getByText(appTexts.choiceNotSaved.en)).toBeOnTheScreen();
   expect(goNamedAuth).not.toHaveBeenCalled();
 });

@@ -1,9 +1,7 @@
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { debugLog } from '@/braidkit/debug_log';
-import {
-  NOT_SAVED_MESSAGE,
-  type DocumentEditorCollaborators,
-} from '@/components/document_editor/document_editor_collaborators';
+import { currentAppText } from '@/braidkit/app_texts';
+import type { DocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
 
 export const EVENTS = {
   save: 'EDIT_DIET_SUB_ENREGISTRER_BTN_ON_TAP',
@@ -14,8 +12,6 @@ export const EVENTS = {
   backArea: 'EDIT_DIET_SUB_Container_cm8w6wpq_ON_TAP',
   areaNavigateBack: 'Container_navigate_back',
 } as const;
-
-export { NOT_SAVED_MESSAGE };
 
 export type EditDietCollaborators = DocumentEditorCollaborators;
 
@@ -34,7 +30,7 @@ export async function saveDiet(
     await collaborators.updateDocument(reference, createUsersRecordData({ diet }));
   } catch (error) {
     debugLog(`The diet was not updated: ${String(error)}`);
-    collaborators.showMessage(NOT_SAVED_MESSAGE);
+    collaborators.showMessage(currentAppText('changesNotSaved'));
     return;
   }
   logEvent(EVENTS.showSnackBar);

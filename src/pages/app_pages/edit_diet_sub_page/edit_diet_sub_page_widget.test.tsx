@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 
+import { appTexts } from '@/braidkit/app_texts';
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
 import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
@@ -16,7 +17,6 @@ import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
-import { NOT_SAVED_MESSAGE } from './edit_diet_sub_page_actions';
 import { EditDietSubPageWidget } from './edit_diet_sub_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 
@@ -128,7 +128,7 @@ describe('the diet editor', () => {
     // No document: the store refuses to update a missing one.
     await setup('en');
     await save();
-    expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(appTexts.changesNotSaved.en)).toBeOnTheScreen();
     expect(screen.queryByText('Data updated correctly')).toBeNull();
     expect(eventNames()).not.toContain('Button_show_snack_bar');
   });
@@ -155,7 +155,7 @@ describe('the diet editor', () => {
     await save();
     expect(await storedDiet()).toBe('Paleo');
     expect(screen.queryByText('Data updated correctly')).toBeNull();
-    expect(screen.queryByText(NOT_SAVED_MESSAGE)).toBeNull();
+    expect(screen.queryByText(appTexts.changesNotSaved.en)).toBeNull();
   });
 
   it.each([

@@ -1,9 +1,7 @@
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { debugLog } from '@/braidkit/debug_log';
-import {
-  NOT_SAVED_MESSAGE,
-  type DocumentEditorCollaborators,
-} from '@/components/document_editor/document_editor_collaborators';
+import { currentAppText } from '@/braidkit/app_texts';
+import type { DocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
 
 export const EVENTS = {
   back: 'EDIT_USER_PROFILE_SUB_arrow_back_rounded',
@@ -12,8 +10,6 @@ export const EVENTS = {
   backendCall: 'Button_backend_call',
   showSnackBar: 'Button_show_snack_bar',
 } as const;
-
-export { NOT_SAVED_MESSAGE };
 
 export type EditUserProfileCollaborators = DocumentEditorCollaborators;
 
@@ -43,7 +39,7 @@ export async function saveProfile(
     );
   } catch (error) {
     debugLog(`The profile was not updated: ${String(error)}`);
-    collaborators.showMessage(NOT_SAVED_MESSAGE);
+    collaborators.showMessage(currentAppText('changesNotSaved'));
     return;
   }
   logEvent(EVENTS.showSnackBar);

@@ -1,10 +1,9 @@
 import type { UsersRecordDataArguments } from '@/backend/schema/users_record';
+import { appTexts } from '@/braidkit/app_texts';
 import { IMMEDIATE_FADE, type NavigationExtra } from '@/braidkit/nav/transition_info';
 
 import {
   createAccountPageActions,
-  PASSWORDS_DIFFER_MESSAGE,
-  PROFILE_NOT_SAVED_MESSAGE,
   type CreateAccountPageCollaborators,
   type NewAccountForm,
 } from './create_account_page_actions';
@@ -68,7 +67,7 @@ it.each<[string, Services, NewAccountForm, string[]]>([
     'the passwords differ: said so, nothing asked of the auth service',
     { account: { uid: 'uid-nora' } },
     form({ passwordConfirm: 's3cret ' }),
-    [`message ${PASSWORDS_DIFFER_MESSAGE}`],
+    [`message ${appTexts.passwordsDiffer.fr}`],
   ],
   [
     'the auth service refuses: nothing written, no navigation',
@@ -83,7 +82,7 @@ it.each<[string, Services, NewAccountForm, string[]]>([
     [
       'createAccount nora@orvella.test s3cret',
       NEW_DOCUMENT,
-      `message ${PROFILE_NOT_SAVED_MESSAGE}`,
+      `message ${appTexts.profileNotSaved.fr}`,
     ],
   ],
   [

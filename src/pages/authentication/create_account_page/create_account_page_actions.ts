@@ -1,3 +1,4 @@
+import { currentAppText } from '@/braidkit/app_texts';
 import type { UsersRecordDataArguments } from '@/backend/schema/users_record';
 import { debugLog } from '@/braidkit/debug_log';
 import type { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
@@ -11,9 +12,6 @@ const EVENTS = {
   create: ['CREATE_ACCOUNT_CreateAccountButton_ON_TA', 'CreateAccountButton_auth'],
   createNavigate: 'CreateAccountButton_navigate_to',
 } as const;
-
-export const PASSWORDS_DIFFER_MESSAGE = "Passwords don't match!";
-export const PROFILE_NOT_SAVED_MESSAGE = 'Your profile could not be saved. Please try again.';
 
 /** What the page's actions work with; the page passes the real ones, tests their fakes. */
 export type CreateAccountPageCollaborators = {
@@ -53,7 +51,7 @@ export function createAccountPageActions(collaborators: CreateAccountPageCollabo
       for (const event of EVENTS.create) logEvent(event);
       collaborators.prepareAuthEvent();
       if (form.password !== form.passwordConfirm) {
-        showMessage(PASSWORDS_DIFFER_MESSAGE);
+        showMessage(currentAppText('passwordsDiffer'));
         return;
       }
       const user = await collaborators.createAccountWithEmail(form.email, form.password);
@@ -70,7 +68,7 @@ export function createAccountPageActions(collaborators: CreateAccountPageCollabo
       } catch (error) {
         // The account exists with its first document; the user stays here and may try again.
         debugLog(`The new profile was not saved: ${String(error)}`);
-        showMessage(PROFILE_NOT_SAVED_MESSAGE);
+        showMessage(currentAppText('profileNotSaved'));
         return;
       }
       logEvent(EVENTS.createNavigate);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appTexts } from '@/braidkit/app_texts';
 import { AppShell } from '@/app_shell';
 import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
 import { OnBoardingPageStep1Widget } from './on_boarding_page_step1_widget';
-import { NOT_SAVED_MESSAGE } from '@/pages/on_boarding/update_user_document';
 
 // Everything the page does, in the order it does it: events, document writes, router calls.
 const journal: string[] = [];
@@ -129,6 +129,6 @@ describe('onboarding step 1', () => {
     journal.length = 0;
     await tap('onboarding1-skip');
     expect(journal.some((step) => step.startsWith('go '))).toBe(false);
-    expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(appTexts.choiceNotSaved.en)).toBeOnTheScreen();
   });
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 
+import { appTexts } from '@/braidkit/app_texts';
 import { AppShell } from '@/app_shell';
 import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
-import { NOT_SAVED_MESSAGE } from '@/pages/on_boarding/update_user_document';
 import { OnBoardingPageStep2Widget } from './on_boarding_page_step2_widget';
 
 // Everything the page does, in the order it does it: events, document writes, router calls.
@@ -138,7 +138,8 @@ describe('onboarding step 2', () => {
     await setup();
     await tap('onboarding2-next');
     expect(journal.some((step) => step.startsWith('go '))).toBe(false);
-    expect(screen.getByText(NOT_SAVED_MESSAGE)).toBeOnTheScreen();
+    // The page speaks French: so does the message.
+    expect(screen.getByText(appTexts.choiceNotSaved.fr)).toBeOnTheScreen();
 
     mockStore.fails = false;
     await tap('onboarding2-next');
