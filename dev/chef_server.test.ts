@@ -1,4 +1,4 @@
-import { ChefServer, chefReply } from './chef_server';
+import { ChefServer, chefReply, DEFAULT_AVATAR_PATH } from './chef_server';
 
 const chef = new ChefServer({ apiKey: 'k' });
 let base = '';
@@ -28,6 +28,15 @@ describe('the local chef server', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  });
+
+  it('serves the default avatar that development and test accounts point at', async () => {
+    const response = await fetch(`${base}${DEFAULT_AVATAR_PATH}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // The PNG signature: a picture, not an error page.
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it.each([

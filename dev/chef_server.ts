@@ -2,8 +2,17 @@
 // shapes, so the app's chef answers with no network. Its replies quote the diet, the spices and the
 // question it was sent, which makes the personalisation visible to whoever runs the app offline.
 import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+/**
+ * Where the local services serve the shop's default avatar, so that new accounts made in
+ * development and tests show a real picture: `${chefUrl}${DEFAULT_AVATAR_PATH}`.
+ */
+export const DEFAULT_AVATAR_PATH = '/assets/default_avatar.png';
+const DEFAULT_AVATAR_FILE = path.join(__dirname, '..', 'assets', 'images', 'default_avatar.png');
 
 /** How the next request is to be answered, for tests that need a failure or a slow service. */
 export type ChefScenario = {
@@ -122,6 +131,11 @@ export class ChefServer {
       return;
     }
 
+    if (request.method === 'GET' && request.url === DEFAULT_AVATAR_PATH) {
+      response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      response.end(readFileSync(DEFAULT_AVATAR_FILE));
+      return;
+    }
     const body = await readBody(request);
     if (this.options.control && request.url?.startsWith(CONTROL_PREFIX)) {
       this.handleControl(request, body, response);

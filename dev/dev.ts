@@ -1,7 +1,7 @@
 // `npm run dev`: the app on the web with its local services, stopped together with Ctrl-C.
 import { load as loadEnvFiles } from '@expo/env';
 
-import { ChefServer } from './chef_server';
+import { ChefServer, DEFAULT_AVATAR_PATH } from './chef_server';
 import { startEmulators } from './emulators';
 import { onShutdown, runScript, start } from './processes';
 
@@ -36,6 +36,8 @@ runScript(async () => {
     provider = { url: await chef.start(), key: LOCAL_CHEF_KEY };
     onShutdown(() => chef.stop());
     env.EXPO_PUBLIC_OPENAI_API_HOST = provider.url;
+    // The local services serve the shop's default avatar, unless another picture is named.
+    env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ||= `${provider.url}${DEFAULT_AVATAR_PATH}`;
     console.log(`Local chef listening on ${provider.url}`);
   }
 

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { DEFAULT_AVATAR_PATH } from '../dev/chef_server';
 import {
   expectFront,
   fillCreateAccountForm,
@@ -28,6 +29,23 @@ async function open(context: BrowserContext, location: string): Promise<Page> {
   await page.goto(webUrl(location));
   await frontPage(page).waitFor();
   return page;
+}
+
+const AVATAR_URL = `${process.env.E2E_CHEF_URL}${DEFAULT_AVATAR_PATH}`;
+
+/** Waits until the picture `testId` names is the default avatar, loaded: not an empty circle. */
+async function expectAvatarShown(page: Page, testId: string): Promise<void> {
+  const picture = frontPage(page)
+    .locator(`[data-testid="${testId}"] img, img[data-testid="${testId}"]`)
+    .first();
+  await picture.waitFor();
+  await page.waitForFunction(
+    ([image, url]) => {
+      const shown = image as HTMLImageElement;
+      return shown.src === url && shown.complete && shown.naturalWidth > 0;
+    },
+    [await picture.elementHandle(), AVATAR_URL] as const,
+  );
 }
 
 describe('accounts in the browser', () => {
@@ -61,7 +79,8 @@ describe('accounts in the browser', () => {
       diet: 'None',
       isPremium: false,
     });
-    expect(typeof document?.photo_url).toBe('string');
+    // The default avatar, at the address the local services serve it from.
+    expect(document?.photo_url).toBe(AVATAR_URL);
     await keepScreenshot(page, 'onboarding_step1_fr');
   });
 
@@ -94,9 +113,11 @@ describe('accounts in the browser', () => {
     await keepScreenshot(page, 'login_en');
     await page.getByTestId('login-submit').click();
     await expectFront(page, 'HomePage');
+    await expectAvatarShown(page, 'home-photo');
     await keepScreenshot(page, 'home_en');
     await page.getByTestId('bottom-profile').click();
     await expectFront(page, 'ProfilePage');
+    await expectAvatarShown(page, 'profile-photo');
     await keepScreenshot(page, 'profile_en');
     await context.close();
   });

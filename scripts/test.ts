@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ChefServer } from '../dev/chef_server';
+import { ChefServer, DEFAULT_AVATAR_PATH } from '../dev/chef_server';
 import { ensureChromium } from '../dev/chromium';
 import { checkBundleBudgets } from './check_bundle_budgets';
 import { startEmulators } from '../dev/emulators';
@@ -82,6 +82,7 @@ runScript(async () => {
     EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
     EXPO_PUBLIC_CHEF_GATEWAY_URL: emulators.gatewayUrl,
     EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${emulators.authAddress}`,
+    EXPO_PUBLIC_DEFAULT_AVATAR_URL: `${chefUrl}${DEFAULT_AVATAR_PATH}`,
   };
   delete buildEnv.EXPO_PUBLIC_OPENAI_API_KEY;
 

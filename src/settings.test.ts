@@ -24,6 +24,14 @@ describe('readSettings', () => {
     expect(settings.chatTimeoutMs).toBe(60_000);
   });
 
+  it('leaves the default avatar empty when no address is given, for the carried picture', () => {
+    const { EXPO_PUBLIC_DEFAULT_AVATAR_URL: _unset, ...withoutAvatar } = deployedForRelease;
+    for (const env of [withoutAvatar, { ...withoutAvatar, EXPO_PUBLIC_DEFAULT_AVATAR_URL: '  ' }]) {
+      expect(readSettings(env, 'production').defaultAvatarUrl).toBe('');
+      expect(() => checkReleaseSettings(env)).not.toThrow();
+    }
+  });
+
   it('reads the chat time limit in seconds', () => {
     expect(readSettings(withEnv({ EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS: '2.5' })).chatTimeoutMs).toBe(
       2500,
@@ -108,19 +116,21 @@ describe('readSettings', () => {
   });
 });
 
+// What a store build is made with: the deployed services, over TLS, and no key.
+const deployedForRelease = {
+  EXPO_PUBLIC_CHEF_GATEWAY_URL: 'https://europe-west1-orvella.cloudfunctions.net/chefCompletions',
+  EXPO_PUBLIC_OPENAI_API_HOST: 'https://api.openai.com',
+  EXPO_PUBLIC_OPENAI_MODEL: 'gpt-3.5-turbo',
+  EXPO_PUBLIC_SHOP_WEB_ADDRESS: 'orvella.com',
+  EXPO_PUBLIC_DEFAULT_AVATAR_URL: 'https://cdn.orvella.com/default_avatar.png',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyB-real-looking-key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'orvella.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvella',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:402117394455:web:8c1d2e3f4a5b6c7d',
+};
+
 describe('checkReleaseSettings', () => {
-  // What a store build is made with: the deployed services, over TLS, and no key.
-  const deployed = {
-    EXPO_PUBLIC_CHEF_GATEWAY_URL: 'https://europe-west1-orvella.cloudfunctions.net/chefCompletions',
-    EXPO_PUBLIC_OPENAI_API_HOST: 'https://api.openai.com',
-    EXPO_PUBLIC_OPENAI_MODEL: 'gpt-3.5-turbo',
-    EXPO_PUBLIC_SHOP_WEB_ADDRESS: 'orvella.com',
-    EXPO_PUBLIC_DEFAULT_AVATAR_URL: 'https://cdn.orvella.com/default_avatar.png',
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyB-real-looking-key',
-    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'orvella.firebaseapp.com',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvella',
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:402117394455:web:8c1d2e3f4a5b6c7d',
-  };
+  const deployed = deployedForRelease;
   const release = (changes: Record<string, string | undefined>) => () =>
     checkReleaseSettings({ ...deployed, ...changes });
 

@@ -36,6 +36,7 @@ export type Settings = {
   chatTimeoutMs: number;
   /** Host name alone, as the chef names the shop in its persona. */
   shopWebAddress: string;
+  /** The picture of a user who has none; empty when the app's own avatar stands in. */
   defaultAvatarUrl: string;
   firebase: FirebaseSettings;
   documentStore: DocumentStoreChoice;
@@ -70,6 +71,11 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 // (a benchmark's local chef); anything else it reaches over TLS.
 function serviceUrl(env: SettingsEnv, name: string, build: BuildKind): string {
   return checkedUrl(name, required(env, name), build);
+}
+
+function optionalServiceUrl(env: SettingsEnv, name: string, build: BuildKind): string {
+  const value = optional(env, name);
+  return value === undefined ? '' : checkedUrl(name, value, build);
 }
 
 function checkedUrl(name: string, value: string, build: BuildKind): string {
@@ -184,7 +190,8 @@ export function readSettings(env: SettingsEnv, build: BuildKind = 'development')
       DEFAULT_CHAT_TIMEOUT_SECONDS,
     ),
     shopWebAddress: hostName(env, 'EXPO_PUBLIC_SHOP_WEB_ADDRESS'),
-    defaultAvatarUrl: serviceUrl(env, 'EXPO_PUBLIC_DEFAULT_AVATAR_URL', build),
+    // Unset, new accounts store no photo and the screens draw the avatar the app carries.
+    defaultAvatarUrl: optionalServiceUrl(env, 'EXPO_PUBLIC_DEFAULT_AVATAR_URL', build),
     firebase: {
       apiKey: required(env, 'EXPO_PUBLIC_FIREBASE_API_KEY'),
       authDomain: required(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),

@@ -9,7 +9,6 @@ import {
   currentUserDisplayName,
   currentUserEmail,
   currentUserEmailVerified,
-  currentUserPhoto,
 } from '@/auth/firebase_auth/auth_util';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
@@ -20,10 +19,10 @@ import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ImageButtonBox } from '@/components/account_page/image_button_box';
-import { appSettings } from '@/settings';
 import { goBack, saveProfile } from './edit_user_profile_sub_page_actions';
 import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
+import { UserPhoto } from '@/components/user_photo';
 import { useDocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
 
 const T = { save: 'f2nru2au' } as const satisfies Record<string, TranslationKey>;
@@ -80,9 +79,8 @@ function EditUserProfileSubPageContent() {
             <AuthUserStreamWidget
               builder={() => (
                 <View style={styles.photoRing}>
-                  <Image
+                  <UserPhoto
                     testID="profile-photo"
-                    source={currentUserPhoto() || appSettings().defaultAvatarUrl}
                     cachePolicy="memory-disk"
                     transition={500}
                     style={styles.photo}

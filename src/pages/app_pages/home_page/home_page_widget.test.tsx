@@ -9,6 +9,7 @@ import { setDocumentStore } from '@/backend/document_store/select_document_store
 import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { usersDocument } from '@/backend/schema/users_record';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { Images } from '@/braidkit/images';
 import { BKLocalizations } from '@/braidkit/internationalization';
 import { BottomNavigationComponentModel } from '@/components/bottom_navigation_component/bottom_navigation_component_model';
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
@@ -75,6 +76,18 @@ describe('the home page', () => {
     await setup(document);
     expect(screen.getByTestId('home-name')).toHaveTextContent(name);
     expect(JSON.stringify(screen.getByTestId('home-photo').props.source)).toContain(photo);
+  });
+
+  it('draws the avatar the app carries when the photo cannot be loaded', async () => {
+    await setup({ photo_url: 'http://127.0.0.1:9/gone.png' });
+    const before = JSON.stringify(screen.getByTestId('home-photo').props.source);
+    await act(async () =>
+      fireEvent(screen.getByTestId('home-photo'), 'error', { nativeEvent: { error: 'gone' } }),
+    );
+    const after = JSON.stringify(screen.getByTestId('home-photo').props.source);
+    expect(before).toContain('gone.png');
+    expect(after).not.toContain('gone.png');
+    expect(after).toBe(JSON.stringify([Images.defaultAvatar]));
   });
 
   it('shows the new name as soon as the record changes', async () => {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import { currentUserDisplayName, currentUserPhoto } from '@/auth/firebase_auth/auth_util';
+import { currentUserDisplayName } from '@/auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { usePageModel, wrapWithModel } from '@/braidkit/braidkit_model';
@@ -19,11 +19,11 @@ import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { BottomNavigationComponentWidget } from '@/components/bottom_navigation_component/bottom_navigation_component_widget';
-import { appSettings } from '@/settings';
 import { startChat, type HomePageCollaborators } from './home_page_actions';
 import { HomePageModel } from './home_page_model';
 import { PremiumBanner } from './premium_banner';
 import { onDarkSurface } from '@/components/dark_surface';
+import { UserPhoto } from '@/components/user_photo';
 
 const T = {
   welcome: '7usr9tbc',
@@ -67,9 +67,8 @@ function HomePageContent() {
             >
               <AuthUserStreamWidget
                 builder={() => (
-                  <Image
+                  <UserPhoto
                     testID="home-photo"
-                    source={currentUserPhoto() || appSettings().defaultAvatarUrl}
                     cachePolicy="memory-disk"
                     contentFit="cover"
                     style={styles.photo}

@@ -9,7 +9,6 @@ import {
   authManager,
   currentUserDisplayName,
   currentUserEmail,
-  currentUserPhoto,
 } from '@/auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
 import { AnimateOnPageLoad } from '@/braidkit/braidkit_animations';
@@ -28,12 +27,12 @@ import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { BottomNavigationComponentWidget } from '@/components/bottom_navigation_component/bottom_navigation_component_widget';
-import { appSettings } from '@/settings';
 import { ProfileEntryRow } from './profile_entry_row';
 import { profilePageAnimations as animations } from './profile_page_animations';
 import { logOut, openEntry, type ProfilePageCollaborators } from './profile_page_actions';
 import { ProfilePageModel } from './profile_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
+import { UserPhoto } from '@/components/user_photo';
 
 const T = {
   userDetails: 'jzyb620x',
@@ -110,9 +109,8 @@ function ProfilePageContent() {
             <View style={styles.photoCard}>
               <AuthUserStreamWidget
                 builder={() => (
-                  <Image
+                  <UserPhoto
                     testID="profile-photo"
-                    source={currentUserPhoto() || appSettings().defaultAvatarUrl}
                     cachePolicy="memory-disk"
                     contentFit="cover"
                     style={styles.photo}

@@ -17,9 +17,11 @@ type Services = {
   showOnBoard?: boolean;
 };
 
-function world({ account, documentRefuses = false, showOnBoard = false }: Services) {
+function world(services: Services) {
+  const { account, showOnBoard = false } = services;
   const journal: string[] = [];
   let record: { showOnBoard: boolean } | undefined;
+  let signedIn: string | undefined;
   const navigation =
     (kind: string) =>
     (name: string, mounted: boolean, extra?: NavigationExtra): void =>
@@ -29,12 +31,15 @@ function world({ account, documentRefuses = false, showOnBoard = false }: Servic
     createAccountWithEmail: async (email, password) => {
       journal.push(`createAccount ${email} ${password}`);
       // As the auth manager does: the account comes with the first version of its document.
-      if (account) record = { showOnBoard };
+      if (account) {
+        record = { showOnBoard };
+        signedIn = account.uid;
+      }
       return account;
     },
     updateUserDocument: async (uid: string, fields: UsersRecordDataArguments) => {
       journal.push(`update ${uid} ${JSON.stringify(fields)}`);
-      if (documentRefuses) throw new Error('permission denied');
+      if (services.documentRefuses) throw new Error('permission denied');
     },
     currentUserRecord: () => record,
     defaultAvatarUrl: () => AVATAR,
@@ -43,8 +48,14 @@ function world({ account, documentRefuses = false, showOnBoard = false }: Servic
     pushNamedAuth: navigation('push'),
     prepareAuthEvent: () => void journal.push('prepareAuthEvent'),
     mounted: { current: true },
+    signedInUid: () => signedIn,
+    accountAwaitingProfile: { current: undefined },
   };
-  return { journal, actions: createAccountPageActions(collaborators) };
+  const signOut = () => void (signedIn = undefined);
+  // A fresh set of actions for each tap, as the page makes on each redraw.
+  const tap = (typed: NewAccountForm) =>
+    createAccountPageActions(collaborators).createAccount(typed);
+  return { journal, actions: createAccountPageActions(collaborators), tap, signOut };
 }
 
 const form = (changes: Partial<NewAccountForm> = {}): NewAccountForm => ({
@@ -111,4 +122,34 @@ it.each<[string, Services, NewAccountForm, string[]]>([
   const { journal, actions } = world(services);
   await actions.createAccount(typed);
   expect(journal).toEqual([...TAP, 'prepareAuthEvent', ...afterAuthPreparation]);
+});
+
+describe('after the account was made but its profile was refused', () => {
+  it('a new tap saves only the profile, for the account that exists, then goes on', async () => {
+    const services: Services = { account: { uid: 'uid-nora' }, documentRefuses: true };
+    const { journal, tap } = world(services);
+    await tap(form());
+    services.documentRefuses = false;
+    journal.length = 0;
+    await tap(form({ fullName: 'Nora Lindqvist' }));
+    expect(journal).toEqual([
+      ...TAP,
+      'prepareAuthEvent',
+      NEW_DOCUMENT.replace('Nora Lind', 'Nora Lindqvist'),
+      'CreateAccountButton_navigate_to',
+      'go OnBoardingPageStep1 mounted=true fade=true',
+    ]);
+  });
+
+  it('asks for an account again once that account is no longer signed in', async () => {
+    const services: Services = { account: { uid: 'uid-nora' }, documentRefuses: true };
+    const { journal, tap, signOut } = world(services);
+    await tap(form());
+    signOut();
+    services.documentRefuses = false;
+    journal.length = 0;
+    await tap(form());
+    expect(journal).toContain('createAccount nora@orvella.test s3cret');
+    expect(journal.at(-1)).toBe('go OnBoardingPageStep1 mounted=true fade=true');
+  });
 });

@@ -29,6 +29,13 @@ export type CreateAccountPageCollaborators = {
   prepareAuthEvent: typeof prepareAuthEvent;
   /** Whether the page is still on the screen: read when it navigates, after any await. */
   mounted: { readonly current: boolean };
+  /** The user signed in now, if any. */
+  signedInUid(): string | undefined;
+  /**
+   * The account this page made whose profile could not be saved. The page keeps it, so that the
+   * next tap saves only the profile instead of asking for the account a second time.
+   */
+  accountAwaitingProfile: { current: string | undefined };
 };
 
 /** The texts typed, as they are. */
@@ -54,9 +61,14 @@ export function createAccountPageActions(collaborators: CreateAccountPageCollabo
         showMessage(currentAppText('passwordsDiffer'));
         return;
       }
-      const user = await collaborators.createAccountWithEmail(form.email, form.password);
-      const uid = user?.uid;
-      if (!uid) return;
+      const { accountAwaitingProfile } = collaborators;
+      let uid = accountAwaitingProfile.current;
+      if (uid === undefined || collaborators.signedInUid() !== uid) {
+        accountAwaitingProfile.current = undefined;
+        const user = await collaborators.createAccountWithEmail(form.email, form.password);
+        uid = user?.uid;
+        if (!uid) return;
+      }
       try {
         await collaborators.updateUserDocument(uid, {
           displayName: form.fullName,
@@ -68,9 +80,11 @@ export function createAccountPageActions(collaborators: CreateAccountPageCollabo
       } catch (error) {
         // The account exists with its first document; the user stays here and may try again.
         debugLog(`The new profile was not saved: ${String(error)}`);
+        accountAwaitingProfile.current = uid;
         showMessage(currentAppText('profileNotSaved'));
         return;
       }
+      accountAwaitingProfile.current = undefined;
       logEvent(EVENTS.createNavigate);
       if (!(collaborators.currentUserRecord()?.showOnBoard ?? false)) {
         goNamedAuth('OnBoardingPageStep1', mounted.current, IMMEDIATE_FADE);

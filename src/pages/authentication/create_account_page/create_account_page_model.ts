@@ -11,6 +11,8 @@ export class CreateAccountPageModel extends BraidkitModel {
   emailText = '';
   passwordText = '';
   passwordConfirmText = '';
+  /** The account made here whose profile could not be saved yet (its uid). */
+  readonly accountAwaitingProfile: { current: string | undefined } = { current: undefined };
   /** The password is shown in clear. */
   readonly createAccountPasswordTextFieldVisibility = new FormFieldController(false);
   /** The confirmation is shown in clear. */

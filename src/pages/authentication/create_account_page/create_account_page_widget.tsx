@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { currentAuthUser } from '@/auth/base_auth_user_provider';
 import { authManager, currentUserRecord } from '@/auth/firebase_auth/auth_util';
 import { documentStore } from '@/backend/document_store/select_document_store';
 import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
@@ -59,6 +60,8 @@ export function CreateAccountPageWidget() {
     pushNamedAuth,
     prepareAuthEvent,
     mounted,
+    signedInUid: () => (currentAuthUser?.loggedIn ? currentAuthUser.uid : undefined),
+    accountAwaitingProfile: model.accountAwaitingProfile,
   });
   const createAccount = () =>
     actions.createAccount({
