@@ -6,7 +6,9 @@ import {
   chatExchangeState,
   exchangeWithChef,
   resetChatExchange,
+  stopExchange,
 } from '../src/components/chat_screen/chat_exchange';
+import { reopenEntry } from '../src/pages/app_pages/favorites/favorites_actions';
 import { TEST_CHEF_KEY } from './test_settings';
 
 // Read on the first exchange; short, so that the slow-service case stays quick.
@@ -123,9 +125,26 @@ describe('the conversation around an exchange', () => {
     expect(roles(BKAppState().chatHistory)).toEqual(['system', 'user', 'assistant']);
   });
 
-  it('replaces an unanswered turn when the user sends again, so user and chef keep alternating', async () => {
-    chef.respondNext({ status: 500 });
-    await send('Un cury ?');
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a failure',
+      () => {
+        chef.respondNext({ status: 500 });
+        return send('Un cury ?');
+      },
+    ],
+    [
+      'a stop before the first words',
+      () => {
+        chef.respondNext({ delayMs: 150 });
+        BKAppState().chatHistory = addUserMessage('Un cury ?');
+        const stopped = exchangeWithChef();
+        stopExchange();
+        return stopped;
+      },
+    ],
+  ])('replaces the turn left unanswered by %s when the user sends again', async (_case, leave) => {
+    await leave();
     await send('Un curry ?');
     const conversation = BKAppState().chatHistory;
     expect(roles(conversation)).toEqual(['system', 'user', 'assistant']);
@@ -141,5 +160,59 @@ describe('the conversation around an exchange', () => {
     expect(chatExchangeState()).toEqual({ kind: 'idle' });
     await pending;
     expect(BKAppState().chatHistory).toBe(reopened);
+  });
+});
+
+describe('a reopened conversation that ends with a question', () => {
+  const question: Conversation = [
+    { role: 'system', content: 'Persona' },
+    { role: 'user', content: 'Un curry ?' },
+  ];
+
+  /** Reopens the saved entry as the favourites screen does, with the app's own state. */
+  async function reopen(history: Conversation) {
+    await reopenEntry(
+      { title: 'Curry', description: 'Sans réponse', history },
+      {
+        logEvent: () => {},
+        updateAppState: (change) => change(BKAppState()),
+        showNotDeleted: () => {},
+        wait: async () => {},
+        list: { animateToEnd: async () => {} },
+        safePop: () => {},
+        mounted: { current: true },
+      },
+    );
+  }
+
+  /** The messages of the last request the chef received. */
+  const lastSent = (): Conversation =>
+    (JSON.parse(chef.received.at(-1)!.body.toString('utf8')) as { messages: Conversation })
+      .messages;
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['saved in an earlier run', async () => {}],
+    [
+      // The same messages that failed just now, once saved and reopened, are a saved history.
+      'saved just after it failed in this run',
+      () => {
+        chef.respondNext({ status: 500 });
+        BKAppState().chatHistory = [...question];
+        return exchangeWithChef();
+      },
+    ],
+  ])('keeps the question, %s, and sends it with the next message', async (_case, before) => {
+    await before();
+    await reopen(question);
+
+    await expect(send('Et un dessert ?')).resolves.toMatchObject({ kind: 'replied' });
+
+    const expected = [
+      ...question,
+      { role: 'system' },
+      { role: 'user', content: 'Et un dessert ?' },
+    ];
+    expect(lastSent()).toMatchObject(expected);
+    expect(BKAppState().chatHistory).toMatchObject([...expected, { role: 'assistant' }]);
   });
 });

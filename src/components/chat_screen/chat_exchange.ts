@@ -75,17 +75,20 @@ export function userPreferences(): {
 }
 
 /**
- * The conversation in progress extended by the user's next message. A turn the chef never answered
- * is replaced rather than followed, so that user and chef keep alternating: after a failure the
- * field still holds the text, and sending it again, edited or not, is a second attempt at that turn.
+ * The conversation in progress extended by the user's next message. The turn that an exchange of
+ * this run just left unanswered is replaced rather than followed, so that user and chef keep
+ * alternating: after a failure the field still holds the text, and sending it again, edited or not,
+ * is a second attempt at that turn. A question that came unanswered with the conversation (one
+ * reopened from the saved ones) is part of its history and is sent with it.
  */
 export function addUserMessage(text: string): Conversation {
-  const conversation = withoutUnansweredTurn(BKAppState().chatHistory);
+  const current = BKAppState().chatHistory;
+  const conversation = current === leftUnanswered ? withoutLastTurn(current) : [...current];
   const { favoriteSpices, diet, products } = userPreferences();
   return prepareChatHistory(conversation, text, favoriteSpices, diet, products);
 }
 
-function withoutUnansweredTurn(conversation: Conversation): Conversation {
+function withoutLastTurn(conversation: Conversation): Conversation {
   const copy = [...conversation];
   if (copy.at(-1)?.role === 'user') {
     copy.pop();
@@ -93,6 +96,11 @@ function withoutUnansweredTurn(conversation: Conversation): Conversation {
   }
   return copy;
 }
+
+// The conversation that the last exchange sent and got no reply to (a failure, or a stop before
+// the chef's first words). Known by identity: a reopened or replaced conversation is a new list,
+// even with the same messages, so its own unanswered question is never taken for this one.
+let leftUnanswered: Conversation | undefined;
 
 let stopCurrent: AbortController | undefined;
 
@@ -108,6 +116,7 @@ export async function exchangeWithChef(): Promise<ChatExchangeOutcome> {
   const streaming = appSettings().chefGatewayUrl !== undefined;
   const stop = new AbortController();
   stopCurrent = stop;
+  leftUnanswered = undefined;
   publish({ kind: 'awaiting', conversation, textSoFar: '', streaming });
 
   const stillCurrent = () => BKAppState().chatHistory === conversation;
@@ -120,6 +129,7 @@ export async function exchangeWithChef(): Promise<ChatExchangeOutcome> {
   });
   if (stopCurrent === stop) stopCurrent = undefined;
   const current = stillCurrent();
+  if (current && completion.kind !== 'reply') leftUnanswered = conversation;
   const settle = (next: ChatExchangeState) => {
     if (current) publish(next);
     else if (state.kind === 'awaiting' && state.conversation === conversation) publish(IDLE);
@@ -146,5 +156,6 @@ export function stopExchange(): void {
 
 /** Forgets any failure and pending state; for tests, which share one app state. */
 export function resetChatExchange(): void {
+  leftUnanswered = undefined;
   publish(IDLE);
 }

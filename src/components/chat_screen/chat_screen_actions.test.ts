@@ -142,19 +142,29 @@ describe('sending a message', () => {
     expect(field.value).toBe('Un curry ?');
   });
 
-  it('does nothing more once the page has gone when the answer comes', async () => {
-    const { journal, field, mounted, actions, reply } = setup();
-    field.setValue('Un curry ?');
-    const sending = actions.send();
-    mounted.current = false;
-    journal.length = 0;
+  const REPLY_REPORTED = ['record {"id":"answer"}', 'event IconButton_update_app_state'];
+  it.each<[string, 'send' | 'askAgain', ChatExchangeOutcome | undefined, string[]]>([
+    ['a reply to a message', 'send', undefined, REPLY_REPORTED],
+    ['a reply asked again', 'askAgain', undefined, REPLY_REPORTED],
+    ['a failure', 'send', { kind: 'failed', failure: 'offline' }, ['record {}']],
+  ])(
+    'once the page has gone, reports only %s appended, and touches nothing on the page',
+    async (_case, action, outcome, afterwards) => {
+      const { journal, state, field, mounted, actions, reply } = setup({ outcome });
+      state.chatHistory = [...USER, { role: 'assistant', content: 'Un curry doux.' }];
+      field.setValue('Un curry ?');
+      const asking = actions[action]();
+      mounted.current = false;
+      journal.length = 0;
 
-    await settled(sending, reply);
+      await settled(asking, reply);
 
-    // The answer is still kept on the model: the exchange outlives the page that asked.
-    expect(journal).toEqual(['record {"id":"answer"}']);
-    expect(field.value).toBe('Un curry ?');
-  });
+      // The exchange has appended the reply to the app state by itself; the answer is still kept
+      // on the model, but the field, the list and the page are left alone.
+      expect(journal).toEqual(afterwards);
+      expect(field.value).toBe('Un curry ?');
+    },
+  );
 });
 
 describe('the other controls', () => {

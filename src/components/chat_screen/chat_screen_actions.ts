@@ -100,10 +100,11 @@ export function chatScreenActions(
     const outcome = await exchange.exchangeWithChef();
     collaborators.recordResponse(outcome.kind === 'replied' ? outcome.answer : {});
     // Without a reply (a failure, or a stop before the chef said anything) the field keeps the text.
-    if (outcome.kind !== 'replied' || !mounted.current) return;
+    if (outcome.kind !== 'replied') return;
+    // The exchange has appended the reply itself, also when the page has gone meanwhile, so the
+    // step is reported either way; what is left here is to show it, on a page still shown.
     logEvent(STEP_EVENTS.updateAppState);
-    // The exchange has appended the reply itself, as it must when the page has gone meanwhile;
-    // what is left here is to show it.
+    if (!mounted.current) return;
     updateAppState(() => {});
     if (clearField) {
       logEvent(STEP_EVENTS.clearField);
