@@ -5,11 +5,13 @@ import { ListEditorModel } from './list_editor_model';
 /** The editor's collaborators over a real model; `stored` is what the store answers to a write. */
 function world({ stored }: { stored: boolean }) {
   const journal: string[] = [];
+  const silences: (boolean | undefined)[] = [];
   const model = new ListEditorModel();
   model.selection.addListener(() => journal.push(`selection ${model.selectedValue}`));
   const collaborators: ListEditorCollaborators = {
     logEvent: (name) => journal.push(name),
-    updateList: async (operation) => {
+    updateList: async (operation, options) => {
+      silences.push(options?.silent);
       const kind = operation instanceof ArrayRemove ? 'remove' : 'add';
       journal.push(`${kind} ${JSON.stringify(operation.elements)}`);
       return stored;
@@ -17,7 +19,7 @@ function world({ stored }: { stored: boolean }) {
     model,
     onSelectionChange: () => journal.push('page told'),
   };
-  return { journal, collaborators };
+  return { journal, silences, collaborators };
 }
 
 describe('a report of the chips', () => {
@@ -58,4 +60,12 @@ describe('a report of the chips', () => {
     await removeReportedChip(selection, 'CHIP', collaborators);
     expect(journal).toEqual(expected);
   });
+});
+
+it('keeps quiet about the first report of the chips only, not about the taps after it', async () => {
+  const { silences, collaborators } = world({ stored: false });
+  await removeReportedChip(['None'], 'CHIP', collaborators);
+  await removeReportedChip(['Saffron'], 'CHIP', collaborators);
+  await removeReportedChip(['Sumac'], 'CHIP', collaborators);
+  expect(silences).toEqual([true, false, false]);
 });

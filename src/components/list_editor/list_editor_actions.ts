@@ -7,6 +7,7 @@ import {
 import type { safePop } from '@/braidkit/nav/navigation';
 
 import type { ListEditorModel } from './list_editor_model';
+import type { UpdateUserListOptions } from './update_user_list';
 
 /**
  * The events of the steps after a trigger; the triggers are the page's own, since each page that
@@ -32,8 +33,14 @@ const ADD_STEPS = {
 /** What the list editor's actions work with; the editor passes the real ones, tests their fakes. */
 export type ListEditorCollaborators = {
   logEvent(name: string): void;
-  /** Applies one change to the list; false when it was not stored (the user has been told). */
-  updateList(operation: ArrayUnion | ArrayRemove): Promise<boolean>;
+  /**
+   * Applies one change to the list; false when it was not stored. The user is told of a failure
+   * unless the change is `silent`, one the editor made without being asked.
+   */
+  updateList(
+    operation: ArrayUnion | ArrayRemove,
+    options?: UpdateUserListOptions,
+  ): Promise<boolean>;
   model: Pick<ListEditorModel, 'fieldText' | 'chipsReported' | 'selectedValue'>;
   /** Told after the selected chip changes, before anything is written. */
   onSelectionChange?(): void;
@@ -58,7 +65,8 @@ export async function addFieldText(
 
 /**
  * The chips' report: the chip reported is removed from the list. Their first report, the screen's
- * word for "none", so removes that word.
+ * word for "none", so removes that word; the user did not ask for that, so its failure (nobody
+ * signed in yet, no document yet) is not shown.
  */
 export async function removeReportedChip(
   selection: readonly string[],
@@ -66,14 +74,14 @@ export async function removeReportedChip(
   collaborators: ListEditorCollaborators,
 ): Promise<void> {
   const { logEvent, model } = collaborators;
-  model.chipsReported(selection);
+  const byThemselves = model.chipsReported(selection);
   collaborators.onSelectionChange?.();
   logEvent(trigger);
   logEvent(EVENTS.chipsBackendCall);
   const removed = model.selectedValue;
   // The chips never report an empty selection; should they, there is nothing to remove.
   if (removed === undefined) return;
-  if (!(await collaborators.updateList(arrayRemove(removed)))) return;
+  if (!(await collaborators.updateList(arrayRemove(removed), { silent: byThemselves }))) return;
   logEvent(EVENTS.chipsUpdateAppState);
 }
 

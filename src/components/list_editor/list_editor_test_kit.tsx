@@ -27,6 +27,16 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** `page` as the app draws it, its first frame drawn. */
+async function show(page: ReactElement) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppShell>{page}</AppShell>
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
 /** Lets the local store answer and the document stream deliver (a few promise turns, a frame). */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
@@ -59,12 +69,13 @@ export function listEditorWorld(auth: FakeAuthService) {
       if (document) await world.store.set(usersDocument(UID), document);
       setCurrentAuthUser(new FakeAuthUser(ana));
       auth.change(ana);
-      render(
-        <SafeAreaProvider initialMetrics={metrics}>
-          <AppShell>{page}</AppShell>
-        </SafeAreaProvider>,
-      );
-      await settle();
+      await show(page);
+    },
+    /** Nobody signed in, on `page`, its first frame drawn. */
+    async setupSignedOut(page: ReactElement) {
+      setCurrentAuthUser(undefined);
+      auth.change(null);
+      await show(page);
     },
     /** The document's field as stored now. */
     async stored(field: string) {

@@ -120,4 +120,21 @@ describe.each(pages)('the %s', (_name, page, field, prefix, chipEvent, addEvent)
     expect(world.eventNames()).toEqual([addEvent, 'IconButton_backend_call']);
     expect(await world.stored(field)).toEqual(['Cumin']);
   });
+
+  describe.each([
+    ['without a document of the user', () => world.setup(page())],
+    ['with nobody signed in', () => world.setupSignedOut(page())],
+  ])('%s', (_case, open) => {
+    it('opens without a word, and says a change the user made was not saved', async () => {
+      await open();
+      expect(world.eventNames()).toEqual(
+        expect.arrayContaining([chipEvent, 'ChoiceChipSpices_backend_call']),
+      );
+      expect(screen.queryByText(appTexts.listNotSaved.en)).not.toBeOnTheScreen();
+
+      await add('Saffron');
+      expect(screen.getByText(appTexts.listNotSaved.en)).toBeOnTheScreen();
+      expect(screen.getByTestId(`${prefix}-field`).props.value).toBe('Saffron');
+    });
+  });
 });

@@ -61,7 +61,7 @@ export function ListEditorWidget({
   const looks = listEditorLook(look, theme);
   const collaborators: ListEditorCollaborators = {
     logEvent: logFirebaseEvent,
-    updateList: (operation) => updateUserList(field, operation),
+    updateList: (operation, options) => updateUserList(field, operation, options),
     model,
     onSelectionChange,
   };

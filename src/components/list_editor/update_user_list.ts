@@ -9,14 +9,24 @@ import { debugLog } from '@/braidkit/debug_log';
 /** The lists of the user's document that a list editor changes. */
 export type UserListField = 'fav_spices' | 'products';
 
+export type UpdateUserListOptions = {
+  /**
+   * A write the editor makes of its own accord, not one the user asked for: a failure of it is only
+   * logged, since a message about a change nobody made would puzzle the user.
+   */
+  silent?: boolean;
+};
+
 /**
  * Applies one array operation to `field` of the signed-in user's document; the list is never
- * written whole, so changes made elsewhere meanwhile are kept. On failure (nobody signed in, the
- * store refusing) the user is told so at the bottom of the screen and the answer is false.
+ * written whole, so changes made elsewhere meanwhile are kept. On failure (nobody signed in, no
+ * document, the store refusing) the answer is false, and unless `silent` the user is told so at
+ * the bottom of the screen.
  */
 export async function updateUserList(
   field: UserListField,
   operation: ArrayUnion | ArrayRemove,
+  { silent = false }: UpdateUserListOptions = {},
 ): Promise<boolean> {
   try {
     const reference = currentUserReference();
@@ -25,7 +35,7 @@ export async function updateUserList(
     return true;
   } catch (error) {
     debugLog(`The list "${field}" was not changed: ${String(error)}`);
-    showBottomMessage(currentAppText('listNotSaved'));
+    if (!silent) showBottomMessage(currentAppText('listNotSaved'));
     return false;
   }
 }

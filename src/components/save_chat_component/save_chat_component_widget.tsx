@@ -45,7 +45,8 @@ export function SaveChatComponentWidget() {
   const { getText, appText } = localizations;
   const [appState] = useBKAppState();
   const sheet = useSheet();
-  // Checked only when the button is pressed; a field's message goes once it is edited.
+  // Checked only when the button is pressed: a field's message stays, whatever is typed, until
+  // the next press checks the form again.
   const [errors, setErrors] = useState<SaveChatErrors>({});
 
   const save = () =>
@@ -90,7 +91,6 @@ export function SaveChatComponentWidget() {
           controller={title}
           hint={getText(T.titleHint)}
           error={errors.title}
-          onEdited={() => setErrors((shown) => ({ ...shown, title: undefined }))}
           cursorColor={theme.overlay0}
           autoFocus
         />
@@ -99,7 +99,6 @@ export function SaveChatComponentWidget() {
           controller={description}
           hint={getText(T.descriptionHint)}
           error={errors.description}
-          onEdited={() => setErrors((shown) => ({ ...shown, description: undefined }))}
           cursorColor={theme.primaryText}
           lines={4}
         />
@@ -130,7 +129,6 @@ function SaveChatField({
   controller,
   hint,
   error,
-  onEdited,
   cursorColor,
   lines = 1,
   autoFocus = false,
@@ -139,7 +137,6 @@ function SaveChatField({
   controller: FormFieldController<string>;
   hint: string;
   error: string | undefined;
-  onEdited: () => void;
   cursorColor: string;
   lines?: number;
   autoFocus?: boolean;
@@ -153,10 +150,7 @@ function SaveChatField({
         testID={testID}
         mode="outlined"
         value={value}
-        onChangeText={(text) => {
-          controller.setValue(text);
-          onEdited();
-        }}
+        onChangeText={(text) => controller.setValue(text)}
         placeholder={hint}
         placeholderTextColor={override(theme.labelLarge, 'Inter', { color: Palette.black }).color}
         autoCapitalize="sentences"

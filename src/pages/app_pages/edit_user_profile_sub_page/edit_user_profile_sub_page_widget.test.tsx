@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
@@ -144,4 +145,20 @@ it('goes back with its two events', async () => {
     'IconButton_navigate_back',
   ]);
   expect(safePop).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['name', 'Ana María'],
+  ['e-mail', 'ana.maria@orvella.test'],
+])('labels the %s field with what is stored, in Plus Jakarta Sans at 14', async (_field, label) => {
+  await setup({ document: { email: 'ana.maria@orvella.test', display_name: 'Ana María' } });
+  const drawn = screen.getAllByText(label);
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const text of drawn) {
+    const { fontFamily, fontSize } = StyleSheet.flatten(text.props.style);
+    expect({ fontFamily, fontSize }).toEqual({
+      fontFamily: expect.stringMatching(/^PlusJakartaSans_/),
+      fontSize: 14,
+    });
+  }
 });

@@ -46,12 +46,15 @@ function EditUserProfileSubPageContent() {
     saveProfile({ displayName: model.displayNameText, email: model.emailText }, collaborators);
 
   const labelStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 14 });
+  // The field draws its label in the face of its theme's body font and at the size of its own
+  // style: a family in the style alone would reach neither the label nor the text.
   const field = (focusedBorder: string): ComponentProps<typeof TextInput> => ({
     mode: 'outlined',
     outlineColor: BORDER,
     activeOutlineColor: focusedBorder,
     outlineStyle: styles.outline,
-    style: [styles.field, { fontFamily: labelStyle.fontFamily }],
+    style: [styles.field, { fontSize: labelStyle.fontSize }],
+    theme: { fonts: { bodyLarge: { fontFamily: labelStyle.fontFamily } } },
   });
 
   return (

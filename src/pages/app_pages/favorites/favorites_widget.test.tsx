@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { BKAppState, SecureStorageExtensions } from '@/app_state';
@@ -6,6 +6,7 @@ import {
   RecordingAnalyticsSink,
   setAnalyticsSink,
 } from '@/backend/firebase_analytics/analytics_sink';
+import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import type { ChatMessage, JsonValue } from '@/braidkit/custom_functions';
 import { getJsonField } from '@/braidkit/braidkit_util';
@@ -26,6 +27,7 @@ const saved = (title: string, history: JsonValue = [hello, reply]): JsonValue =>
   history,
 });
 
+const DELETE_EVENTS = ['FAVORITES_Container_rccbcvuz_ON_LONG_PRE', 'Container_update_app_state'];
 const TAP_EVENTS = ['FAVORITES_PAGE_Icon_k6r30s3e_ON_TAP', 'Icon_update_app_state'];
 const REOPEN_EVENTS = [
   ...TAP_EVENTS,
@@ -216,5 +218,48 @@ describe('the favourites page', () => {
     expect(eventNames()).toEqual(TAP_EVENTS);
     expect(BKAppState().chatHistory).toBe(inProgress);
     expect(safePop).not.toHaveBeenCalled();
+  });
+});
+
+// Held down as a finger would: the touch goes to the control under it, and only that control's own
+// handlers run.
+describe.each([
+  ['the card', 'favorites-entry-1'],
+  ['the arrow of the card', 'favorites-open-1'],
+])('a long press on %s', (_target, testID) => {
+  const holdDown = () =>
+    userEvent
+      .setup({ advanceTimers: (ms) => jest.advanceTimersByTimeAsync(ms) })
+      .longPress(screen.getByTestId(testID));
+
+  it('deletes that entry, stores the rest and reopens nothing', async () => {
+    const [korma, tajine, paella] = [saved('Korma'), saved('Tajine'), saved('Paella')];
+    await setup([korma!, tajine!, paella!]);
+
+    await holdDown();
+    await elapse(500);
+    expect(eventNames()).toEqual(DELETE_EVENTS);
+    expect(screen.getAllByTestId(/^favorites-entry-/)).toHaveLength(2);
+    await BKAppState().writesSettled();
+    expect(await storedConversations()).toEqual([korma, paella]);
+    expect(BKAppState().chatHistory).toBe(inProgress);
+    expect(safePop).not.toHaveBeenCalled();
+  });
+
+  it('says so when the device refuses the deletion', async () => {
+    await setup([saved('Korma'), saved('Tajine')]);
+    jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('disk full'));
+    const notDeleted = () =>
+      screen.queryByText('The conversation could not be deleted from this device.');
+    // An earlier test's message may still be up: it goes, and its fade-out runs to the end.
+    act(() => hideCurrentBottomMessage());
+    await elapse(1000);
+    expect(notDeleted()).not.toBeOnTheScreen();
+
+    await holdDown();
+    await act(() => BKAppState().writesSettled());
+    expect(eventNames()).toEqual(DELETE_EVENTS);
+    expect(notDeleted()).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^favorites-entry-/)).toHaveLength(2);
   });
 });

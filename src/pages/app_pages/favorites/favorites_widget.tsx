@@ -78,6 +78,8 @@ function FavoritesContent() {
         testID={`favorites-open-${index}`}
         accessibilityRole="button"
         onPress={() => void reopenEntry(entry, collaborators)}
+        // A touch on the arrow is the arrow's alone: held, it deletes as the rest of the card does.
+        onLongPress={() => deleteEntry(entry, collaborators)}
         style={styles.arrow}
       >
         <MaterialIcons name="chevron-right" size={24} color={theme.primaryBtnText} />
