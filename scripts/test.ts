@@ -36,6 +36,13 @@ async function assertNotInFiles(dirs: string[], secrets: Record<string, string>)
   console.log(`No provider key in ${dirs.join(' or ')}.`);
 }
 
+// `npm test -- <patterns>` runs only the Jest and browser test files matching them, without the
+// checks and release builds: the quick loop while working on a few tests. CI runs everything.
+const only = process.argv.slice(2);
+const skipped = async () => undefined;
+const unlessOnly = <T>(work: () => Promise<T>) => (only.length ? skipped : work);
+const patterns = only.length ? ['--passWithNoTests', ...only] : [];
+
 runScript(async () => {
   // The builds of this run in a directory of its own, so that two runs side by side do not share one.
   mkdirSync('dist-test', { recursive: true });
@@ -53,16 +60,20 @@ runScript(async () => {
 
   // Stages that do not need each other run together; each one's output says which it is.
   const [, , emulators] = await Promise.all([
-    stage('Types, lint and formatting', () =>
-      Promise.all([
-        run(bin('tsc'), ['--noEmit']),
-        run('functions/node_modules/.bin/tsc', ['-p', 'functions']),
-        run(bin('eslint'), ['--max-warnings', '0', '.']),
-        run(bin('prettier'), ['--check', '--log-level', 'warn', '.']),
-      ]),
+    stage(
+      'Types, lint and formatting',
+      unlessOnly(() =>
+        Promise.all([
+          run(bin('tsc'), ['--noEmit']),
+          run('functions/node_modules/.bin/tsc', ['-p', 'functions']),
+          run(bin('eslint'), ['--max-warnings', '0', '.']),
+          run(bin('prettier'), ['--check', '--log-level', 'warn', '.']),
+        ]),
+      ),
     ),
-    stage('The Android project, generated and checked', () =>
-      run(bin('tsx'), ['scripts/check_android_prebuild.ts']),
+    stage(
+      'The Android project, generated and checked',
+      unlessOnly(() => run(bin('tsx'), ['scripts/check_android_prebuild.ts'])),
     ),
     // Ports of their own, so that `npm run dev` may run beside.
     stage('Auth and Functions emulators, the chef gateway built', () =>
@@ -88,7 +99,7 @@ runScript(async () => {
 
   const [, , chromium] = await Promise.all([
     stage('Unit, component and local-service tests', () =>
-      run(bin('jest'), ['--ci'], {
+      run(bin('jest'), ['--ci', ...patterns], {
         env: {
           ...env,
           ORVELLA_GATEWAY_URL: emulators.gatewayUrl,
@@ -116,7 +127,7 @@ runScript(async () => {
     'Browser journeys; the release builds, without the provider key and within budget',
     () =>
       Promise.all([
-        run(bin('jest'), ['--ci', '-c', 'e2e/jest.config.js'], {
+        run(bin('jest'), ['--ci', '-c', 'e2e/jest.config.js', ...patterns], {
           env: {
             ...buildEnv,
             E2E_WEB_URL: web.url,
@@ -127,7 +138,7 @@ runScript(async () => {
             E2E_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
           },
         }),
-        (async () => {
+        unlessOnly(async () => {
           // One export at a time: two bundlers side by side would share one cache. These releases
           // point at this machine's services, which a release build refuses unless told so. A
           // release inlines its settings and the bundler's cache does not notice when they change
@@ -156,5 +167,7 @@ runScript(async () => {
         })(),
       ]),
   );
-  console.log('\nAll tests passed. Screenshots: test-results/screenshots/');
+  console.log(
+    `\n${only.length ? 'The chosen tests passed' : 'All tests passed'}. Screenshots: test-results/screenshots/`,
+  );
 });

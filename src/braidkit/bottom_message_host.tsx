@@ -18,6 +18,7 @@ export function BottomMessageHost() {
   return (
     <Snackbar
       key={message.id}
+      testID="bottom-message"
       visible={message.visible}
       duration={message.durationMs ?? Snackbar.DURATION_SHORT}
       onDismiss={() => dismiss(message.id)}
