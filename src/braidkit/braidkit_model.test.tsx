@@ -14,6 +14,7 @@ import {
   usePageModel,
   wrapWithModel,
 } from './braidkit_model';
+import { BraidkitChoiceChips, type ChipStyle } from './braidkit_choice_chips';
 
 const lifecycle: string[] = [];
 
@@ -108,6 +109,35 @@ describe('page models', () => {
     rerender(<Page />);
     act(() => jest.runOnlyPendingTimers());
     expect(onPageLoad).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  // A page that tidies up on load (onboarding step 3) relies on it: its chips, which report their
+  // preset selection after the first frame too, come second.
+  it("runs the page-load action ahead of its components' first-frame callbacks", () => {
+    jest.useFakeTimers();
+    const order: string[] = [];
+    const chipStyle: ChipStyle = { backgroundColor: 'transparent', textStyle: {} };
+    const preset = new FormFieldController<string[] | undefined>(['Aucun']);
+    function Page() {
+      usePageModel(HomeModel, () => new HomeModel(), {
+        screenName: 'OnBoardingPageStep3',
+        onPageLoad: () => void order.push('page loaded'),
+      });
+      return (
+        <BraidkitChoiceChips
+          options={[{ label: 'Aucun' }]}
+          onChanged={(selection) => order.push(`chips report ${selection.join()}`)}
+          controller={preset}
+          selectedChipStyle={chipStyle}
+          unselectedChipStyle={chipStyle}
+          valueKnown={false}
+        />
+      );
+    }
+    render(<Page />);
+    act(() => jest.runOnlyPendingTimers());
+    expect(order).toEqual(['page loaded', 'chips report Aucun']);
     jest.useRealTimers();
   });
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -95,7 +96,7 @@ function ModelScope({ model, children }: { model: BraidkitModel; children: React
 
 /**
  * What every page does when it appears: build its model, report the screen view, and run its
- * page-load action once after the first frame.
+ * page-load action once after the first frame, before the first-frame work of its components.
  */
 export function usePageModel<T extends BraidkitModel>(
   type: ModelClass<T>,
@@ -104,7 +105,10 @@ export function usePageModel<T extends BraidkitModel>(
 ): T {
   const model = createModel(type, build);
   useState(() => logFirebaseEvent('screen_view', { screen_name: screenName }));
-  useEffect(() => {
+  // Registered while the page commits, ahead of every passive effect of the components inside it:
+  // frame callbacks run in the order they were asked for, so the page's action comes before the
+  // first-frame work of its components (the chips reporting their preset selection, say).
+  useLayoutEffect(() => {
     if (!onPageLoad) return;
     const frame = requestAnimationFrame(() => void onPageLoad());
     return () => cancelAnimationFrame(frame);

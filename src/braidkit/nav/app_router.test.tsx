@@ -1,13 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import {
+  RecordingAnalyticsSink,
+  setAnalyticsSink,
+} from '../../backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '../braidkit_theme';
 import { BKLocalizations } from '../internationalization';
 import { AppStateNotifier } from './app_state_notifier';
 import { AppRouter, createRouter } from './app_router';
 import { preloadPages } from './route_table';
 import { goNamedAuth, navigationRef, pushNamedAuth, safePop } from './navigation';
-import { TransitionInfo } from './transition_info';
+import { IMMEDIATE_FADE, TransitionInfo } from './transition_info';
 import { renderInApp } from '../../../test/render_in_app';
 
 const signedOut = { uid: undefined, loggedIn: false } as BaseAuthUser;
@@ -71,6 +75,59 @@ describe('the router', () => {
     expect(navigationRef.getRootState()!.routes.map((route) => route.key)[0]).toBe(rootKey);
     // The chat page's first frame (its page-load action) passes inside the test.
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  });
+
+  // The page keeps what the user did on it: no second screen view, no entrance played again.
+  it.each([
+    [
+      'going again to the page gone to',
+      () => goNamedAuth('PremiumPage', true, IMMEDIATE_FADE),
+      () => goNamedAuth('PremiumPage', true, IMMEDIATE_FADE),
+      ['_initialize', 'PremiumPage'],
+      'PremiumPage',
+    ],
+    [
+      'going, with a transition, to the page pushed without one over another',
+      () => {
+        goNamedAuth('SplashScreen', true, IMMEDIATE_FADE);
+        pushNamedAuth('PremiumPage', true);
+      },
+      () => goNamedAuth('PremiumPage', true, IMMEDIATE_FADE),
+      ['_initialize', 'PremiumPage'],
+      'PremiumPage',
+    ],
+    [
+      'pushing the page in front',
+      () => goNamedAuth('PremiumPage', true, IMMEDIATE_FADE),
+      () => pushNamedAuth('PremiumPage', true, IMMEDIATE_FADE),
+      ['_initialize', 'PremiumPage'],
+      'PremiumPage',
+    ],
+    [
+      'going to "/" while it is shown',
+      () => {},
+      () => goNamedAuth('_initialize', true),
+      ['_initialize'],
+      'SplashScreen',
+    ],
+  ])('%s leaves that page as it is', async (_case, open, again, stack, screenName) => {
+    const events = new RecordingAnalyticsSink();
+    setAnalyticsSink(events);
+    const notifier = await startRouter();
+    act(() => {
+      notifier.update(signedOut);
+      notifier.stopShowingSplashImage();
+    });
+    act(open);
+    const shownKey = navigationRef.getCurrentRoute()!.key;
+
+    act(again);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(stack);
+    expect(navigationRef.getCurrentRoute()!.key).toBe(shownKey);
+    const views = events.events.filter(
+      (event) => event.name === 'screen_view' && event.parameters.screen_name === screenName,
+    );
+    expect(views).toHaveLength(1);
   });
 
   it('keeps the transition out of the page address', () => {

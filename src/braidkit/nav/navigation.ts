@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { ROOT_ROUTE_NAME, type RouteName } from './route_paths';
-import type { NavigationExtra } from './transition_info';
+import { TRANSITION_INFO_KEY, type NavigationExtra } from './transition_info';
 
 // How screens navigate: by route name, through the one navigation of the app. This module knows
 // the names and nothing of the pages, so any page may import it; the navigator and the page table
@@ -21,28 +21,62 @@ export function useAppStateNotifier(notifier = AppStateNotifier.instance): AppSt
 }
 
 /**
+ * The page in front when it is the named one at the same address: navigating there again leaves it
+ * as it is, with what the user did on it. The transition is no part of the address: it tells how a
+ * page enters, and this one is already in.
+ */
+function routeInFront(name: RouteName, extra: NavigationExtra | undefined) {
+  const state = navigationRef.getRootState();
+  const front = state?.routes[state.index];
+  if (front?.name !== name) return undefined;
+  return sameAddress(front.params as NavigationExtra | undefined, extra) ? front : undefined;
+}
+
+function sameAddress(a: NavigationExtra | undefined, b: NavigationExtra | undefined): boolean {
+  const { [TRANSITION_INFO_KEY]: _a, ...addressA } = (a ?? {}) as Record<string, unknown>;
+  const { [TRANSITION_INFO_KEY]: _b, ...addressB } = (b ?? {}) as Record<string, unknown>;
+  const keys = Object.keys(addressA);
+  return (
+    keys.length === Object.keys(addressB).length &&
+    keys.every((key) => Object.is(addressA[key], addressB[key]))
+  );
+}
+
+/**
  * Goes to the named page: the stack becomes the root page and that page. Skipped when the calling
- * page has left the screen (`mounted` false) or a redirect is pending.
+ * page has left the screen (`mounted` false) or a redirect is pending. The page in front, when it
+ * is the one asked for, stays as it is and only the pages under it go.
  */
 export function goNamedAuth(name: RouteName, mounted: boolean, extra?: NavigationExtra): void {
   if (!mounted || shouldRedirect() || !navigationRef.isReady()) return;
+  const front = routeInFront(name, extra);
   if (name === ROOT_ROUTE_NAME) {
-    navigationRef.reset({ index: 0, routes: [{ name, params: extra }] });
+    // "/" in front is the whole stack already.
+    if (!front) navigationRef.reset({ index: 0, routes: [{ name, params: extra }] });
     return;
   }
   // The root page stays the one already shown: a new one would run its page-load action again
   // (onboarding step 1 sending a finished user home would send them home forever).
-  const current = navigationRef.getRootState()?.routes[0];
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const current = routes[0];
+  if (front && routes.length === 2 && current?.name === ROOT_ROUTE_NAME) return;
   const root =
     current?.name === ROOT_ROUTE_NAME
       ? { name: ROOT_ROUTE_NAME, key: current.key }
       : { name: ROOT_ROUTE_NAME };
-  navigationRef.reset({ index: 1, routes: [root, { name, params: extra }] });
+  const target = front
+    ? { name, key: front.key, params: front.params as NavigationExtra | undefined }
+    : { name, params: extra };
+  navigationRef.reset({ index: 1, routes: [root, target] });
 }
 
-/** Opens the named page on top of the current one, with the same guard as `goNamedAuth`. */
+/**
+ * Opens the named page on top of the current one, with the same guard as `goNamedAuth`; the page
+ * in front, when it is the one asked for, stays as it is.
+ */
 export function pushNamedAuth(name: RouteName, mounted: boolean, extra?: NavigationExtra): void {
   if (!mounted || shouldRedirect() || !navigationRef.isReady()) return;
+  if (routeInFront(name, extra)) return;
   navigationRef.dispatch(StackActions.push(name, extra));
 }
 

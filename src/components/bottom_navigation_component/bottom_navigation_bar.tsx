@@ -41,7 +41,7 @@ const markerAnimation: AnimationInfo = {
 /**
  * The row of icon buttons at the foot of a main page. The current page's button is at full
  * opacity over a marker line; the others are dimmed. Every button goes to its page, even the
- * current one.
+ * current one, which then stays as it is.
  */
 export function BottomNavigationBar({
   buttons,

@@ -16,7 +16,10 @@ export type BottomNavigationCollaborators = {
   mounted: { readonly current: boolean };
 };
 
-/** Goes to the position's page at once, in place of the current one: even to the page it is on. */
+/**
+ * Goes to the position's page at once, in place of the current one: even to the page it is on,
+ * which the router then leaves as it is.
+ */
 export function goToBarPage(
   target: BarTarget,
   { logEvent, goNamedAuth, mounted }: BottomNavigationCollaborators,

@@ -3,16 +3,31 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
+import { goNamedAuth } from '@/braidkit/nav/navigation';
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
+import { FakeAuthService } from '../../../test/fake_auth';
 import { BottomNavigationComponentWidget } from './bottom_navigation_component_widget';
 import { renderInApp } from '../../../test/render_in_app';
+import { renderInRouter } from '../../../test/render_in_router';
 
 // Events and router calls, in the order the bar makes them.
 const journal: string[] = [];
 const mockJournal = journal;
-jest.mock('@/braidkit/nav/navigation', () => ({
-  goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
-    mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
-}));
+// Noted, then done: under the app's router the bar really goes where it asks.
+jest.mock('@/braidkit/nav/navigation', () => {
+  const actual = jest.requireActual<typeof import('@/braidkit/nav/navigation')>(
+    '@/braidkit/nav/navigation',
+  );
+  return {
+    ...actual,
+    goNamedAuth: (...[name, mounted, extra]: Parameters<typeof actual.goNamedAuth>) => {
+      mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`);
+      actual.goNamedAuth(name, mounted, extra);
+    },
+  };
+});
+const mockAuth = new FakeAuthService();
+jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 
 const fade = JSON.stringify({
   __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
@@ -24,10 +39,12 @@ beforeAll(async () => {
   setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
 });
 
+// The icons draw once their font is in.
+const drawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
 async function setup(currentPage: number) {
   renderInApp(<BottomNavigationComponentWidget currentPage={currentPage} />);
-  // The icons draw once their font is in.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  await drawn();
   journal.length = 0;
 }
 
@@ -73,5 +90,27 @@ describe('the bottom navigation bar', () => {
     await setup(1);
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(journal).toEqual([trigger, step, `go ${route} mounted=true ${fade}`]);
+  });
+
+  it('on the page it stands for, its button leaves that page as it is', async () => {
+    await renderInRouter();
+    act(() => goNamedAuth('HomePage', true, IMMEDIATE_FADE));
+    // The page's code may still be loading on a busy machine.
+    await screen.findByTestId('bottom-home', {}, { timeout: 10_000 });
+    await drawn();
+    // Whether its entrance is over or not: the marker itself is what must survive.
+    const marker = screen.getByTestId('bottom-home-marker', { includeHiddenElements: true });
+    journal.length = 0;
+
+    await act(async () => fireEvent.press(screen.getByTestId('bottom-home')));
+    await drawn();
+    // The bar's events and its navigation, and no second screen view.
+    expect(journal).toEqual([
+      'BOTTOM_NAVIGATION_COMPONENT_HomeIconButt',
+      'HomeIconButton_navigate_to',
+      `go HomePage mounted=true ${fade}`,
+    ]);
+    // The same marker, not one drawn anew with its entrance.
+    expect(screen.getByTestId('bottom-home-marker', { includeHiddenElements: true })).toBe(marker);
   });
 });

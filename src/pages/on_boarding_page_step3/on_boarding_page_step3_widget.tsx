@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -39,17 +39,12 @@ const T = {
 
 /** The last onboarding step: favourite spices, each stored as it is added or removed. */
 function OnBoardingPageStep3Content() {
-  const model = usePageModel(OnBoardingPageStep3Model, () => new OnBoardingPageStep3Model(), {
-    screenName: 'OnBoardingPageStep3',
-  });
   const collaborators = useOnBoardingCollaborators();
   const actions = useMemo(() => onBoardingPageStep3Actions(collaborators), [collaborators]);
-  // The page's load events come before the chips' first report, which also waits for the first
-  // frame: registered while the page commits, this frame callback runs ahead of theirs.
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => actions.pageLoaded());
-    return () => cancelAnimationFrame(frame);
-  }, [actions]);
+  const model = usePageModel(OnBoardingPageStep3Model, () => new OnBoardingPageStep3Model(), {
+    screenName: 'OnBoardingPageStep3',
+    onPageLoad: () => actions.pageLoaded(),
+  });
   const selectedSpice = useFormFieldValue(model.selectedSpice);
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();

@@ -25,7 +25,8 @@ export function onBoardingPageStep2Actions(collaborators: OnBoardingCollaborator
       goNamedAuth('OnBoardingPageStep3', mounted.current, IMMEDIATE_FADE);
     },
     skip: () => skipOnBoarding(EVENTS.skip, collaborators),
-    // Leads back to this very step: step 1 is not offered from here.
+    // Leads to this very step, which the router leaves as the user left it (the diet picked still
+    // picked): step 1 is not offered from here.
     previous: () => leaveStepFor('OnBoardingPageStep2', EVENTS.previous, collaborators),
   };
 }

@@ -6,7 +6,10 @@ import { AppShell } from '@/app_shell';
 import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
+import { goNamedAuth } from '@/braidkit/nav/navigation';
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 import { OnBoardingPageStep2Widget } from './on_boarding_page_step2_widget';
+import { renderInRouter } from '../../../../test/render_in_router';
 
 // Everything the page does, in the order it does it: events, document writes, router calls.
 const journal: string[] = [];
@@ -29,10 +32,19 @@ jest.mock('@/backend/document_store/select_document_store', () => ({
     },
   }),
 }));
-jest.mock('@/braidkit/nav/navigation', () => ({
-  goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
-    mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
-}));
+// Noted, then done: drawn under the app's router, the page really goes where it asks.
+jest.mock('@/braidkit/nav/navigation', () => {
+  const actual = jest.requireActual<typeof import('@/braidkit/nav/navigation')>(
+    '@/braidkit/nav/navigation',
+  );
+  return {
+    ...actual,
+    goNamedAuth: (...[name, mounted, extra]: Parameters<typeof actual.goNamedAuth>) => {
+      mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`);
+      actual.goNamedAuth(name, mounted, extra);
+    },
+  };
+});
 
 const fade = JSON.stringify({
   __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
@@ -131,6 +143,30 @@ describe('onboarding step 2', () => {
     await act(async () => fireEvent.press(screen.getByText('Végan')));
     await tap(testID);
     expect(journal).toEqual(expected);
+  });
+
+  it('"Previous" leaves the user on the step as they were, with the diet they picked', async () => {
+    await renderInRouter();
+    act(() => goNamedAuth('OnBoardingPageStep2', true, IMMEDIATE_FADE));
+    // The page's code may still be loading on a busy machine.
+    await screen.findByTestId('onboarding2-next', {}, { timeout: 10_000 });
+    await firstFrame();
+    await act(async () => fireEvent.press(screen.getByText('Végan')));
+    journal.length = 0;
+
+    await tap('onboarding2-previous');
+    await firstFrame();
+    // Its two events and its navigation, and no new page: no second screen view.
+    expect(journal).toEqual([
+      'ON_BOARDING_STEP2_PrevButton3_ON_TAP',
+      'PrevButton3_navigate_to',
+      `go OnBoardingPageStep2 mounted=true ${fade}`,
+    ]);
+    expect(isSelected('Végan')).toBe(true);
+    // The write is held: this test is about what "Next" stores, not about step 3.
+    mockStore.hold = true;
+    await tap('onboarding2-next');
+    expect(journal.at(-1)).toBe('update users/u1 {"showOnBoard":true,"diet":"Végan"}');
   });
 
   it('says so when the diet cannot be saved, and stays for another try', async () => {

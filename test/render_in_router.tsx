@@ -1,0 +1,23 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { BaseAuthUser } from '../src/auth/base_auth_user_provider';
+import { AppRouter, createRouter } from '../src/braidkit/nav/app_router';
+import { AppStateNotifier } from '../src/braidkit/nav/app_state_notifier';
+import { navigationRef } from '../src/braidkit/nav/navigation';
+import { renderInApp } from './render_in_app';
+
+/**
+ * The app's router as the root draws it, start-up over with nobody signed in: "/" shows the splash
+ * screen page, and pages reached by name are the app's own, so a test sees what navigating does to
+ * them.
+ */
+export async function renderInRouter() {
+  const notifier = AppStateNotifier.instance;
+  const view = renderInApp(<AppRouter router={createRouter(notifier)} />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => {
+    notifier.update({ uid: undefined, loggedIn: false } as BaseAuthUser);
+    notifier.stopShowingSplashImage();
+  });
+  return view;
+}
