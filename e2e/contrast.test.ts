@@ -197,13 +197,30 @@ describe.each(['light', 'dark'] as const)('contrast in the %s scheme', (scheme) 
 
   async function measure(name: ChildRouteName, path: string) {
     const front = await visit(name, path);
-    // Entrance animations run on the JavaScript thread on the web: judge the settled page, with no
-    // field focused (a field that takes the focus when the page opens floats its label onto its
-    // outline, a moment the test does not judge).
+    // Entrance animations run on the JavaScript thread on the web: judge the settled page, first
+    // with no field focused, then, where the page has fields, with the first one focused and
+    // filled in, its label floated onto its outline.
     await page.waitForTimeout(1500);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.waitForTimeout(400);
     await keepScreenshot(page, `contrast_${name}_${scheme}`);
+    const findings = await judge(name, front);
+    const field = front.locator('input:visible, textarea:visible').first();
+    if ((await field.count()) > 0) {
+      await field.click();
+      await page.keyboard.type('Safran');
+      await page.waitForTimeout(600);
+      await keepScreenshot(page, `contrast_${name}_${scheme}_typing`);
+      findings.push(
+        ...(await judge(`${name}, typing`, front)).filter(
+          (finding) => !findings.some((earlier) => earlier.text === finding.text),
+        ),
+      );
+    }
+    expect(findings).toEqual([]);
+  }
+
+  async function judge(name: string, front: Locator): Promise<Finding[]> {
     const verdicts = await runAxeInPage(page, front);
     const findings: Finding[] = [];
     for (const node of verdicts.violations) {
@@ -239,7 +256,7 @@ describe.each(['light', 'dark'] as const)('contrast in the %s scheme', (scheme) 
       `${name} (${scheme}): axe decided ${verdicts.violations.length} failing, ` +
         `${measured} measured in pixels, ${findings.length} below the threshold`,
     );
-    expect(findings).toEqual([]);
+    return findings;
   }
 
   it.each(CHILD_ROUTE_PATHS.filter(([name]) => SIGNED_OUT.includes(name)))(

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { Palette } from '@/braidkit/palette';
@@ -50,7 +50,9 @@ export function AccountTextField({
     <TextInput
       testID={testID}
       mode="outlined"
-      label={label}
+      // In the field's own light colour also when it floats onto the outline: there it crosses
+      // the page's picture, where the orange of the focused outline does not read.
+      label={<Text style={{ color: theme.primaryBtnText }}>{label}</Text>}
       autoCapitalize="none"
       autoCorrect={false}
       {...field}
