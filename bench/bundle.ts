@@ -34,7 +34,11 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB (${bytes} B)`;
 
 async function exportFor(platform: 'web' | 'android', outputDir: string, env: NodeJS.ProcessEnv) {
   const started = Date.now();
-  await run(EXPO, ['export', '--platform', platform, '--output-dir', outputDir], {
+  // A clear cache, as a production build inlines its settings; on Android the bytecode is
+  // compiled with its source map beside it, as the store build compiles it.
+  const args = ['export', '--platform', platform, '--output-dir', outputDir, '--clear'];
+  if (platform === 'android') args.push('--source-maps');
+  await run(EXPO, args, {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],

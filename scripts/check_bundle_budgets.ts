@@ -14,11 +14,8 @@ import { serveWebBuild } from '../dev/static_server';
 export const BUDGETS = {
   /** Gzipped JavaScript the first page needs. */
   firstPageWebBytes: 450 * 1024,
-  /**
-   * The Hermes bundle, raw: what it weighs now, with room for small changes; the goal is 4 MiB,
-   * which needs a lighter Firebase Auth and Paper (see the README's budgets).
-   */
-  hermesBytes: 5.25 * 1024 * 1024,
+  /** The Hermes bundle, raw, as the store build ships it (its source map apart). */
+  hermesBytes: 4 * 1024 * 1024,
 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

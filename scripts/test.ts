@@ -154,7 +154,10 @@ runScript(async () => {
                 '--output-dir',
                 out(`release-${platform}`),
                 '--clear',
-                ...(platform === 'web' ? ['--source-maps'] : []),
+                // The web build's maps name the largest packages over a budget. On Android, the
+                // store build compiles its bytecode with the map beside it, not inside: so does
+                // this one, so that the budget weighs what a phone receives.
+                '--source-maps',
               ],
               { env: releaseEnv, stdio: ['ignore', 'ignore', 'inherit'] },
             );
