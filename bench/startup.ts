@@ -17,7 +17,12 @@
 // on top of it. For the blank app, its first visible text. One warm-up round is not counted, and
 // the builds take turns within each round so that drift on the machine falls on all of them.
 //
-// Run: npx tsx bench/startup.ts
+// Network: loopback by default, where only the builds' own work counts. `--network 40/9` puts a
+// phone's link between browser and server instead, for every build alike (Chromium's network
+// emulation: 40 ms before each response starts, 9 Mbit/s each way): what the size of the files
+// and the order in which they are fetched cost.
+//
+// Run: npx tsx bench/startup.ts [--network <latency ms>/<Mbit/s>]
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -40,6 +45,18 @@ const SPLASH_PHASE_MS = 1000;
 /** The blank app the app is compared with, built from the SDK's own template. */
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const RUNS = 9;
+
+type Network = { latencyMs: number; megabitsPerSecond: number };
+
+function networkOption(args: readonly string[]): Network | undefined {
+  const index = args.indexOf('--network');
+  if (index < 0) return undefined;
+  const match = /^(\d+(?:\.\d+)?)\/(\d+(?:\.\d+)?)$/.exec(args[index + 1] ?? '');
+  if (!match) throw new Error('--network takes <latency ms>/<Mbit/s>, e.g. --network 40/9.');
+  return { latencyMs: Number(match[1]), megabitsPerSecond: Number(match[2]) };
+}
+
+const network = networkOption(process.argv.slice(2));
 const TIMEOUT_MS = 30_000;
 
 // Either a CSS selector to wait for, or (null) the first non-empty text inside the app's root.
@@ -99,6 +116,17 @@ async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
       }
     });
     const page = await context.newPage();
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const bytesPerSecond = (network.megabitsPerSecond * 1e6) / 8;
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: bytesPerSecond,
+      });
+    }
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
@@ -229,7 +257,10 @@ runScript(async () => {
   const browser = await launchChromium();
   onShutdown(() => browser.close());
   const samples = new Map<Build, Sample[]>(builds.map((build) => [build, []]));
-  console.log(`\nOpening each build ${RUNS} times (after one warm-up round)…`);
+  const link = network
+    ? `over ${network.latencyMs} ms and ${network.megabitsPerSecond} Mbit/s`
+    : 'on loopback';
+  console.log(`\nOpening each build ${RUNS} times ${link} (after one warm-up round)…`);
   for (let round = 0; round <= RUNS; round++) {
     // A different build goes first in each round.
     const order = builds.map((_, i) => builds[(i + round) % builds.length]!);

@@ -17,16 +17,23 @@ import { AppStateNotifier } from './braidkit/nav/app_state_notifier';
 import { AppRouter, createRouter } from '@/braidkit/nav/app_router';
 import { appSettings } from './settings';
 import { runStartup, type StartupStep } from './startup/run_startup';
+import { scheduleSplashPhaseEnd } from './startup/splash_phase';
 import { StartupGate } from './startup/startup_gate';
 
-/** The start-up sequence, in order; each step is awaited before the next begins. */
+/**
+ * What start-up brings up before the root is drawn. The settings come first: Firebase and the
+ * saved state are made from them. The rest need nothing of each other and run side by side.
+ */
 export const startupSteps: readonly StartupStep[] = [
   { name: 'the settings', run: () => appSettings() },
-  { name: 'Firebase', run: initFirebase },
+  { name: 'Firebase', run: initFirebase, after: ['the settings'] },
   { name: 'the theme store', run: BraidkitTheme.initialize },
   { name: 'the language store', run: BKLocalizations.initialize },
-  { name: 'the saved state', run: () => BKAppState().initializePersistedState() },
-  { name: 'the fonts', run: loadFonts },
+  {
+    name: 'the saved state',
+    run: () => BKAppState().initializePersistedState(),
+    after: ['the settings'],
+  },
 ];
 
 /** The root of the app for the whole run: its routes, the sign-in state and the splash phase. */
@@ -40,11 +47,15 @@ export function MyApp() {
       jwtTokenStream().subscribe(),
       orvellaFirebaseUserStream().subscribe((user) => notifier.update(user)),
     ];
-    // The splash image stays at least this long, whenever the first user arrives.
-    const splashPhase = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_PHASE_MS);
+    // The splash image stays a second at the least, whenever the first user arrives, and until
+    // the first page's faces are in.
+    const cancelSplashPhase = scheduleSplashPhaseEnd(
+      () => notifier.stopShowingSplashImage(),
+      loadFonts().firstPage,
+    );
     return () => {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
-      clearTimeout(splashPhase);
+      cancelSplashPhase();
     };
   }, [notifier]);
   return (
@@ -53,8 +64,6 @@ export function MyApp() {
     </AppShell>
   );
 }
-
-const SPLASH_PHASE_MS = 1000;
 
 // Rendered only once start-up has succeeded: the app state exists from then on.
 function StartedApp() {
@@ -71,6 +80,9 @@ export function main(): void {
   // a frame later, when that has been drawn.
   // A reload of the bundle in a development build finds it gone already: nothing to keep up.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // The faces take longest to arrive and nothing before the first page draws them: they load
+  // while the steps run and the splash phase lasts (the phase waits for the first page's).
+  void loadFonts();
   // The platform needs a root component at once, so it is registered first; the steps then run
   // behind the launch view it shows, and the app appears when all of them are done.
   const outcome = Promise.resolve().then(() => runStartup(startupSteps));

@@ -1,38 +1,31 @@
 import { loadAsync } from 'expo-font';
 
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-
 import { debugLog } from './debug_log';
+import { loadFirstPageFacesFirst, type FontLoading } from './fonts';
 
 // The browser (and Node) load the faces at start-up; the Android app has them built in (the
-// font plugin of the app config), so there this module's twin loads nothing.
+// font plugin of the app config), so there this module's twin loads nothing. The web build takes
+// them as WOFF 2.0, at 40 % of the TrueType files' size: scripts/make_web_fonts.ts writes them to
+// public/, which the build serves at its root.
+const fileOf = (face: string) => `/fonts/${face}.woff2`;
 
-const FILES: Record<string, number> = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-};
-
-/**
- * Loads the shipped faces; start-up waits for it so that no screen is drawn in a fallback font. A
- * face that cannot be loaded leaves the platform's fallback font in its place, not a failed start.
- */
-export async function loadFonts(): Promise<void> {
+async function loadFaces(faces: readonly string[]): Promise<void> {
   try {
-    await loadAsync(FILES);
+    await loadAsync(Object.fromEntries(faces.map((face) => [face, fileOf(face)])));
   } catch (error) {
     debugLog(`Fonts could not be loaded: ${error instanceof Error ? error.message : error}`);
   }
+}
+
+let loading: FontLoading | undefined;
+
+/**
+ * Starts loading the shipped faces, once however often it is called. The first page is held back
+ * until `firstPage` has settled, so that it is never drawn in a fallback font; the other faces
+ * follow in the background. A page drawn before one of its faces has arrived still comes right:
+ * the browser holds that text back for a moment, or draws it in a fallback font, and swaps the face
+ * in when it comes.
+ */
+export function loadFonts(): FontLoading {
+  return (loading ??= loadFirstPageFacesFirst(loadFaces));
 }
