@@ -30,6 +30,7 @@ import {
 } from '../src/backend/firebase_analytics/analytics_sink';
 import { usersDocument } from '../src/backend/schema/users_record';
 import { BKAppState } from '../src/app_state';
+import { setShownLanguage } from '../src/braidkit/app_texts';
 import { bottomMessageStore, hideCurrentBottomMessage } from '../src/braidkit/bottom_message';
 import { MemoryKeyValueStore } from '../src/services/secure_storage/memory_key_value_store';
 import { appSettings } from '../src/settings';
@@ -101,6 +102,8 @@ const authEvents = () =>
   );
 
 beforeAll(async () => {
+  // The messages are checked in English; the screens' language is the app's first one otherwise.
+  setShownLanguage('en');
   if (!host) {
     throw new Error(
       'FIREBASE_AUTH_EMULATOR_HOST is not set: run these tests through `npm test`, or under ' +
