@@ -40,9 +40,10 @@ async function expectAvatarShown(page: Page, testId: string): Promise<void> {
     .first();
   await picture.waitFor();
   await page.waitForFunction(
-    ([image, url]) => {
-      const shown = image as HTMLImageElement;
-      return shown.src === url && shown.complete && shown.naturalWidth > 0;
+    // No destructuring: the function runs in the page as transpiled, without the helpers it needs.
+    (args) => {
+      const shown = args[0] as HTMLImageElement;
+      return shown.src === args[1] && shown.complete && shown.naturalWidth > 0;
     },
     [await picture.elementHandle(), AVATAR_URL] as const,
   );
