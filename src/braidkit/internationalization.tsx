@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
+import type { Locale as DeviceLocale } from 'expo-localization';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { appTexts, setShownLanguage, type AppTextName } from './app_texts';
 import { kTranslationsMap, type TranslationKey, type TranslationTexts } from './translations';
+import { useDeviceLanguageCodes } from './use_device_language_codes';
 
 const LOCALE_KEY = '__locale_key__';
 
@@ -128,8 +129,11 @@ type BKLocalizationsProviderProps = {
 
 export function BKLocalizationsProvider({ locale, children }: BKLocalizationsProviderProps) {
   // The hook re-renders when the device's language settings change, so the texts follow them.
-  const deviceLocales = useLocales();
-  const languageCode = resolveLocale(locale, deviceLocales).languageCode;
+  const deviceLanguageCodes = useDeviceLanguageCodes();
+  const languageCode = resolveLocale(
+    locale,
+    deviceLanguageCodes.map((code) => ({ languageCode: code })),
+  ).languageCode;
   setShownLanguage(languageCode);
   // A new object only when the language changes, so screens do not redraw for nothing.
   const localizations = useMemo(
