@@ -1,7 +1,8 @@
 // What the app adds to a chat round trip, against a bare request from the same page.
 //
-// Method: the production web build in headless Chromium, its chef a local server that answers at
-// once and notes, for each request, when it arrived and when its answer was handed over. The page
+// Method: the production web build in headless Chromium, its chef a local server that answers
+// after 300 ms (a service's own time), then at once, and notes, for each request, when it arrived
+// and when its answer was handed over: its own time is in neither leg. The page
 // and this script share the machine's wall clock (performance.timeOrigin + performance.now()).
 // - App: a script injected before the page's own notes when the send button is released (the
 //   tap), and when each new chef bubble is painted (a MutationObserver sees the bubble arrive; the
@@ -9,7 +10,8 @@
 //   (tap → request arrived) + (answer handed over → bubble painted).
 // - Bare: `fetch` from the same page with the very body the app sent, then the JSON decoded:
 //   (call → request arrived) + (answer handed over → decoded).
-// The two take turns, one warm-up each, and the medians are printed with their difference.
+// The two take turns, one warm-up each, and the medians are printed with their difference, for each
+// of the chef's answering times.
 //
 // Run: npx tsx bench/chat_overhead.ts
 import type { Page } from 'playwright-core';
@@ -17,9 +19,12 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../dev/chromium';
 import { onShutdown, runScript } from '../dev/processes';
 import { TEST_CHEF_KEY } from '../test/test_settings';
-import { median, ms, serveAppWithChef, workDirectory } from './web_app';
+import { median, ms, serveAppWithChef, spread, workDirectory } from './web_app';
 
 const ROUNDS = 20;
+/** How long the chef takes to answer (a service's own time, then none at all), and the goal. */
+const CHEF_DELAYS_MS = [300, 0] as const;
+const GOAL_MS: Record<(typeof CHEF_DELAYS_MS)[number], number> = { 300: 10, 0: 20 };
 const TIMEOUT_MS = 30_000;
 
 const WATCHER = `(() => {
@@ -56,28 +61,42 @@ runScript(async () => {
   await page.goto(`${url}/chatPage`);
   await page.locator('[data-testid="page-ChatPage"]:visible').waitFor({ timeout: TIMEOUT_MS });
 
-  const app: Leg[] = [];
-  const bare: Leg[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    app.push(await appRoundTrip(page, round, chef.received));
-    const sent = chef.received.at(-1)!.body.toString('utf8');
-    bare.push(await bareRoundTrip(page, sent, `${chefUrl}/v1/chat/completions`, chef.received));
-  }
-  // The first round warms the page, the server and the connection.
-  app.shift();
-  bare.shift();
+  let round = 0;
+  for (const delayMs of CHEF_DELAYS_MS) {
+    const app: Leg[] = [];
+    const bare: Leg[] = [];
+    // Each request, the app's and the bare one, is answered after the same time.
+    const answerSlowly = () => {
+      if (delayMs > 0) chef.respondNext({ delayMs });
+    };
+    for (let turn = 0; turn <= ROUNDS; turn++, round++) {
+      answerSlowly();
+      app.push(await appRoundTrip(page, round, chef.received));
+      const sent = chef.received.at(-1)!.body.toString('utf8');
+      answerSlowly();
+      bare.push(await bareRoundTrip(page, sent, `${chefUrl}/v1/chat/completions`, chef.received));
+    }
+    // The first round warms the page, the server and the connection.
+    app.shift();
+    bare.shift();
 
-  const report = (label: string, legs: Leg[]) => {
-    const total = median(legs.map((leg) => leg.out + leg.back));
-    const out = ms(median(legs.map((leg) => leg.out)));
-    const back = ms(median(legs.map((leg) => leg.back)));
-    console.log(`  ${label}: ${ms(total)}  (out ${out}, back ${back})`);
-    return total;
-  };
-  console.log(`\nChat round trip, median of ${ROUNDS} (chef answering at once):`);
-  const appTotal = report('app, tap → received + sent → bubble painted', app);
-  const bareTotal = report('bare fetch, call → received + sent → decoded', bare);
-  console.log(`  difference, the app's own cost: ${ms(appTotal - bareTotal)}`);
+    const report = (label: string, legs: Leg[]) => {
+      const totals = legs.map((leg) => leg.out + leg.back);
+      const out = ms(median(legs.map((leg) => leg.out)));
+      const back = ms(median(legs.map((leg) => leg.back)));
+      console.log(
+        `  ${label}: ${ms(median(totals))}  (out ${out}, back ${back}; ${spread(totals, ms)})`,
+      );
+      return median(totals);
+    };
+    const pace = delayMs > 0 ? `answering after ${delayMs} ms` : 'answering at once';
+    console.log(`\nChat round trip, median of ${ROUNDS} (chef ${pace}; range):`);
+    const appTotal = report('app, tap → received + sent → bubble painted', app);
+    const bareTotal = report('bare fetch, call → received + sent → decoded', bare);
+    console.log(
+      `  difference, the app's own cost: ${ms(appTotal - bareTotal)} (goal ≤ ${ms(GOAL_MS[delayMs])})`,
+    );
+  }
 });
 
 /** The two legs of a round trip, the server's own time left out. */

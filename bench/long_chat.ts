@@ -1,6 +1,6 @@
-// How a long restored conversation opens: a saved conversation of 1,000 messages (plus the
-// instructions sent before each question) is reopened from the favourites, then the chat page is
-// opened on it.
+// How a long restored conversation opens: a saved conversation of 1,000 messages, then one of
+// 10,000 (each plus the instructions sent before each question), is reopened from the favourites,
+// then the chat page is opened on it.
 //
 // Method: the production web build in headless Chromium. The saved conversation is put in the
 // browser's storage before the app starts, exactly as the app stores it. The favourites' arrow
@@ -9,8 +9,10 @@
 // injected before the page's own checks, on every animation frame and after every change to the
 // document, for (1) the chat page showing a message (first paint) and (2) the last message of the
 // conversation visible in the list with the list at rest (end of the scroll). Both are timed from
-// the navigation, in the page's own clock. The runs use fresh browser contexts; one warm-up run
-// is not counted.
+// the navigation, in the page's own clock. Once the list is at rest, the page's JavaScript heap is
+// read after a full garbage collection (what the page keeps, not what it has yet to collect), and
+// the two sizes are compared. The runs use fresh browser contexts; one warm-up run per size is not
+// counted.
 //
 // Run: npx tsx bench/long_chat.ts
 import Papa from 'papaparse';
@@ -18,22 +20,23 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../dev/chromium';
 import { onShutdown, runScript } from '../dev/processes';
-import { median, ms, serveAppWithChef, workDirectory } from './web_app';
+import { median, ms, serveAppWithChef, spread, workDirectory } from './web_app';
 
 const RUNS = 7;
-const EXCHANGES = 500;
+/** Questions and answers of each saved conversation: 1,000 and 10,000 messages shown. */
+const SIZES = [500, 5000] as const;
 const TIMEOUT_MS = 60_000;
-const LAST_ANSWER = `Answer ${EXCHANGES - 1}.`;
+const lastAnswer = (exchanges: number) => `Answer ${exchanges - 1}.`;
 
-function savedConversationText(): string {
+function savedConversationText(exchanges: number): string {
   const history = [];
-  for (let n = 0; n < EXCHANGES; n++) {
+  for (let n = 0; n < exchanges; n++) {
     history.push({ role: 'system', content: `Persona and preferences, exchange ${n}.` });
     history.push({ role: 'user', content: `Question ${n}: what goes with cumin and turmeric?` });
     history.push({
       role: 'assistant',
       content:
-        `${n === EXCHANGES - 1 ? LAST_ANSWER : `Answer ${n}.`} A slow-cooked dahl, finished ` +
+        `Answer ${n}. A slow-cooked dahl, finished ` +
         'with a spoonful of ghee, a pinch of cumin toasted in it and turmeric added at the end ' +
         'so that it keeps its colour and its scent. Serve it with rice and lemon.',
     });
@@ -44,7 +47,7 @@ function savedConversationText(): string {
 }
 
 // Injected as text: no helpers from the compiled script exist in the page.
-const WATCHER = `(() => {
+const watcher = (last: string) => `(() => {
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
@@ -63,7 +66,7 @@ const WATCHER = `(() => {
     if (!messages || window.__endAt !== undefined) return;
     const list = messages.getBoundingClientRect();
     const last = [...page.querySelectorAll('[data-testid="chat-chef-message"]')].find((bubble) =>
-      bubble.textContent.includes(${JSON.stringify(LAST_ANSWER)}));
+      bubble.textContent.includes(${JSON.stringify(last)}));
     const box = last && last.getBoundingClientRect();
     const shown = box && box.top >= list.top - 1 && box.bottom <= list.bottom + 1;
     // At rest: the last message in view and the list not moving for three frames.
@@ -80,9 +83,14 @@ const WATCHER = `(() => {
   requestAnimationFrame(everyFrame);
 })();`;
 
-type Sample = { firstPaint: number; end: number };
+type Sample = { firstPaint: number; end: number; heap: number };
 
-async function measureOnce(browser: Browser, url: string, stored: string): Promise<Sample> {
+async function measureOnce(
+  browser: Browser,
+  url: string,
+  stored: string,
+  exchanges: number,
+): Promise<Sample> {
   const context = await browser.newContext({
     locale: 'en-GB',
     viewport: { width: 390, height: 844 },
@@ -92,7 +100,7 @@ async function measureOnce(browser: Browser, url: string, stored: string): Promi
       (text) => localStorage.setItem('bk_savedConversations', text),
       stored,
     );
-    await context.addInitScript(WATCHER);
+    await context.addInitScript(watcher(lastAnswer(exchanges)));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -116,34 +124,62 @@ async function measureOnce(browser: Browser, url: string, stored: string): Promi
     });
     const rows = await page.getByTestId('chat-chef-message').count();
     if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
-    if (rows >= EXCHANGES)
+    if (rows >= exchanges)
       throw new Error(`The list drew all ${rows} rows: it is not virtualised.`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
       firstPaint: times.firstPaintAt - times.openedAt,
       end: times.endAt - times.openedAt,
+      heap: usedSize,
     };
   } finally {
     await context.close();
   }
 }
 
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+
 runScript(async () => {
   const { url } = await serveAppWithChef(workDirectory('long-chat'));
-  const stored = savedConversationText();
   const browser = await launchChromium();
   onShutdown(() => browser.close());
 
-  const samples: Sample[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const sample = await measureOnce(browser, url, stored);
-    if (run > 0) samples.push(sample);
+  const heaps: number[] = [];
+  for (const exchanges of SIZES) {
+    const stored = savedConversationText(exchanges);
+    const samples: Sample[] = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const sample = await measureOnce(browser, url, stored, exchanges);
+      if (run > 0) samples.push(sample);
+    }
+    const line = (label: string, values: number[], show: (value: number) => string) =>
+      console.log(`  ${label.padEnd(39)}${show(median(values))}  (${spread(values, show)})`);
+    console.log(
+      `\nOpening the chat on a restored conversation of ${exchanges * 2} messages ` +
+        `(${exchanges * 3} with the instructions), median of ${RUNS} (range):`,
+    );
+    line(
+      'first paint of the chat page:',
+      samples.map((s) => s.firstPaint),
+      ms,
+    );
+    line(
+      'end of the scroll to the last message:',
+      samples.map((s) => s.end),
+      ms,
+    );
+    line(
+      'JS heap at rest, after a collection:',
+      samples.map((s) => s.heap),
+      mib,
+    );
+    heaps.push(median(samples.map((s) => s.heap)));
   }
+  const [small, large] = heaps as [number, number];
   console.log(
-    `\nOpening the chat on a restored conversation of ${EXCHANGES * 2} messages ` +
-      `(${EXCHANGES * 3} with the instructions), median of ${RUNS}:`,
+    `\nJS heap, ${SIZES[1] * 2} messages against ${SIZES[0] * 2}: ${(large / small).toFixed(2)}×` +
+      ` (goals for ${SIZES[1] * 2}: first paint ≤ 100 ms, at rest ≤ 250 ms, heap ≤ 1.2×)`,
   );
-  console.log(
-    `  first paint of the chat page:        ${ms(median(samples.map((s) => s.firstPaint)))}`,
-  );
-  console.log(`  end of the scroll to the last message: ${ms(median(samples.map((s) => s.end)))}`);
 });

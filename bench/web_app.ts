@@ -49,6 +49,9 @@ export async function serveAppWithChef(
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_OPENAI_API_HOST: chefUrl,
+    // Set, though empty, so that the project's .env does not send the build through its gateway,
+    // where a visitor is refused before any request reaches the chef.
+    EXPO_PUBLIC_CHEF_GATEWAY_URL: '',
     // Measures the app's own cost around a direct exchange, so this private build keeps its key.
     EXPO_PUBLIC_ALLOW_DIRECT_CHAT: '1',
     // Loopback and demo values in a release served on this machine only.
@@ -66,5 +69,9 @@ export const median = (values: readonly number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
+
+/** The smallest and the largest of `values`, each shown by `show`. */
+export const spread = (values: readonly number[], show: (value: number) => string) =>
+  `${show(Math.min(...values))} – ${show(Math.max(...values))}`;
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -1,7 +1,9 @@
 import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
 import { Linking, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
+import Parser from 'react-native-marked/dist/module/lib/Parser';
+import buildMarkedStyles from 'react-native-marked/dist/module/theme/styles';
 
 import type { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { debugLog } from '@/braidkit/debug_log';
@@ -110,6 +112,22 @@ function markdownStyles(theme: BraidkitTheme): MarkedStyles {
   };
 }
 
+// The kit's own hook builds its whole style table (two style sheets of some thirty entries) for
+// every bubble it draws: about a millisecond a bubble, over 20 ms for the screenful a long
+// conversation opens on. Its parser and style builder are used here directly (from its built
+// files: some 14 KB that an Android bundle carries beside the package's sources), with one table
+// per scheme for every bubble.
+const stylesOfScheme = new WeakMap<BraidkitTheme, MarkedStyles>();
+
+function sharedMarkdownStyles(theme: BraidkitTheme): MarkedStyles {
+  let styles = stylesOfScheme.get(theme);
+  if (!styles) {
+    styles = buildMarkedStyles(markdownStyles(theme));
+    stylesOfScheme.set(theme, styles);
+  }
+  return styles;
+}
+
 /** A chef's reply drawn as the Markdown it is written in: headings, lists, emphasis, links. */
 export const ChefMarkdown = memo(function ChefMarkdown({
   text,
@@ -119,18 +137,19 @@ export const ChefMarkdown = memo(function ChefMarkdown({
   theme: BraidkitTheme;
 }) {
   const onOpen = useContext(ChefLinkContext);
-  // One renderer and one style table per scheme, so that a row redrawn for a new conversation
-  // reuses them and only its own text is parsed again.
-  const options = useMemo(
-    () => ({
-      styles: markdownStyles(theme),
-      renderer: new ChefReplyRenderer(
-        { color: theme.primaryBtnText, textDecorationLine: 'underline' },
-        onOpen,
-      ),
-    }),
+  // A renderer of its own: it names the elements it makes by a counter that keeps every name it has
+  // given, and names only need to differ within one reply.
+  const parser = useMemo(
+    () =>
+      new Parser({
+        styles: sharedMarkdownStyles(theme),
+        renderer: new ChefReplyRenderer(
+          { color: theme.primaryBtnText, textDecorationLine: 'underline' },
+          onOpen,
+        ),
+      }),
     [theme, onOpen],
   );
-  const elements = useMarkdown(text, options);
+  const elements = useMemo(() => parser.parse(MarkedLexer(text, { gfm: true })), [parser, text]);
   return <View testID="chat-markdown">{elements}</View>;
 });

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type ViewProps,
+} from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
@@ -41,9 +49,32 @@ const rowAnimations = {
   rowOnPageLoadAnimation2: slideIn(4),
 };
 
-/** The messages a person sees: every one but the instructions sent to the chef. */
+/**
+ * The messages a person sees: every one but the instructions sent to the chef. The role is read as
+ * "$.role" reads it (a message that is not an object, or has none, reads as "null"), as a plain
+ * member: this runs over the whole conversation on every redraw of the page, and a JSON-path query
+ * per message costs some 5 µs, 75 ms for a conversation of 15,000.
+ */
 export function visibleMessages(conversation: readonly ChatMessage[]): ChatMessage[] {
-  return conversation.filter((message) => readAsText(getJsonField(message, '$.role')) !== 'system');
+  return conversation.filter((message) => readAsText(roleOf(message)) !== 'system');
+}
+
+/**
+ * Whether a message is the user's. A conversation alternates, so its position tells; but one
+ * reopened from the saved ones may end with a question the chef never answered, and the next
+ * question then follows it. Its role says who spoke, and position decides only when it has none.
+ */
+function spokenByUser(message: ChatMessage, index: number): boolean {
+  const role = roleOf(message);
+  if (role === 'user') return true;
+  if (role === 'assistant') return false;
+  return index % 2 === 0;
+}
+
+function roleOf(message: unknown): unknown {
+  return typeof message === 'object' && message !== null
+    ? (message as { role?: unknown }).role
+    : undefined;
 }
 
 const FAILURE_TEXTS: { [failure in ChatFailure]: AppTextName } = {
@@ -64,7 +95,7 @@ export type ChatMessageListProps = {
   controller: ScrollController;
   copyLabel: string;
   onCopy: (content: string) => unknown;
-  onRetry: () => void;
+  onRetry: () => unknown;
   onNewConversation: () => void;
   /** Under the chef's last reply, while no answer is on its way. */
   lastReplyActions: LastReplyActions;
@@ -73,8 +104,11 @@ export type ChatMessageListProps = {
 /**
  * The conversation, virtualised so that hundreds of messages scroll smoothly. Shown at its end when
  * it opens, and kept there as messages arrive unless the reader has scrolled back.
+ *
+ * The page redraws itself on every change of the app state or the exchange; the list is drawn again
+ * only when what it shows has changed, and then only the rows whose own props did.
  */
-export function ChatMessageList({
+export const ChatMessageList = memo(function ChatMessageList({
   messages,
   exchange,
   controller,
@@ -90,28 +124,42 @@ export function ChatMessageList({
   // The list opens on its last rows, then follows the end: drawing it from the top and scrolling
   // down would measure every row on the way.
   const [openingIndex] = useState(() => Math.max(0, messages.length - INITIAL_ROWS));
+  const lastIndex = messages.length - 1;
+  // Only the last row gets them, so the other rows' props stay the same and they are not drawn
+  // again when an answer arrives.
+  const lastRowActions = exchange.kind === 'idle' ? lastReplyActions : undefined;
+  // The list asks for every row it shows each time it draws, which is twice when a message arrives
+  // (once for the new data, once more when it moves its window to take in the new end). A row whose
+  // props are unchanged gets the very element it got before, so that neither it nor its cell is
+  // drawn again.
+  const [drawnRows] = useState(() => new WeakMap<ChatMessage, ReactElement<MessageRowProps>>());
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+      const props: MessageRowProps = {
+        message: item,
+        fromUser: spokenByUser(item, index),
+        maxWidth,
+        copyLabel,
+        onCopy,
+        theme,
+        lastReplyActions: index === lastIndex ? lastRowActions : undefined,
+      };
+      const drawn = drawnRows.get(item);
+      if (drawn && sameProps(drawn.props, props)) return drawn;
+      const row = <MessageRow {...props} />;
+      drawnRows.set(item, row);
+      return row;
+    },
+    [drawnRows, maxWidth, copyLabel, onCopy, theme, lastIndex, lastRowActions],
+  );
   return (
     <FlatList
       testID="chat-messages"
       {...controller.listProps}
       data={messages}
-      keyExtractor={(_message, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <MessageRow
-          message={item}
-          // The chef answers every user message, so position tells who speaks.
-          fromUser={index % 2 === 0}
-          maxWidth={maxWidth}
-          copyLabel={copyLabel}
-          onCopy={onCopy}
-          theme={theme}
-          // Only the last row gets them, so the other rows' props stay the same and they are not
-          // drawn again when an answer arrives.
-          lastReplyActions={
-            index === messages.length - 1 && exchange.kind === 'idle' ? lastReplyActions : undefined
-          }
-        />
-      )}
+      keyExtractor={keyOfRow}
+      renderItem={renderItem}
+      CellRendererComponent={MessageCell}
       ListFooterComponent={
         <ExchangeFooter
           exchange={exchange}
@@ -122,11 +170,56 @@ export function ChatMessageList({
       scrollEventThrottle={32}
       initialNumToRender={INITIAL_ROWS}
       initialScrollIndex={openingIndex}
-      windowSize={11}
+      windowSize={5}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
     />
   );
+}, sameListProps);
+
+// A message keeps its place: messages are only added or replaced at the end, or the whole
+// conversation is replaced.
+const keyOfRow = (_message: ChatMessage, index: number) => String(index);
+
+/**
+ * Whether the list would draw the same: the page makes a new list of visible messages on every
+ * redraw, so those are compared one by one (by identity: a message is never changed in place).
+ */
+function sameListProps(before: ChatMessageListProps, after: ChatMessageListProps): boolean {
+  for (const key of Object.keys(after) as (keyof ChatMessageListProps)[]) {
+    if (key !== 'messages' && before[key] !== after[key]) return false;
+  }
+  const [a, b] = [before.messages, after.messages];
+  return a.length === b.length && a.every((message, index) => message === b[index]);
+}
+
+function sameProps<T extends object>(before: T, after: T): boolean {
+  const keys = Object.keys(after) as (keyof T)[];
+  return (
+    keys.length === Object.keys(before).length && keys.every((key) => before[key] === after[key])
+  );
+}
+
+type MessageCellProps = ViewProps & { cellKey: string; index: number; item: ChatMessage };
+
+/**
+ * The box the list puts around each row. The list draws all of its boxes whenever it draws, with
+ * a new focus callback each time (one that does the same for the same row), so a box is drawn again
+ * only when its row, its style or its layout callback changed.
+ */
+const MessageCell = memo(
+  function MessageCell({ cellKey: _key, index: _index, item: _item, ...view }: MessageCellProps) {
+    return <View {...view} />;
+  },
+  (before, after) =>
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameChildren(before.children, after.children),
+);
+
+function sameChildren(before: ReactNode, after: ReactNode): boolean {
+  if (!Array.isArray(before) || !Array.isArray(after)) return before === after;
+  return before.length === after.length && before.every((child, index) => child === after[index]);
 }
 
 type MessageRowProps = {
@@ -187,7 +280,7 @@ const MessageRow = memo(function MessageRow({
 });
 
 /** Below the last message: the chef at work, or why no answer came and what to do about it. */
-function ExchangeFooter({
+const ExchangeFooter = memo(function ExchangeFooter({
   exchange,
   onRetry,
   onNewConversation,
@@ -230,14 +323,19 @@ function ExchangeFooter({
             {appText('chatNewConversation')}
           </Button>
         ) : null}
-        <Button testID="chat-retry" mode="text" textColor={theme.primaryBtnText} onPress={onRetry}>
+        <Button
+          testID="chat-retry"
+          mode="text"
+          textColor={theme.primaryBtnText}
+          onPress={() => void onRetry()}
+        >
           {appText('chatRetry')}
         </Button>
       </View>
     );
   }
   return null;
-}
+});
 
 /** The chef's reply as it is being written, in the bubble it will keep. */
 function StreamingReply({ text }: { text: string }) {

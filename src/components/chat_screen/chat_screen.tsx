@@ -128,19 +128,32 @@ export function ChatScreen({
   );
 
   const wide = isWideScreen(width);
+  // The page is drawn again on every change of the conversation or the exchange; the picture behind
+  // it and the header never change with them, and drawing them again (each picture measures its
+  // box) would delay the answer's bubble.
+  const background = useMemo(
+    () => <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />,
+    [],
+  );
+  const header = useMemo(
+    () => (
+      <ChatHeader
+        onBackIcon={actions.backFromIcon}
+        onBackArea={actions.backFromArea}
+        end={headerEnd}
+      />
+    ),
+    [actions, headerEnd],
+  );
 
   return (
     <PageTapToUnfocus>
       <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
+        {background}
         <SafeAreaView edges={['top', 'bottom']} style={styles.fill}>
           <KeyboardAvoidingView behavior="padding" style={[styles.fill, styles.column]}>
             {wide ? <View style={styles.wideTop} /> : null}
-            <ChatHeader
-              onBackIcon={actions.backFromIcon}
-              onBackArea={actions.backFromArea}
-              end={headerEnd}
-            />
+            {header}
             {online ? null : <OfflineBanner />}
             <BlurView
               intensity={25}
@@ -157,7 +170,7 @@ export function ChatScreen({
                     controller={model.messageListController}
                     copyLabel={getText(variant.texts.copy)}
                     onCopy={actions.copy}
-                    onRetry={() => void actions.retry()}
+                    onRetry={actions.retry}
                     onNewConversation={actions.startNewConversation}
                     lastReplyActions={lastReplyActions}
                   />
