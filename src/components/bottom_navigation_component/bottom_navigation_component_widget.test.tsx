@@ -14,18 +14,9 @@ import { renderInRouter } from '../../../test/render_in_router';
 const journal: string[] = [];
 const mockJournal = journal;
 // Noted, then done: under the app's router the bar really goes where it asks.
-jest.mock('@/braidkit/nav/navigation', () => {
-  const actual = jest.requireActual<typeof import('@/braidkit/nav/navigation')>(
-    '@/braidkit/nav/navigation',
-  );
-  return {
-    ...actual,
-    goNamedAuth: (...[name, mounted, extra]: Parameters<typeof actual.goNamedAuth>) => {
-      mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`);
-      actual.goNamedAuth(name, mounted, extra);
-    },
-  };
-});
+jest.mock('@/braidkit/nav/navigation', () =>
+  require('../../../test/journaled_navigation').journaledNavigation(() => mockJournal),
+);
 const mockAuth = new FakeAuthService();
 jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 

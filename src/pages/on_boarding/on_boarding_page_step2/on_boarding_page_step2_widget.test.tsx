@@ -33,18 +33,9 @@ jest.mock('@/backend/document_store/select_document_store', () => ({
   }),
 }));
 // Noted, then done: drawn under the app's router, the page really goes where it asks.
-jest.mock('@/braidkit/nav/navigation', () => {
-  const actual = jest.requireActual<typeof import('@/braidkit/nav/navigation')>(
-    '@/braidkit/nav/navigation',
-  );
-  return {
-    ...actual,
-    goNamedAuth: (...[name, mounted, extra]: Parameters<typeof actual.goNamedAuth>) => {
-      mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`);
-      actual.goNamedAuth(name, mounted, extra);
-    },
-  };
-});
+jest.mock('@/braidkit/nav/navigation', () =>
+  require('../../../../test/journaled_navigation').journaledNavigation(() => mockJournal),
+);
 
 const fade = JSON.stringify({
   __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
