@@ -1,13 +1,16 @@
-// The bundler's settings: Expo's, with one package left out of the app (see the stand-in's note).
+// The bundler's settings: Expo's, with two packages left out of the app (see each stand-in's note).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const SVG_STAND_IN = path.join(__dirname, 'src', 'components', 'chat_screen', 'svg_stand_in.tsx');
+const STAND_INS = {
+  'react-native-svg': path.join(__dirname, 'src', 'components', 'chat_screen', 'svg_stand_in.tsx'),
+  re2js: path.join(__dirname, 'src', 'backend', 'document_store', 'regex_engine_stand_in.ts'),
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-svg'
-    ? { type: 'sourceFile', filePath: SVG_STAND_IN }
+  Object.hasOwn(STAND_INS, moduleName)
+    ? { type: 'sourceFile', filePath: STAND_INS[moduleName] }
     : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
