@@ -1,7 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BKButtonWidget, BraidkitIconButton } from './braidkit_widgets';
+import { Spinner } from './spinner';
 import { useBusyAction } from './use_busy_action';
 
 /** An action that runs until the test lets it finish. */
@@ -19,7 +20,7 @@ function pendingAction() {
   return { action, finish };
 }
 
-const progressColour = () => screen.UNSAFE_getByType(ActivityIndicator).props.color;
+const progressColour = () => screen.UNSAFE_getByType(Spinner).props.color;
 
 describe('BKButtonWidget', () => {
   it('starts its action once for two quick presses, showing progress instead of the icon', async () => {
@@ -81,7 +82,7 @@ describe('BraidkitIconButton', () => {
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByRole('button'));
     expect(action).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Spinner)).toBeNull();
     await finish();
     fireEvent.press(screen.getByRole('button'));
     expect(action).toHaveBeenCalledTimes(2);

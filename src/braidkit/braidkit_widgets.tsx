@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { withoutColor, type ColoredTextStyle } from './braidkit_theme';
+import { Spinner } from './spinner';
 import { useBusyAction } from './use_busy_action';
 
 const WHITE = '#FFFFFF';
@@ -92,7 +93,7 @@ export function BKButtonWidget({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size={23} color={textStyle.color ?? WHITE} />
+        <Spinner size={23} color={textStyle.color ?? WHITE} />
       ) : (
         <>
           {icon ? <View style={[styles.icon, options.iconPadding]}>{icon}</View> : null}
@@ -166,7 +167,7 @@ export function BraidkitIconButton({
     >
       {showProgress ? (
         <View style={[styles.center, { width: icon.size, height: icon.size }]}>
-          <ActivityIndicator size={icon.size} color={icon.color ?? WHITE} />
+          <Spinner size={icon.size} color={icon.color ?? WHITE} />
         </View>
       ) : (
         <MaterialIcons name={icon.name} size={icon.size} color={icon.color} />

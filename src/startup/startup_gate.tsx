@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { Spinner } from '@/braidkit/spinner';
 
 import type { StartupOutcome } from './run_startup';
 
@@ -28,7 +30,7 @@ export function StartupGate({ outcome, children }: Props) {
         <Text variant="displaySmall" style={styles.title}>
           Orvella
         </Text>
-        <ActivityIndicator color={FOREGROUND} />
+        <Spinner color={FOREGROUND} />
       </View>
     );
   }

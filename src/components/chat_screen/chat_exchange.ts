@@ -109,8 +109,13 @@ let stopCurrent: AbortController | undefined;
  * asked has gone by then. Nothing is appended when no reply came, nor when the conversation was
  * replaced meanwhile (a reply belongs to the conversation it answers; a replaced conversation also
  * ends the reply's stream). A stopped reply keeps what arrived of it.
+ *
+ * `onReply` runs when a reply came, after it is appended and before the exchange is told settled:
+ * what the caller changes there is drawn together with the reply, in the same redraw.
  */
-export async function exchangeWithChef(): Promise<ChatExchangeOutcome> {
+export async function exchangeWithChef(
+  onReply?: (answer: JsonValue) => void,
+): Promise<ChatExchangeOutcome> {
   const conversation = BKAppState().chatHistory;
   if (chatExchangeState().kind === 'awaiting') return { kind: 'busy' };
   const streaming = appSettings().chefGatewayUrl !== undefined;
@@ -144,7 +149,11 @@ export async function exchangeWithChef(): Promise<ChatExchangeOutcome> {
     case 'reply':
       if (current)
         BKAppState().chatHistory = [...conversation, completion.reply satisfies ChatMessage];
-      settle(IDLE);
+      try {
+        onReply?.(completion.answer);
+      } finally {
+        settle(IDLE);
+      }
       return { kind: 'replied', answer: completion.answer };
   }
 }

@@ -9,7 +9,7 @@ import {
   type ListRenderItemInfo,
   type ViewProps,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
@@ -18,6 +18,7 @@ import type { AppTextName } from '@/braidkit/app_texts';
 import type { ChatMessage } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
+import { Spinner } from '@/braidkit/spinner';
 import type { ScrollController } from '@/braidkit/scroll_to_end';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
@@ -297,7 +298,7 @@ const ExchangeFooter = memo(function ExchangeFooter({
   if (exchange.kind === 'awaiting') {
     return (
       <View testID="chat-preparing" style={styles.footer} accessibilityLiveRegion="polite">
-        <ActivityIndicator size={14} color={theme.primaryBtnText} />
+        <Spinner size={14} color={theme.primaryBtnText} />
         <Text style={textStyle}>{appText('chatPreparing')}</Text>
       </View>
     );

@@ -47,9 +47,18 @@ function setup({
         journal.push(`add "${text}"`);
         return USER;
       },
-      exchangeWithChef: () => {
+      // As the real exchange does: a reply is appended, `onReply` runs, then the exchange settles,
+      // which redraws the page.
+      exchangeWithChef: (onReply) => {
         journal.push('exchange');
-        return new Promise((resolve) => (answer = () => resolve(outcome)));
+        return new Promise(
+          (resolve) =>
+            (answer = () => {
+              if (outcome.kind === 'replied') onReply?.(outcome.answer);
+              journal.push('exchange settled');
+              resolve(outcome);
+            }),
+        );
       },
       stopExchange: () => journal.push('stop exchange'),
       chatExchangeState: () => exchangeState,
@@ -97,11 +106,12 @@ describe('sending a message', () => {
       'redraw with 2 messages',
       'event IconButton_custom_action',
       'exchange',
+      // Emptied before the exchange settles, so that the field and the reply are drawn together.
       'record {"id":"answer"}',
       'event IconButton_update_app_state',
-      'redraw with 2 messages',
       'event IconButton_clear_text_fields_pin_codes',
       'field ""',
+      'exchange settled',
       'event IconButton_wait__delay',
       'wait 500',
       'event IconButton_scroll_to',
@@ -138,15 +148,29 @@ describe('sending a message', () => {
 
     await settled(actions.send(), reply);
 
-    expect(journal.slice(-3)).toEqual(['event IconButton_custom_action', 'exchange', 'record {}']);
+    expect(journal.slice(-4)).toEqual([
+      'event IconButton_custom_action',
+      'exchange',
+      'exchange settled',
+      'record {}',
+    ]);
     expect(field.value).toBe('Un curry ?');
   });
 
-  const REPLY_REPORTED = ['record {"id":"answer"}', 'event IconButton_update_app_state'];
+  const REPLY_REPORTED = [
+    'record {"id":"answer"}',
+    'event IconButton_update_app_state',
+    'exchange settled',
+  ];
   it.each<[string, 'send' | 'askAgain', ChatExchangeOutcome | undefined, string[]]>([
     ['a reply to a message', 'send', undefined, REPLY_REPORTED],
     ['a reply asked again', 'askAgain', undefined, REPLY_REPORTED],
-    ['a failure', 'send', { kind: 'failed', failure: 'offline' }, ['record {}']],
+    [
+      'a failure',
+      'send',
+      { kind: 'failed', failure: 'offline' },
+      ['exchange settled', 'record {}'],
+    ],
   ])(
     'once the page has gone, reports only %s appended, and touches nothing on the page',
     async (_case, action, outcome, afterwards) => {
@@ -260,7 +284,7 @@ describe('asking again', () => {
       'exchange',
       'record {"id":"answer"}',
       'event IconButton_update_app_state',
-      'redraw with 2 messages',
+      'exchange settled',
       'event IconButton_wait__delay',
       'wait 500',
       'event IconButton_scroll_to',

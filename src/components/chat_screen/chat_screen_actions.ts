@@ -42,7 +42,8 @@ const SCROLL_DURATION_MS = 200;
 /** The exchange store as the actions use it (`chat_exchange.ts`). */
 export type ChatExchangeFunctions = {
   addUserMessage(text: string): Conversation;
-  exchangeWithChef(): Promise<ChatExchangeOutcome>;
+  /** `onReply` runs as the reply is appended, so that what it changes is drawn with the reply. */
+  exchangeWithChef(onReply?: (answer: JsonValue) => void): Promise<ChatExchangeOutcome>;
   stopExchange(): void;
   chatExchangeState(): ChatExchangeState;
 };
@@ -97,19 +98,22 @@ export function chatScreenActions(
   // text and the notice says why.
   const askChef = async ({ clearField }: { clearField: boolean }) => {
     logEvent(STEP_EVENTS.askChef);
-    const outcome = await exchange.exchangeWithChef();
-    collaborators.recordResponse(outcome.kind === 'replied' ? outcome.answer : {});
-    // Without a reply (a failure, or a stop before the chef said anything) the field keeps the text.
-    if (outcome.kind !== 'replied') return;
-    // The exchange has appended the reply itself, also when the page has gone meanwhile, so the
-    // step is reported either way; what is left here is to show it, on a page still shown.
-    logEvent(STEP_EVENTS.updateAppState);
-    if (!mounted.current) return;
-    updateAppState(() => {});
-    if (clearField) {
+    // The exchange appends the reply itself, also when the page has gone meanwhile, so the step
+    // that shows it is reported either way. The page redraws as the exchange settles; the field is
+    // emptied just before, so that the reply and the empty field reach the screen in one redraw.
+    const outcome = await exchange.exchangeWithChef((answer) => {
+      collaborators.recordResponse(answer);
+      logEvent(STEP_EVENTS.updateAppState);
+      if (!mounted.current || !clearField) return;
       logEvent(STEP_EVENTS.clearField);
       field.setValue('');
+    });
+    // Without a reply (a failure, or a stop before the chef said anything) the field keeps the text.
+    if (outcome.kind !== 'replied') {
+      collaborators.recordResponse({});
+      return;
     }
+    if (!mounted.current) return;
     logEvent(STEP_EVENTS.wait);
     await collaborators.wait(SCROLL_DELAY_MS);
     logEvent(STEP_EVENTS.scroll);

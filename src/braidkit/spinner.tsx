@@ -1,0 +1,11 @@
+import { ActivityIndicator } from 'react-native';
+
+/**
+ * The kit's progress indicator: the platform's own, which turns without the script (a native view
+ * on Android, a style animation on the web). One driven by the script redraws its component on
+ * every frame it turns, on the web in particular, and so holds up whatever the page is waiting for,
+ * such as the chef's answer.
+ */
+export function Spinner({ size = 24, color }: { size?: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} />;
+}
