@@ -115,6 +115,21 @@ describe('the conversation around an exchange', () => {
     expect(BKAppState().chatHistory.at(-1)).toMatchObject({ role: 'assistant', content: refusal });
   });
 
+  it('hands the asker the answer with the reply already appended, and only for a reply', async () => {
+    BKAppState().chatHistory = addUserMessage('Un curry ?');
+    const seen: string[] = [];
+    const onReply = (answer: unknown) =>
+      seen.push(`${roles(BKAppState().chatHistory).join(',')} ${Object.keys(answer as object)}`);
+    await expect(exchangeWithChef(onReply)).resolves.toMatchObject({ kind: 'replied' });
+    expect(seen).toEqual(['system,user,assistant id,object,created,model,choices,usage']);
+
+    seen.length = 0;
+    chef.respondNext({ status: 500 });
+    BKAppState().chatHistory = addUserMessage('Et un dessert ?');
+    await expect(exchangeWithChef(onReply)).resolves.toMatchObject({ kind: 'failed' });
+    expect(seen).toEqual([]);
+  });
+
   it('is awaiting while the chef prepares the answer, and refuses a second exchange meanwhile', async () => {
     chef.respondNext({ delayMs: 150 });
     BKAppState().chatHistory = addUserMessage('Un curry ?');
