@@ -170,8 +170,8 @@ function StyleAnimation({ animation, style, children }: AnimateOnPageLoadProps) 
 /** A style animation's steps: at each percentage of its duration, the view's opacity and transform. */
 export type Keyframes = Record<`${number}%`, { opacity: number; transform: string }>;
 
-// Between two steps the browser moves in a straight line; this many steps a run follows the
-// effects' easing closely enough that no eye tells them apart.
+// Between two steps the browser moves in a straight line; with this many, the run follows the
+// effects' easing closely enough that no eye tells the two apart.
 const STEPS = 24;
 
 /**
