@@ -144,7 +144,8 @@ describe('resolveLocale', () => {
       'en',
     ],
   ])('%s shows %s texts', (_name, explicit, device, languageCode) => {
-    expect(resolveLocale(explicit, device)).toEqual({ languageCode });
+    const codes = device.map((deviceLocale) => deviceLocale.languageCode);
+    expect(resolveLocale(explicit, codes)).toEqual({ languageCode });
   });
 });
 

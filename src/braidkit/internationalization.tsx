@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Locale as DeviceLocale } from 'expo-localization';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { appTexts, setShownLanguage, type AppTextName } from './app_texts';
@@ -62,9 +61,9 @@ export const BKLocalizationsDelegate = {
  */
 export function resolveLocale(
   explicit: BKLocale | undefined,
-  deviceLocales: readonly Pick<DeviceLocale, 'languageCode'>[],
+  deviceLanguageCodes: readonly (string | null)[],
 ): BKLocale {
-  const preferred = explicit ? [explicit.languageCode] : deviceLocales.map((l) => l.languageCode);
+  const preferred = explicit ? [explicit.languageCode] : deviceLanguageCodes;
   for (const languageCode of preferred) {
     if (languageCode === null) continue;
     const candidate = { languageCode };
@@ -130,10 +129,7 @@ type BKLocalizationsProviderProps = {
 export function BKLocalizationsProvider({ locale, children }: BKLocalizationsProviderProps) {
   // The hook re-renders when the device's language settings change, so the texts follow them.
   const deviceLanguageCodes = useDeviceLanguageCodes();
-  const languageCode = resolveLocale(
-    locale,
-    deviceLanguageCodes.map((code) => ({ languageCode: code })),
-  ).languageCode;
+  const languageCode = resolveLocale(locale, deviceLanguageCodes).languageCode;
   setShownLanguage(languageCode);
   // A new object only when the language changes, so screens do not redraw for nothing.
   const localizations = useMemo(

@@ -187,11 +187,9 @@ const keyOfRow = (_message: ChatMessage, index: number) => String(index);
  * redraw, so those are compared one by one (by identity: a message is never changed in place).
  */
 function sameListProps(before: ChatMessageListProps, after: ChatMessageListProps): boolean {
-  for (const key of Object.keys(after) as (keyof ChatMessageListProps)[]) {
-    if (key !== 'messages' && before[key] !== after[key]) return false;
-  }
-  const [a, b] = [before.messages, after.messages];
-  return a.length === b.length && a.every((message, index) => message === b[index]);
+  const { messages: messagesBefore, ...restBefore } = before;
+  const { messages: messagesAfter, ...restAfter } = after;
+  return sameProps(restBefore, restAfter) && sameItems(messagesBefore, messagesAfter);
 }
 
 function sameProps<T extends object>(before: T, after: T): boolean {
@@ -199,6 +197,11 @@ function sameProps<T extends object>(before: T, after: T): boolean {
   return (
     keys.length === Object.keys(before).length && keys.every((key) => before[key] === after[key])
   );
+}
+
+/** The same items in the same order, each compared by identity. */
+function sameItems(before: readonly unknown[], after: readonly unknown[]): boolean {
+  return before.length === after.length && before.every((item, index) => item === after[index]);
 }
 
 type MessageCellProps = ViewProps & { cellKey: string; index: number; item: ChatMessage };
@@ -219,8 +222,9 @@ const MessageCell = memo(
 );
 
 function sameChildren(before: ReactNode, after: ReactNode): boolean {
-  if (!Array.isArray(before) || !Array.isArray(after)) return before === after;
-  return before.length === after.length && before.every((child, index) => child === after[index]);
+  return Array.isArray(before) && Array.isArray(after)
+    ? sameItems(before, after)
+    : before === after;
 }
 
 type MessageRowProps = {

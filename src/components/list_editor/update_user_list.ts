@@ -1,8 +1,8 @@
-import { currentAppText } from '@/braidkit/app_texts';
 import { currentUserReference } from '@/auth/firebase_auth/auth_util';
 import type { ArrayRemove, ArrayUnion } from '@/backend/document_store/document_store';
 import { documentStore } from '@/backend/document_store/select_document_store';
 import { mapToFirestore } from '@/backend/schema/util/firestore_util';
+import { currentAppText } from '@/braidkit/app_texts';
 import { showBottomMessage } from '@/braidkit/bottom_message';
 import { debugLog } from '@/braidkit/debug_log';
 

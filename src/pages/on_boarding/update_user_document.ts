@@ -1,10 +1,10 @@
-import { currentAppText } from '@/braidkit/app_texts';
 import { currentUserReference } from '@/auth/firebase_auth/auth_util';
 import { documentStore } from '@/backend/document_store/select_document_store';
 import {
   createUsersRecordData,
   type UsersRecordDataArguments,
 } from '@/backend/schema/users_record';
+import { currentAppText } from '@/braidkit/app_texts';
 import { showBottomMessage } from '@/braidkit/bottom_message';
 import { debugLog } from '@/braidkit/debug_log';
 

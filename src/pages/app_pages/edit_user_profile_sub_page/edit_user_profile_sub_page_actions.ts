@@ -1,6 +1,6 @@
 import { createUsersRecordData } from '@/backend/schema/users_record';
-import { debugLog } from '@/braidkit/debug_log';
 import { currentAppText } from '@/braidkit/app_texts';
+import { debugLog } from '@/braidkit/debug_log';
 import type { DocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
 
 export const EVENTS = {

@@ -1,5 +1,5 @@
-import { currentAppText } from '@/braidkit/app_texts';
 import type { UsersRecordDataArguments } from '@/backend/schema/users_record';
+import { currentAppText } from '@/braidkit/app_texts';
 import { debugLog } from '@/braidkit/debug_log';
 import type { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
 import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
