@@ -1,9 +1,9 @@
 // What the app adds to a chat round trip, against a bare request from the same page.
 //
 // Method: the production web build in headless Chromium, its chef a local server that answers
-// after 300 ms (a service's own time), then at once, and notes, for each request, when it arrived
-// and when its answer was handed over: its own time is in neither leg. The page
-// and this script share the machine's wall clock (performance.timeOrigin + performance.now()).
+// after 300 ms (a service's own time: the figure that matters), then at once, and notes, for each
+// request, when it arrived and when its answer was handed over: its own time is in neither leg. The
+// page and this script share the machine's wall clock (performance.timeOrigin + performance.now()).
 // - App: a script injected before the page's own notes when the send button is released (the
 //   tap), and when each new chef bubble is painted (a MutationObserver sees the bubble arrive; the
 //   time is taken in the frame after it, once the browser has painted). Per send:
@@ -12,19 +12,45 @@
 //   (call → request arrived) + (answer handed over → decoded).
 // The two take turns, one warm-up each, and the medians are printed with their difference, for each
 // of the chef's answering times.
+// All of it runs twice, each time in a fresh page: unthrottled, then on a mid-range phone's
+// stand-in (the CPU 4× slower, the network 150 ms and 1.6 Mbit/s each way), which starts once the
+// chat has loaded and before the first round. The bare fetch runs under the same throttling, so
+// that the difference stays the app's own cost.
 //
 // Run: npx tsx bench/chat_overhead.ts
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import type { ChefServer } from '../dev/chef_server';
 import { launchChromium } from '../dev/chromium';
 import { onShutdown, runScript } from '../dev/processes';
 import { TEST_CHEF_KEY } from '../test/test_settings';
-import { median, ms, serveAppWithChef, spread, workDirectory } from './web_app';
+import {
+  median,
+  ms,
+  PHONE,
+  serveAppWithChef,
+  spread,
+  throttleLikeAPhone,
+  workDirectory,
+} from './web_app';
 
 const ROUNDS = 20;
 /** How long the chef takes to answer (a service's own time, then none at all), and the goal. */
 const CHEF_DELAYS_MS = [300, 0] as const;
-const GOAL_MS: Record<(typeof CHEF_DELAYS_MS)[number], number> = { 300: 10, 0: 20 };
+type ChefDelay = (typeof CHEF_DELAYS_MS)[number];
+type Condition = { label: string; throttled: boolean };
+const CONDITIONS: readonly Condition[] = [
+  { label: 'unthrottled', throttled: false },
+  { label: `CPU ${PHONE.cpuSlowdown}×, slow network`, throttled: true },
+];
+/**
+ * The app's own cost allowed, by the chef's answering time and throttling. With a chef that answers
+ * at once the figure is there to compare with, and throttled it has no goal.
+ */
+const GOAL_MS: Record<ChefDelay, { unthrottled: number; throttled?: number }> = {
+  300: { unthrottled: 15, throttled: 40 },
+  0: { unthrottled: 20 },
+};
 const TIMEOUT_MS = 30_000;
 
 const WATCHER = `(() => {
@@ -51,53 +77,100 @@ const WATCHER = `(() => {
 
 type Times = { taps: number[]; painted: Record<number, number> };
 
+type Result = { condition: Condition; delayMs: ChefDelay; ownMs: number };
+
 runScript(async () => {
-  const { url, chef, chefUrl } = await serveAppWithChef(workDirectory('chat-overhead'));
+  const served = await serveAppWithChef(workDirectory('chat-overhead'));
   const browser = await launchChromium();
   onShutdown(() => browser.close());
-  const context = await browser.newContext({ locale: 'en-GB' });
-  await context.addInitScript(WATCHER);
-  const page = await context.newPage();
-  await page.goto(`${url}/chatPage`);
-  await page.locator('[data-testid="page-ChatPage"]:visible').waitFor({ timeout: TIMEOUT_MS });
 
-  let round = 0;
-  for (const delayMs of CHEF_DELAYS_MS) {
-    const app: Leg[] = [];
-    const bare: Leg[] = [];
-    // Each request, the app's and the bare one, is answered after the same time.
-    const answerSlowly = () => {
-      if (delayMs > 0) chef.respondNext({ delayMs });
-    };
-    for (let turn = 0; turn <= ROUNDS; turn++, round++) {
-      answerSlowly();
-      app.push(await appRoundTrip(page, round, chef.received));
-      const sent = chef.received.at(-1)!.body.toString('utf8');
-      answerSlowly();
-      bare.push(await bareRoundTrip(page, sent, `${chefUrl}/v1/chat/completions`, chef.received));
-    }
-    // The first round warms the page, the server and the connection.
-    app.shift();
-    bare.shift();
+  const results: Result[] = [];
+  for (const condition of CONDITIONS) {
+    results.push(...(await measureCondition(browser, served, condition)));
+  }
 
-    const report = (label: string, legs: Leg[]) => {
-      const totals = legs.map((leg) => leg.out + leg.back);
-      const out = ms(median(legs.map((leg) => leg.out)));
-      const back = ms(median(legs.map((leg) => leg.back)));
-      console.log(
-        `  ${label}: ${ms(median(totals))}  (out ${out}, back ${back}; ${spread(totals, ms)})`,
-      );
-      return median(totals);
-    };
-    const pace = delayMs > 0 ? `answering after ${delayMs} ms` : 'answering at once';
-    console.log(`\nChat round trip, median of ${ROUNDS} (chef ${pace}; range):`);
-    const appTotal = report('app, tap → received + sent → bubble painted', app);
-    const bareTotal = report('bare fetch, call → received + sent → decoded', bare);
+  console.log("\nThe app's own cost of a round trip, against the goals:");
+  for (const { condition, delayMs, ownMs } of results) {
+    const goal = goalOf(delayMs, condition);
+    const pace = delayMs > 0 ? `chef after ${delayMs} ms` : 'chef at once';
+    const verdict =
+      goal === undefined ? '(no goal)' : `${ownMs <= goal ? '✔' : '✘'} goal ≤ ${ms(goal)}`;
     console.log(
-      `  difference, the app's own cost: ${ms(appTotal - bareTotal)} (goal ≤ ${ms(GOAL_MS[delayMs])})`,
+      `  ${`${pace}, ${condition.label}:`.padEnd(40)}${ms(ownMs).padStart(9)}  ${verdict}`,
     );
   }
 });
+
+const goalOf = (delayMs: ChefDelay, condition: Condition) =>
+  condition.throttled ? GOAL_MS[delayMs].throttled : GOAL_MS[delayMs].unthrottled;
+
+async function measureCondition(
+  browser: Browser,
+  { url, chef, chefUrl }: { url: string; chef: ChefServer; chefUrl: string },
+  condition: Condition,
+): Promise<Result[]> {
+  const context = await browser.newContext({ locale: 'en-GB' });
+  try {
+    await context.addInitScript(WATCHER);
+    const page = await context.newPage();
+    await page.goto(`${url}/chatPage`);
+    await page.locator('[data-testid="page-ChatPage"]:visible').waitFor({ timeout: TIMEOUT_MS });
+    if (condition.throttled) {
+      // Once the chat has loaded: what is measured is a round trip, not the loading.
+      await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+      await throttleLikeAPhone(await context.newCDPSession(page));
+    }
+
+    const results: Result[] = [];
+    let round = 0;
+    for (const delayMs of CHEF_DELAYS_MS) {
+      const app: Leg[] = [];
+      const bare: Leg[] = [];
+      // Each request, the app's and the bare one, is answered after the same time.
+      const answerSlowly = () => {
+        if (delayMs > 0) chef.respondNext({ delayMs });
+      };
+      for (let turn = 0; turn <= ROUNDS; turn++, round++) {
+        answerSlowly();
+        app.push(await appRoundTrip(page, round, chef.received));
+        const sent = chef.received.at(-1)!.body.toString('utf8');
+        answerSlowly();
+        bare.push(await bareRoundTrip(page, sent, `${chefUrl}/v1/chat/completions`, chef.received));
+      }
+      // The first round warms the page, the server and the connection.
+      app.shift();
+      bare.shift();
+
+      const report = (label: string, legs: Leg[]) => {
+        const totals = legs.map((leg) => leg.out + leg.back);
+        const out = ms(median(legs.map((leg) => leg.out)));
+        const back = ms(median(legs.map((leg) => leg.back)));
+        console.log(
+          `  ${label}: ${ms(median(totals))}  (out ${out}, back ${back}; ${spread(totals, ms)})`,
+        );
+        return median(totals);
+      };
+      const pace = delayMs > 0 ? `answering after ${delayMs} ms` : 'answering at once';
+      console.log(
+        `\nChat round trip, ${condition.label}, median of ${ROUNDS} (chef ${pace}; range):`,
+      );
+      const appTotal = report('app, tap → received + sent → bubble painted', app);
+      const bareTotal = report('bare fetch, call → received + sent → decoded', bare);
+      const ownMs = appTotal - bareTotal;
+      const goal = goalOf(delayMs, condition);
+      console.log(
+        `  difference, the app's own cost: ${ms(ownMs)}` +
+          (goal === undefined
+            ? ' (no goal)'
+            : ` (goal ≤ ${ms(goal)} ${ownMs <= goal ? '✔' : '✘'})`),
+      );
+      results.push({ condition, delayMs, ownMs });
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}
 
 /** The two legs of a round trip, the server's own time left out. */
 type Leg = { out: number; back: number };

@@ -15,37 +15,23 @@
 // counted.
 //
 // Run: npx tsx bench/long_chat.ts
-import Papa from 'papaparse';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../dev/chromium';
 import { onShutdown, runScript } from '../dev/processes';
+import {
+  lastAnswer,
+  openChatInPlace,
+  reopenFirstFavourite,
+  savedConversationText,
+  storeSavedConversations,
+} from './restored_chat';
 import { median, ms, serveAppWithChef, spread, workDirectory } from './web_app';
 
 const RUNS = 7;
 /** Questions and answers of each saved conversation: 1,000 and 10,000 messages shown. */
 const SIZES = [500, 5000] as const;
 const TIMEOUT_MS = 60_000;
-const lastAnswer = (exchanges: number) => `Answer ${exchanges - 1}.`;
-
-function savedConversationText(exchanges: number): string {
-  const history = [];
-  for (let n = 0; n < exchanges; n++) {
-    history.push({ role: 'system', content: `Persona and preferences, exchange ${n}.` });
-    history.push({ role: 'user', content: `Question ${n}: what goes with cumin and turmeric?` });
-    history.push({
-      role: 'assistant',
-      content:
-        `Answer ${n}. A slow-cooked dahl, finished ` +
-        'with a spoonful of ghee, a pinch of cumin toasted in it and turmeric added at the end ' +
-        'so that it keeps its colour and its scent. Serve it with rice and lemon.',
-    });
-  }
-  const record = { title: 'Long menu', description: `${history.length} messages`, history };
-  // The app's stored form: one CSV record of JSON texts, CRLF, quotes only where needed.
-  return Papa.unparse([[JSON.stringify(record)]], { newline: '\r\n', quotes: false });
-}
-
 // Injected as text: no helpers from the compiled script exist in the page.
 const watcher = (last: string) => `(() => {
   const visible = (element) => {
@@ -96,24 +82,13 @@ async function measureOnce(
     viewport: { width: 390, height: 844 },
   });
   try {
-    await context.addInitScript(
-      (text) => localStorage.setItem('bk_savedConversations', text),
-      stored,
-    );
+    await storeSavedConversations(context, stored);
     await context.addInitScript(watcher(lastAnswer(exchanges)));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${url}/favorites`);
-    await page.locator('[data-testid="page-Favorites"]:visible').waitFor({ timeout: TIMEOUT_MS });
-    await page.getByTestId('favorites-open-0').click();
-    await page.locator('[data-testid="page-Favorites"]').waitFor({ state: 'hidden' });
-
-    await page.evaluate(() => {
-      (window as unknown as { __openedAt: number }).__openedAt = performance.now();
-      history.pushState(null, '', '/chatPage');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await reopenFirstFavourite(page, url, TIMEOUT_MS);
+    await openChatInPlace(page);
     await page.waitForFunction(() => '__endAt' in window, undefined, {
       polling: 'raf',
       timeout: TIMEOUT_MS,

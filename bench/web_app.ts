@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { CDPSession } from 'playwright-core';
+
 import { ChefServer } from '../dev/chef_server';
 import { onShutdown, run } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
@@ -75,3 +77,24 @@ export const spread = (values: readonly number[], show: (value: number) => strin
   `${show(Math.min(...values))} – ${show(Math.max(...values))}`;
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * A mid-range phone's stand-in: the page's CPU four times slower and a slow mobile link, both ways.
+ * The same for every benchmark that runs "throttled", so that their figures compare.
+ */
+export const PHONE = { cpuSlowdown: 4, latencyMs: 150, megabitsPerSecond: 1.6 } as const;
+
+export const phoneLabel = `CPU ${PHONE.cpuSlowdown}×, ${PHONE.latencyMs} ms and ${PHONE.megabitsPerSecond} Mbit/s`;
+
+/** Slows the page of `cdp` down to the phone's stand-in, from now on. */
+export async function throttleLikeAPhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (PHONE.megabitsPerSecond * 1e6) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+}

@@ -231,14 +231,9 @@ describe('BKAppState persistence', () => {
     storage.texts.set('bk_savedConversations.aside', 'old');
     const state = await startApp(storage);
     await state.addToSavedConversations({ title: 'A' });
-    state.chatHistory = [{ role: 'user', content: 'Bonjour' }];
 
     await state.forgetUserData();
-    expect([state.savedConversations, state.chatHistory, state.userFavoriteSpices]).toEqual([
-      [],
-      [],
-      [],
-    ]);
+    expect([state.savedConversations, state.userFavoriteSpices]).toEqual([[], []]);
     expect(state.userDiet).toBe('');
     expect([...storage.texts.keys()]).toEqual(['bk_apiKey']);
   });

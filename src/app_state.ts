@@ -242,12 +242,12 @@ class BKAppStateStore {
   }
 
   /**
-   * Forgets what the device keeps of the user (their account is gone): the conversation in progress,
-   * the saved conversations, the diet and the spices, with every copy kept aside. The service key
+   * Forgets what the device keeps of the user (their account is gone): the saved conversations, the
+   * diet and the spices, with every copy kept aside (the conversation in progress is the chat
+   * session's to empty). The service key
    * stays: it belongs to the app. Rejects when the storage refused.
    */
   forgetUserData(): Promise<void> {
-    this.chatHistory = [];
     this._savedConversations.splice(0, Infinity);
     this.storedConversations = [];
     this._userFavoriteSpices = [];

@@ -34,6 +34,7 @@ import { setShownLanguage } from '../src/braidkit/app_texts';
 import { bottomMessageStore, hideCurrentBottomMessage } from '../src/braidkit/bottom_message';
 import { MemoryKeyValueStore } from '../src/services/secure_storage/memory_key_value_store';
 import { appSettings } from '../src/settings';
+import { chatSession } from '../src/components/chat_screen/chat_session';
 
 jest.setTimeout(20_000);
 
@@ -93,7 +94,7 @@ async function eventually(condition: () => boolean, what: string): Promise<void>
 const pastTheSecond = () => sleep(1100);
 
 const shownMessage = () => {
-  const message = bottomMessageStore.getSnapshot();
+  const message = bottomMessageStore.get();
   return message?.visible ? message.text : undefined;
 };
 const authEvents = () =>
@@ -295,7 +296,7 @@ describe('deleting the account', () => {
     const user = await authManager().createAccountWithEmail(email, PASSWORD);
     await eventually(() => loggedIn(), 'the signed-in state');
     await BKAppState().addToSavedConversations({ title: 'Dahl', description: '', history: [] });
-    BKAppState().chatHistory = [{ role: 'user', content: 'Un dahl ?' }];
+    chatSession.replace([{ role: 'user', content: 'Un dahl ?' }]);
     sink.events.length = 0;
 
     await expect(authManager().deleteUser()).resolves.toEqual({ outcome: 'deleted' });

@@ -86,7 +86,7 @@ describe('maybeCreateUser, for an account with a document', () => {
     expect(currentUserRecord?.email).toBe('ana@orvella.test');
     expect(currentUserRecord?.diet).toBe('');
     expect(currentUserRecord?.unreadableFields).toEqual(['diet', 'fav_spices']);
-    expect(bottomMessageStore.getSnapshot()?.text).toBe(
+    expect(bottomMessageStore.get()?.text).toBe(
       'Parte de tu perfil no se pudo leer: revisa tus datos en la página de perfil.',
     );
     // Nothing is written over what the owner may still want to recover.

@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
 
+import { createStore } from './store';
+
 // The short message at the bottom of the screen. Code that is not a component (the auth manager)
 // shows one too, so the message lives in a store and one host in the root draws it.
 
@@ -18,31 +20,16 @@ export type BottomMessage = BottomMessageLook & {
   readonly visible: boolean;
 };
 
-let current: BottomMessage | undefined;
+/** The latest message, shown or fading out; undefined before the first. */
+export const bottomMessageStore = createStore<BottomMessage | undefined>(undefined);
 let lastId = 0;
-const listeners = new Set<() => void>();
-
-function publish(message: BottomMessage): void {
-  current = message;
-  for (const listener of [...listeners]) listener();
-}
-
-export const bottomMessageStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-  /** The latest message, shown or fading out; undefined before the first. */
-  getSnapshot(): BottomMessage | undefined {
-    return current;
-  },
-};
 
 /** Replaces whatever is shown by `text`, as plain text, for the standard duration. */
 export function showBottomMessage(text: string, look: BottomMessageLook = {}): void {
-  publish({ ...look, id: ++lastId, text, visible: true });
+  bottomMessageStore.set({ ...look, id: ++lastId, text, visible: true });
 }
 
 export function hideCurrentBottomMessage(): void {
-  if (current?.visible) publish({ ...current, visible: false });
+  const current = bottomMessageStore.get();
+  if (current?.visible) bottomMessageStore.set({ ...current, visible: false });
 }

@@ -44,7 +44,7 @@ it('goes away by itself after about four seconds', () => {
   wait(3500);
   expect(screen.getByText('Saved')).toBeOnTheScreen();
   wait(1000);
-  expect(bottomMessageStore.getSnapshot()).toMatchObject({ text: 'Saved', visible: false });
+  expect(bottomMessageStore.get()).toMatchObject({ text: 'Saved', visible: false });
   wait(200); // its fade
   expect(screen.queryByText('Saved')).toBeNull();
 });
@@ -56,14 +56,14 @@ it('gives a newer message its own full time, even with the same text', () => {
   act(() => showBottomMessage('Error: Enter a password.'));
   wait(3000);
   expect(screen.getByText('Error: Enter a password.')).toBeOnTheScreen();
-  expect(bottomMessageStore.getSnapshot()?.visible).toBe(true);
+  expect(bottomMessageStore.get()?.visible).toBe(true);
 });
 
 it('hides the current message on request, and tells its subscribers', () => {
   setup();
   const seen: (string | undefined)[] = [];
   const unsubscribe = bottomMessageStore.subscribe(() => {
-    const message = bottomMessageStore.getSnapshot();
+    const message = bottomMessageStore.get();
     seen.push(message?.visible ? message.text : undefined);
   });
   act(() => showBottomMessage('Saved'));

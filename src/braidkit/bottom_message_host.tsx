@@ -1,19 +1,16 @@
-import { useSyncExternalStore } from 'react';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { bottomMessageStore, hideCurrentBottomMessage } from './bottom_message';
+import { useStore } from './store';
 
 // A message that times out after a newer one has replaced it must not take the newer one along.
 function dismiss(id: number): void {
-  if (bottomMessageStore.getSnapshot()?.id === id) hideCurrentBottomMessage();
+  if (bottomMessageStore.get()?.id === id) hideCurrentBottomMessage();
 }
 
 /** Draws the current bottom message; mounted once, at the root. */
 export function BottomMessageHost() {
-  const message = useSyncExternalStore(
-    bottomMessageStore.subscribe,
-    bottomMessageStore.getSnapshot,
-  );
+  const message = useStore(bottomMessageStore);
   if (!message) return null;
   return (
     <Snackbar

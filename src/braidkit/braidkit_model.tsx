@@ -4,12 +4,12 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { createStore, useStore, type Store } from './store';
 
 /**
  * The working objects of one screen or component: field values, selections, the models of the
@@ -122,39 +122,33 @@ export { PageTapToUnfocus } from './page_tap_to_unfocus';
 
 /** A value that tells its listeners when it is replaced (a chip selection, say). */
 export class FormFieldController<T> {
-  private current: T;
-  private readonly listeners = new Set<() => void>();
+  // Boxed, so that setting the value it already holds still tells the listeners: a selection made
+  // again is reported again.
+  readonly store: Store<{ readonly value: T }>;
 
   constructor(initialValue: T) {
-    this.current = initialValue;
+    this.store = createStore({ value: initialValue });
   }
 
   get value(): T {
-    return this.current;
+    return this.store.get().value;
   }
 
   /** Replaces the value and tells every listener. */
   setValue(next: T): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ value: next });
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 }
 
-/** The controller's value, redrawing the caller whenever it is replaced. */
+const unbox = <T,>({ value }: { readonly value: T }) => value;
+
+/** The controller's value, redrawing the caller whenever it changes. */
 export function useFormFieldValue<T>(controller: FormFieldController<T>): T {
-  return useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.value,
-  );
+  return useStore(controller.store, unbox);
 }
 
 /** A validator that needs the screen's context to word its message (its translations, say). */

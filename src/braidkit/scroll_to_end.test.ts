@@ -44,20 +44,22 @@ describe('ScrollController', () => {
   const layout = (height: number) => ({ nativeEvent: { layout: { height } } }) as never;
   const scroll = (y: number) => ({ nativeEvent: { contentOffset: { y } } }) as never;
 
-  it('keeps a following list at its end until the reader scrolls back', () => {
-    const controller = new ScrollController({ followEnd: true });
+  it('brings an inverted list back to offset 0, its end, whatever its length', async () => {
+    const controller = new ScrollController({ inverted: true });
     const list = recordingList();
     controller.listProps.ref(list);
     controller.listProps.onLayout(layout(400));
-    controller.listProps.onContentSizeChange(0, 1000);
-    expect(list.offsets.at(-1)).toBe(600);
-
-    controller.listProps.onScroll(scroll(200));
-    controller.listProps.onContentSizeChange(0, 1200);
-    expect(list.offsets.at(-1)).toBe(600);
+    controller.listProps.onContentSizeChange(0, 5000);
+    controller.listProps.onScroll(scroll(900));
+    const scrolled = controller.animateToEnd(200);
+    jest.advanceTimersByTime(300);
+    await scrolled;
+    expect(list.offsets.at(-1)).toBe(0);
+    expect([...list.offsets].sort((a, b) => b - a)).toEqual(list.offsets);
+    expect(list.offsets[0]).toBeGreaterThan(0);
   });
 
-  it('leaves a list that does not follow where it is', () => {
+  it('leaves a list where it is until asked, and knows its end', () => {
     const controller = new ScrollController();
     const list = recordingList();
     controller.listProps.ref(list);

@@ -40,8 +40,9 @@ export function scrollToEndAnimated(
   list: ScrollableList,
   metrics: ScrollMetrics,
   durationMs: number,
+  end: () => number = () => Math.max(0, metrics.contentLength - metrics.viewportLength),
 ): Promise<void> {
-  const maxOffset = () => Math.max(0, metrics.contentLength - metrics.viewportLength);
+  const maxOffset = end;
   const start = metrics.offset;
   return new Promise((resolve) => {
     if (durationMs <= 0) {
@@ -74,24 +75,19 @@ export function scrollToEndAnimated(
   });
 }
 
-// Within this distance of the end a list counts as showing its end.
-const END_SLACK = 24;
-
 /**
  * The scroll state of one list, kept for code that scrolls it: spread `listProps` on the list, and
- * `animateToEnd` scrolls it. With `followEnd` the list opens at its end and stays there as content
- * arrives, unless the reader has scrolled back (the way a conversation reads).
+ * `animateToEnd` scrolls it. An `inverted` list (a conversation, drawn from its last message up)
+ * has its end at offset 0: it opens there and stays there as messages arrive, with nothing to
+ * measure or follow.
  */
 export class ScrollController {
   private list: ScrollableList | null = null;
-  private readonly followEnd: boolean;
-  /** Whether the list is showing its end, and so keeps showing it. */
-  private following: boolean;
+  private readonly inverted: boolean;
   readonly metrics: ScrollMetrics = { contentLength: 0, viewportLength: 0, offset: 0 };
 
-  constructor({ followEnd = false }: { followEnd?: boolean } = {}) {
-    this.followEnd = followEnd;
-    this.following = followEnd;
+  constructor({ inverted = false }: { inverted?: boolean } = {}) {
+    this.inverted = inverted;
   }
 
   readonly listProps = {
@@ -100,20 +96,22 @@ export class ScrollController {
     },
     onLayout: (event: LayoutChangeEvent): void => {
       this.metrics.viewportLength = event.nativeEvent.layout.height;
-      this.keepAtEnd();
     },
     onContentSizeChange: (_width: number, height: number): void => {
       this.metrics.contentLength = height;
-      this.keepAtEnd();
     },
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
       this.metrics.offset = event.nativeEvent.contentOffset.y;
-      if (this.followEnd) this.following = this.metrics.offset >= this.maxScrollExtent - END_SLACK;
     },
   };
 
   get maxScrollExtent(): number {
     return Math.max(0, this.metrics.contentLength - this.metrics.viewportLength);
+  }
+
+  /** The offset of the content's end: the bottom, or the top of an inverted list. */
+  private get endOffset(): number {
+    return this.inverted ? 0 : this.maxScrollExtent;
   }
 
   /** Resolves at once when no list is attached (the page has gone). */
@@ -124,15 +122,8 @@ export class ScrollController {
       { scrollToOffset: (params) => this.list?.scrollToOffset(params) },
       this.metrics,
       durationMs,
+      () => this.endOffset,
     );
-  }
-
-  jumpToEnd(): void {
-    this.list?.scrollToOffset({ offset: this.maxScrollExtent, animated: false });
-  }
-
-  private keepAtEnd(): void {
-    if (this.following) this.jumpToEnd();
   }
 
   dispose(): void {

@@ -78,7 +78,7 @@ describe('deleteUser', () => {
   });
 
   const shownMessage = () => {
-    const message = bottomMessageStore.getSnapshot();
+    const message = bottomMessageStore.get();
     return message?.visible ? message.text : undefined;
   };
 

@@ -20,6 +20,7 @@ import { currentAuthUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { googleSignInFunc } from './google_auth';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
+import { chatSession } from '../../components/chat_screen/chat_session';
 
 /** An error of the auth service: its code reads "auth/…". */
 export type AuthError = { readonly code: string; readonly message: string };
@@ -71,7 +72,10 @@ const deletionCollaborators: DeletionCollaborators = {
     const store = documentStore();
     if (!store.removedWithAccount) await store.delete(usersDocument(uid));
   },
-  forgetDeviceData: () => BKAppState().forgetUserData(),
+  forgetDeviceData: () => {
+    chatSession.clear();
+    return BKAppState().forgetUserData();
+  },
   debugLog,
   now: () => new Date(),
 };

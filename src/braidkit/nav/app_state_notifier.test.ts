@@ -18,7 +18,7 @@ describe('AppStateNotifier', () => {
   ])('%s: %i notifications', (_, steps, expected) => {
     const notifier = new (AppStateNotifier as unknown as new () => AppStateNotifier)();
     let notified = 0;
-    notifier.subscribe(() => notified++);
+    notifier.changes.subscribe(() => notified++);
     for (const step of steps) {
       if (step === 'prepare') notifier.notifyOnUserChange = false;
       else notifier.update(step);

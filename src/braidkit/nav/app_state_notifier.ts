@@ -1,4 +1,5 @@
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { createStore } from '../store';
 
 /**
  * Tells the navigation when the sign-in state or the start-up phase changes. Pages and the root
@@ -17,8 +18,8 @@ export class AppStateNotifier {
   pendingRedirectLocation: string | undefined;
   notifyOnUserChange = true;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  /** Counts the notifications, so that a subscriber redraws on each. */
+  readonly changes = createStore(0);
 
   get loggedIn(): boolean {
     return this.latestUser?.loggedIn ?? false;
@@ -52,16 +53,7 @@ export class AppStateNotifier {
     this.pendingRedirectLocation = undefined;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every notification, so that a subscriber redraws. */
-  getVersion = (): number => this.version;
-
   private notifyListeners(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((count) => count + 1);
   }
 }

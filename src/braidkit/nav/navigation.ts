@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { useSyncExternalStore } from 'react';
 
+import { useStore } from '../store';
 import { AppStateNotifier } from './app_state_notifier';
 import { ROOT_ROUTE_NAME, type RouteName } from './route_paths';
 import { TRANSITION_INFO_KEY, type NavigationExtra } from './transition_info';
@@ -16,7 +16,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Redraws the caller on every notification of the notifier. */
 export function useAppStateNotifier(notifier = AppStateNotifier.instance): AppStateNotifier {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion);
+  useStore(notifier.changes);
   return notifier;
 }
 

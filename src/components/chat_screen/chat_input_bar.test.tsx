@@ -5,15 +5,14 @@ import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
 
 import { renderInApp } from '../../../test/render_in_app';
-import type { ChatExchangeState } from './chat_exchange';
-import { ChatInputBar, fieldLines } from './chat_input_bar';
+import { ChatInputBar, fieldLines, type ExchangeMode } from './chat_input_bar';
 
 beforeAll(async () => {
   await BraidkitTheme.initialize();
   await BKLocalizations.initialize();
 });
 
-async function setup(exchange: ChatExchangeState) {
+async function setup(exchange: ExchangeMode) {
   const presses: string[] = [];
   const field = new FormFieldController('');
   renderInApp(
@@ -31,16 +30,11 @@ async function setup(exchange: ChatExchangeState) {
   return { presses, field };
 }
 
-const awaiting = (streaming: boolean): ChatExchangeState => ({
-  kind: 'awaiting',
-  conversation: [],
-  textSoFar: '',
-  streaming,
-});
+const awaiting = (streaming: boolean): ExchangeMode => (streaming ? 'streaming' : 'awaiting');
 
 describe('the input bar', () => {
   it('keeps what is typed in the field, and sends it', async () => {
-    const { presses, field } = await setup({ kind: 'idle' });
+    const { presses, field } = await setup('idle');
     await act(async () =>
       fireEvent.changeText(screen.getByTestId('chat-message-field'), 'Un curry ?'),
     );
@@ -50,7 +44,7 @@ describe('the input bar', () => {
   });
 
   it('shows the value the field is given from elsewhere', async () => {
-    const { field } = await setup({ kind: 'idle' });
+    const { field } = await setup('idle');
     await act(async () => field.setValue('Un dahl ?'));
     expect(screen.getByTestId('chat-message-field').props.value).toBe('Un dahl ?');
   });

@@ -9,9 +9,11 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
-import type { ChatExchangeState } from './chat_exchange';
 import type { FocusNode } from './chat_screen_model';
 import { ButtonTile } from '@/components/button_tile';
+
+/** What the exchange means for the button: send, wait, or stop a reply that streams in. */
+export type ExchangeMode = 'idle' | 'awaiting' | 'streaming';
 
 // The bar's own greys, drawn on the dark picture of both schemes.
 const INPUT_BAR = argb(0xff202020);
@@ -31,7 +33,7 @@ export function ChatInputBar({
   field: FormFieldController<string>;
   focusNode: FocusNode | undefined;
   hint: string;
-  exchange: ChatExchangeState;
+  exchange: ExchangeMode;
   onSend: () => unknown;
   onStop: () => unknown;
 }) {
@@ -72,7 +74,7 @@ export function ChatInputBar({
       />
       <View style={[styles.sendTile, { backgroundColor: theme.secondaryBackground }]}>
         <ButtonTile />
-        {exchange.kind === 'awaiting' && exchange.streaming ? (
+        {exchange === 'streaming' ? (
           // While the answer streams in, the button stops it instead. A button of its own
           // (the key), not the send button redrawn: that one is busy with the send.
           <BraidkitIconButton
@@ -93,7 +95,7 @@ export function ChatInputBar({
             borderRadius={16}
             buttonSize={32}
             indicateLoading
-            busy={exchange.kind === 'awaiting'}
+            busy={exchange === 'awaiting'}
             onPressed={onSend}
           />
         )}

@@ -8,8 +8,8 @@ import { BKLocalizations } from '@/braidkit/internationalization';
 import { ScrollController } from '@/braidkit/scroll_to_end';
 
 import { renderInApp } from '../../../test/render_in_app';
-import type { ChatExchangeState } from './chat_exchange';
 import { ChatMessageList, visibleMessages } from './chat_message_list';
+import type { ChatExchange } from './chat_session_state';
 
 beforeAll(async () => {
   await BraidkitTheme.initialize();
@@ -19,26 +19,31 @@ beforeAll(async () => {
 const user = (content: string): ChatMessage => ({ role: 'user', content });
 const chef = (content: string): ChatMessage => ({ role: 'assistant', content });
 
-const IDLE: ChatExchangeState = { kind: 'idle' };
-const AWAITING: ChatExchangeState = {
-  kind: 'awaiting',
-  conversation: [],
-  textSoFar: '',
-  streaming: false,
-};
+const IDLE: ChatExchange = { kind: 'idle' };
+const AWAITING: ChatExchange = { kind: 'awaiting', id: 1, textSoFar: '', streaming: false };
+const streamed = (textSoFar: string): ChatExchange => ({ ...AWAITING, textSoFar, streaming: true });
 
 // What the page passes besides the messages and the exchange: made once, as the page makes them.
-const controller = new ScrollController({ followEnd: true });
+const controller = new ScrollController({ inverted: true });
 const onCopy = () => undefined;
 const onRetry = () => undefined;
 const onNewConversation = () => undefined;
 const lastReplyActions = { askAgain: () => undefined, share: () => undefined };
 
-function List({ messages, exchange }: { messages: ChatMessage[]; exchange: ChatExchangeState }) {
+function List({
+  messages,
+  exchange,
+  liveFrom = 0,
+}: {
+  messages: ChatMessage[];
+  exchange: ChatExchange;
+  liveFrom?: number;
+}) {
   return (
     <ChatMessageList
-      // The page filters the conversation on every redraw: a new list of the same messages.
+      // A new list of the same messages, as a change of the session gives.
       messages={[...messages]}
+      liveFrom={liveFrom}
       exchange={exchange}
       controller={controller}
       copyLabel="Copy response"
@@ -53,29 +58,31 @@ function List({ messages, exchange }: { messages: ChatMessage[]; exchange: ChatE
 /** Lets the list finish what it does after a change (it widens its window on a timer). */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
 
-type Shown = { messages: ChatMessage[]; exchange: ChatExchangeState };
+type Shown = { messages: ChatMessage[]; exchange: ChatExchange; liveFrom?: number };
 
 /** Shows `messages`; the function it yields redraws the page with others, as the page does. */
-async function show(messages: ChatMessage[], exchange: ChatExchangeState = IDLE) {
+async function show(messages: ChatMessage[], exchange: ChatExchange = IDLE, liveFrom = 0) {
   function Page({ redraw }: { redraw: Ref<(next: Shown) => void> }) {
-    const [shown, setShown] = useState<Shown>({ messages, exchange });
+    const [shown, setShown] = useState<Shown>({ messages, exchange, liveFrom });
     useImperativeHandle(redraw, () => setShown, []);
     return <List {...shown} />;
   }
   const redrawPage = createRef<(next: Shown) => void>();
   renderInApp(<Page redraw={redrawPage} />);
   await settle();
-  return async (next: ChatMessage[], nextExchange: ChatExchangeState = IDLE) => {
-    act(() => redrawPage.current!({ messages: next, exchange: nextExchange }));
+  return async (next: ChatMessage[], nextExchange: ChatExchange = IDLE) => {
+    act(() => redrawPage.current!({ messages: next, exchange: nextExchange, liveFrom }));
     await settle();
   };
 }
 
 type Drawn = ReturnType<typeof screen.getByTestId>;
 
+// The list lays its rows out from the newest up: in reading order, the drawn order reversed.
+const inReadingOrder = (testID: string) => screen.queryAllByTestId(testID).reverse();
 const bubbles = () => [
-  ...screen.queryAllByTestId('chat-user-message'),
-  ...screen.queryAllByTestId('chat-chef-message'),
+  ...inReadingOrder('chat-user-message'),
+  ...inReadingOrder('chat-chef-message'),
 ];
 const textOf = (bubble: Drawn): string =>
   bubble
@@ -173,6 +180,50 @@ describe('the message list', () => {
   });
 });
 
+describe('entrances', () => {
+  const conversation = [user('Un curry ?'), chef('Un dahl.')];
+  /** The entrance wrapper around a bubble, if its row plays one. */
+  const entranceOf = (bubble: Drawn): Drawn | undefined => {
+    for (let node = bubble.parent; node; node = node.parent) {
+      if (node.props.testID === 'animated') return node;
+    }
+    return undefined;
+  };
+
+  it('plays none for the history a conversation came with, one for each new message', async () => {
+    const redraw = await show(conversation, IDLE, conversation.length);
+    expect(bubbles().map(entranceOf)).toEqual([undefined, undefined]);
+    await redraw([...conversation, user('Et avec ?')], AWAITING);
+    expect(entranceOf(screen.getByText('Et avec ?'))).toBeDefined();
+  });
+
+  it('keeps the streamed reply in its row, with the entrance it played, once finished', async () => {
+    const question = user('Et avec ?');
+    const redraw = await show([...conversation, question], AWAITING, conversation.length);
+    await redraw([...conversation, question], streamed('Du r'));
+    const streaming = screen.getByTestId('chat-chef-streaming');
+    const entrance = entranceOf(streaming);
+    expect(entrance).toBeDefined();
+    expect(screen.queryByTestId('chat-preparing')).toBeNull();
+
+    await redraw([...conversation, question, chef('Du riz.')]);
+    expect(screen.queryByTestId('chat-chef-streaming')).toBeNull();
+    const finished = inReadingOrder('chat-chef-message').at(-1)!;
+    expect(textOf(finished)).toBe('Du riz.');
+    // The same row, not a new one that would play its entrance again.
+    expect(entranceOf(finished)).toBe(entrance);
+  });
+
+  it('opens a long conversation on its last messages, drawing a window of it', async () => {
+    const long = Array.from({ length: 400 }, (_, n) => (n % 2 ? chef(`R${n}`) : user(`Q${n}`)));
+    await show(long, IDLE, long.length);
+    const drawn = bubbles().map(textOf);
+    expect(drawn).toContain('R399');
+    expect(drawn).not.toContain('Q0');
+    expect(drawn.length).toBeLessThan(100);
+  });
+});
+
 describe('visibleMessages', () => {
   // What the list shows is what reading "$.role" as text says: a message without a role, or one
   // that is not an object, reads as "null" and is shown.
@@ -207,7 +258,7 @@ describe('who speaks', () => {
       { content: 'Sans rôle' } as unknown as ChatMessage,
     ]);
     await settle();
-    const userTexts = screen.getAllByTestId('chat-user-message').map((row) =>
+    const userTexts = inReadingOrder('chat-user-message').map((row) =>
       within(row)
         .queryAllByText(/./)
         .map((text) => text.props.children)

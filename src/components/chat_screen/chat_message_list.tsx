@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -7,7 +15,9 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItemInfo,
+  type StyleProp,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -20,11 +30,13 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
 import { Spinner } from '@/braidkit/spinner';
 import type { ScrollController } from '@/braidkit/scroll_to_end';
+import { sameItems } from '@/braidkit/store';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
-import type { ChatExchangeState } from './chat_exchange';
+
 import { chatBubbleMaxWidth, chefBubbleStyle } from './chat_bubble';
 import { ChefMarkdown } from './chat_markdown';
+import type { ChatExchange } from './chat_session_state';
 import { LastReplyButtons, type LastReplyActions } from './last_reply_buttons';
 
 // Enough rows to fill a tall screen before any has been measured.
@@ -53,12 +65,20 @@ const rowAnimations = {
 /**
  * The messages a person sees: every one but the instructions sent to the chef. The role is read as
  * "$.role" reads it (a message that is not an object, or has none, reads as "null"), as a plain
- * member: this runs over the whole conversation on every redraw of the page, and a JSON-path query
+ * member, and once per conversation: a conversation is never changed in place, and the chat reads
+ * this on every change of the session (each piece of a streamed reply), while a JSON-path query
  * per message costs some 5 µs, 75 ms for a conversation of 15,000.
  */
-export function visibleMessages(conversation: readonly ChatMessage[]): ChatMessage[] {
-  return conversation.filter((message) => readAsText(roleOf(message)) !== 'system');
+export function visibleMessages(conversation: readonly ChatMessage[]): readonly ChatMessage[] {
+  let visible = visibleOf.get(conversation);
+  if (!visible) {
+    visible = conversation.filter((message) => readAsText(roleOf(message)) !== 'system');
+    visibleOf.set(conversation, visible);
+  }
+  return visible;
 }
+
+const visibleOf = new WeakMap<readonly ChatMessage[], readonly ChatMessage[]>();
 
 /**
  * Whether a message is the user's. A conversation alternates, so its position tells; but one
@@ -92,7 +112,9 @@ const FAILURE_TEXTS: { [failure in ChatFailure]: AppTextName } = {
 
 export type ChatMessageListProps = {
   messages: readonly ChatMessage[];
-  exchange: ChatExchangeState;
+  /** The position among `messages` from which they arrived in this run, and are new when drawn. */
+  liveFrom: number;
+  exchange: ChatExchange;
   controller: ScrollController;
   copyLabel: string;
   onCopy: (content: string) => unknown;
@@ -103,14 +125,18 @@ export type ChatMessageListProps = {
 };
 
 /**
- * The conversation, virtualised so that hundreds of messages scroll smoothly. Shown at its end when
- * it opens, and kept there as messages arrive unless the reader has scrolled back.
+ * The conversation, virtualised so that thousands of messages scroll smoothly, and laid out from
+ * its end up (an inverted list): it opens on its last messages with nothing to measure first, a
+ * new message takes its place at the bottom while the rows above keep theirs, and at rest the list
+ * does no work at all.
  *
- * The page redraws itself on every change of the app state or the exchange; the list is drawn again
- * only when what it shows has changed, and then only the rows whose own props did.
+ * The list is drawn again only when what it shows has changed, and then only the rows whose own
+ * props did. The reply being written is a row of its own, in the place the finished reply takes:
+ * when the stream ends, the same row shows the reply and plays no entrance a second time.
  */
 export const ChatMessageList = memo(function ChatMessageList({
   messages,
+  liveFrom,
   exchange,
   controller,
   copyLabel,
@@ -122,28 +148,34 @@ export const ChatMessageList = memo(function ChatMessageList({
   const theme = useBraidkitTheme();
   const { width } = useWindowDimensions();
   const maxWidth = chatBubbleMaxWidth(width);
-  // The list opens on its last rows, then follows the end: drawing it from the top and scrolling
-  // down would measure every row on the way.
-  const [openingIndex] = useState(() => Math.max(0, messages.length - INITIAL_ROWS));
-  const lastIndex = messages.length - 1;
-  // Only the last row gets them, so the other rows' props stay the same and they are not drawn
+  const textSoFar = exchange.kind === 'awaiting' ? exchange.textSoFar : '';
+  // Newest first: an inverted list lays its data out from the bottom.
+  const rows = useMemo(() => {
+    const newestFirst = [...messages].reverse();
+    if (textSoFar !== '') newestFirst.unshift(streamingReply(textSoFar));
+    return newestFirst;
+  }, [messages, textSoFar]);
+  const count = rows.length;
+  // Only the last reply gets them, so the other rows' props stay the same and they are not drawn
   // again when an answer arrives.
   const lastRowActions = exchange.kind === 'idle' ? lastReplyActions : undefined;
-  // The list asks for every row it shows each time it draws, which is twice when a message arrives
-  // (once for the new data, once more when it moves its window to take in the new end). A row whose
-  // props are unchanged gets the very element it got before, so that neither it nor its cell is
-  // drawn again.
+  // The list asks for every row it shows each time it draws. A row whose props are unchanged gets
+  // the very element it got before, so that neither it nor its cell is drawn again.
   const [drawnRows] = useState(() => new WeakMap<ChatMessage, ReactElement<MessageRowProps>>());
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+      const position = count - 1 - index;
+      const streaming = streamingReplies.has(item);
       const props: MessageRowProps = {
         message: item,
-        fromUser: spokenByUser(item, index),
+        fromUser: !streaming && spokenByUser(item, position),
+        streaming,
+        live: position >= liveFrom,
         maxWidth,
         copyLabel,
         onCopy,
         theme,
-        lastReplyActions: index === lastIndex ? lastRowActions : undefined,
+        lastReplyActions: index === 0 ? lastRowActions : undefined,
       };
       const drawn = drawnRows.get(item);
       if (drawn && sameProps(drawn.props, props)) return drawn;
@@ -151,17 +183,23 @@ export const ChatMessageList = memo(function ChatMessageList({
       drawnRows.set(item, row);
       return row;
     },
-    [drawnRows, maxWidth, copyLabel, onCopy, theme, lastIndex, lastRowActions],
+    [drawnRows, count, liveFrom, maxWidth, copyLabel, onCopy, theme, lastRowActions],
   );
+  // A row's key is its place in the conversation, which it keeps as messages arrive below it.
+  const keyOfRow = useCallback((_item: ChatMessage, index: number) => String(count - 1 - index), [
+    count,
+  ]);
   return (
     <FlatList
       testID="chat-messages"
       {...controller.listProps}
-      data={messages}
+      inverted
+      data={rows}
       keyExtractor={keyOfRow}
       renderItem={renderItem}
       CellRendererComponent={MessageCell}
-      ListFooterComponent={
+      // The list being inverted, its header is drawn below the newest message.
+      ListHeaderComponent={
         <ExchangeFooter
           exchange={exchange}
           onRetry={onRetry}
@@ -170,7 +208,6 @@ export const ChatMessageList = memo(function ChatMessageList({
       }
       scrollEventThrottle={32}
       initialNumToRender={INITIAL_ROWS}
-      initialScrollIndex={openingIndex}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
@@ -178,14 +215,15 @@ export const ChatMessageList = memo(function ChatMessageList({
   );
 }, sameListProps);
 
-// A message keeps its place: messages are only added or replaced at the end, or the whole
-// conversation is replaced.
-const keyOfRow = (_message: ChatMessage, index: number) => String(index);
+// The reply as far as it has arrived, drawn as a row of the list; known by identity.
+const streamingReplies = new WeakSet<ChatMessage>();
+function streamingReply(textSoFar: string): ChatMessage {
+  const message: ChatMessage = { role: 'assistant', content: textSoFar };
+  streamingReplies.add(message);
+  return message;
+}
 
-/**
- * Whether the list would draw the same: the page makes a new list of visible messages on every
- * redraw, so those are compared one by one (by identity: a message is never changed in place).
- */
+/** Whether the list would draw the same; messages compared by identity (none changes in place). */
 function sameListProps(before: ChatMessageListProps, after: ChatMessageListProps): boolean {
   const { messages: messagesBefore, ...restBefore } = before;
   const { messages: messagesAfter, ...restAfter } = after;
@@ -199,29 +237,25 @@ function sameProps<T extends object>(before: T, after: T): boolean {
   );
 }
 
-/** The same items in the same order, each compared by identity. */
-function sameItems(before: readonly unknown[], after: readonly unknown[]): boolean {
-  return before.length === after.length && before.every((item, index) => item === after[index]);
-}
-
 type MessageCellProps = ViewProps & { cellKey: string; index: number; item: ChatMessage };
 
 /**
- * The box the list puts around each row. The list draws all of its boxes whenever it draws, with
- * a new focus callback each time (one that does the same for the same row), so a box is drawn again
- * only when its row, its style or its layout callback changed.
+ * The box the list puts around each row. The list draws all of its boxes whenever it draws, each
+ * with a new focus callback and, inverted, a new style list of the same styles; and a new message
+ * shifts every row's index. So a box is drawn again only when its row, its styles or its layout
+ * callback changed.
  */
 const MessageCell = memo(
   function MessageCell({ cellKey: _key, index: _index, item: _item, ...view }: MessageCellProps) {
     return <View {...view} />;
   },
   (before, after) =>
-    before.style === after.style &&
+    sameOrSameItems(before.style, after.style) &&
     before.onLayout === after.onLayout &&
-    sameChildren(before.children, after.children),
+    sameOrSameItems(before.children, after.children),
 );
 
-function sameChildren(before: ReactNode, after: ReactNode): boolean {
+function sameOrSameItems(before: ReactNode | StyleProp<ViewStyle>, after: typeof before): boolean {
   return Array.isArray(before) && Array.isArray(after)
     ? sameItems(before, after)
     : before === after;
@@ -230,6 +264,10 @@ function sameChildren(before: ReactNode, after: ReactNode): boolean {
 type MessageRowProps = {
   message: ChatMessage;
   fromUser: boolean;
+  /** The chef's reply while it is being written: no copy control yet. */
+  streaming: boolean;
+  /** Arrived in this run: plays its entrance the first time it is drawn. */
+  live: boolean;
   maxWidth: number;
   copyLabel: string;
   onCopy: (content: string) => unknown;
@@ -237,9 +275,43 @@ type MessageRowProps = {
   lastReplyActions?: LastReplyActions;
 };
 
+// The messages whose rows have been drawn: a row scrolled back into view, or drawn again when the
+// chat is opened again, stands at rest.
+const introduced = new WeakSet<ChatMessage>();
+
+/**
+ * A row's box: with its entrance when its message is new, decided once when the row appears (a
+ * streamed reply keeps its row when it is finished), otherwise at rest from the first frame.
+ */
+function RowBox({
+  message,
+  live,
+  animation,
+  style,
+  children,
+}: {
+  message: ChatMessage;
+  live: boolean;
+  animation: AnimationInfo;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [enters] = useState(() => live && !introduced.has(message));
+  useEffect(() => void introduced.add(message), [message]);
+  return enters ? (
+    <AnimateOnPageLoad animation={animation} style={style}>
+      {children}
+    </AnimateOnPageLoad>
+  ) : (
+    <View style={style}>{children}</View>
+  );
+}
+
 const MessageRow = memo(function MessageRow({
   message,
   fromUser,
+  streaming,
+  live,
   maxWidth,
   copyLabel,
   onCopy,
@@ -248,7 +320,12 @@ const MessageRow = memo(function MessageRow({
 }: MessageRowProps) {
   if (fromUser) {
     return (
-      <AnimateOnPageLoad animation={rowAnimations.rowOnPageLoadAnimation2} style={styles.userRow}>
+      <RowBox
+        message={message}
+        live={live}
+        animation={rowAnimations.rowOnPageLoadAnimation2}
+        style={styles.userRow}
+      >
         <View testID="chat-user-message" style={[styles.userBubble, { maxWidth }]}>
           <Text
             selectable={false}
@@ -257,30 +334,42 @@ const MessageRow = memo(function MessageRow({
             {readAsText(getJsonField(message, "$['content']"))}
           </Text>
         </View>
-      </AnimateOnPageLoad>
+      </RowBox>
     );
   }
   const content = readAsText(getJsonField(message, '$.content'));
   const copyStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 10 });
   return (
-    <AnimateOnPageLoad animation={rowAnimations.rowOnPageLoadAnimation1} style={styles.chefRow}>
+    <RowBox
+      message={message}
+      live={live}
+      animation={rowAnimations.rowOnPageLoadAnimation1}
+      style={[styles.chefRow, streaming && styles.streamingRow]}
+    >
       <View
-        testID="chat-chef-message"
+        testID={streaming ? 'chat-chef-streaming' : 'chat-chef-message'}
+        accessibilityLiveRegion={streaming ? 'polite' : undefined}
         style={[...chefBubbleStyle(theme), styles.chefCorners, { maxWidth }]}
       >
         <ChefMarkdown text={content} theme={theme} />
       </View>
-      <Pressable
-        testID="chat-copy"
-        accessibilityRole="button"
-        onPress={() => void onCopy(readAsText(getJsonField(message, "$['content']")))}
-        style={styles.copy}
-      >
-        <MaterialIcons name="content-copy" size={10} color={copyStyle.color ?? theme.primaryText} />
-        <Text style={copyStyle}>{copyLabel}</Text>
-      </Pressable>
+      {streaming ? null : (
+        <Pressable
+          testID="chat-copy"
+          accessibilityRole="button"
+          onPress={() => void onCopy(readAsText(getJsonField(message, "$['content']")))}
+          style={styles.copy}
+        >
+          <MaterialIcons
+            name="content-copy"
+            size={10}
+            color={copyStyle.color ?? theme.primaryText}
+          />
+          <Text style={copyStyle}>{copyLabel}</Text>
+        </Pressable>
+      )}
       {lastReplyActions ? <LastReplyButtons actions={lastReplyActions} theme={theme} /> : null}
-    </AnimateOnPageLoad>
+    </RowBox>
   );
 });
 
@@ -296,10 +385,8 @@ const ExchangeFooter = memo(function ExchangeFooter({
     color: theme.primaryBtnText,
   });
 
-  if (exchange.kind === 'awaiting' && exchange.textSoFar !== '') {
-    return <StreamingReply text={exchange.textSoFar} />;
-  }
-  if (exchange.kind === 'awaiting') {
+  // Once the first words are in, the reply's own row shows them.
+  if (exchange.kind === 'awaiting' && exchange.textSoFar === '') {
     return (
       <View testID="chat-preparing" style={styles.footer} accessibilityLiveRegion="polite">
         <Spinner size={14} color={theme.primaryBtnText} />
@@ -342,29 +429,8 @@ const ExchangeFooter = memo(function ExchangeFooter({
   return null;
 });
 
-/** The chef's reply as it is being written, in the bubble it will keep. */
-function StreamingReply({ text }: { text: string }) {
-  const theme = useBraidkitTheme();
-  const { width } = useWindowDimensions();
-  return (
-    <View style={[styles.chefRow, styles.streamingRow]} accessibilityLiveRegion="polite">
-      <View
-        testID="chat-chef-streaming"
-        style={[
-          ...chefBubbleStyle(theme),
-          styles.chefCorners,
-          { maxWidth: chatBubbleMaxWidth(width) },
-        ]}
-      >
-        <ChefMarkdown text={text} theme={theme} />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  streamingRow: { paddingBottom: 8 },
   userRow: { alignItems: 'flex-end', marginTop: 12 },
   userBubble: {
     backgroundColor: Palette.ember,
@@ -373,6 +439,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   chefRow: { alignItems: 'flex-start', marginTop: 12 },
+  streamingRow: { paddingBottom: 8 },
   chefCorners: { borderRadius: 8, borderBottomLeftRadius: 0 },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, paddingBottom: 8 },

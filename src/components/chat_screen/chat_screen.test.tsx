@@ -19,7 +19,7 @@ import { ChatPageWidget } from '@/pages/app_pages/chat_page/chat_page_widget';
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 
 import { ChatHeader } from './chat_header';
-import { resetChatExchange } from './chat_exchange';
+import { chatSession } from './chat_session';
 
 const mockAnswers: ChatCompletion[] = [];
 jest.mock('@/custom_code/actions/invoke_chat_g_p_t', () => ({
@@ -46,17 +46,16 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   setDocumentStore(new LocalDocumentStore(new MemoryKeyValueStore()));
   setCurrentUserRecord(undefined);
-  BKAppState().chatHistory = [];
-  resetChatExchange();
+  chatSession.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('the chat screen', () => {
   it('draws its picture and header once, not again for each message and answer', async () => {
-    BKAppState().chatHistory = [
+    chatSession.replace([
       { role: 'user', content: 'Un curry ?' },
       { role: 'assistant', content: 'Au cumin.' },
-    ];
+    ]);
     renderInApp(<ChatPageWidget />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const background = () =>
@@ -77,7 +76,8 @@ describe('the chat screen', () => {
       await new Promise((resolve) => setTimeout(resolve, 800));
     });
 
-    expect(screen.getAllByTestId('chat-chef-message').at(-1)).toHaveTextContent('Un dahl.');
+    // Drawn from the newest up.
+    expect(screen.getAllByTestId('chat-chef-message').at(0)).toHaveTextContent('Un dahl.');
     expect(redrawn()).toEqual([false, false]);
   });
 });

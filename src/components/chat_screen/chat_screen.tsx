@@ -1,11 +1,10 @@
 import { BlurView } from 'expo-blur';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBKAppState } from '@/app_state_scope';
 import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
 import { setDarkModeSetting, useMyApp } from '@/braidkit/app_root';
 import { currentAppText } from '@/braidkit/app_texts';
@@ -22,24 +21,21 @@ import type { TranslationKey } from '@/braidkit/translations';
 import { useShareConversation } from '@/components/share/use_share_conversation';
 import { WelcomeChatComponentWidget } from '@/components/welcome_chat_component/welcome_chat_component_widget';
 
-import {
-  addUserMessage,
-  chatExchangeState,
-  exchangeWithChef,
-  stopExchange,
-  useChatExchangeState,
-} from './chat_exchange';
 import { ChatHeader } from './chat_header';
 import { ChefLinkContext } from './chat_markdown';
-import { ChatInputBar } from './chat_input_bar';
-import { ChatMessageList, visibleMessages } from './chat_message_list';
-import { chatScreenActions, type ChatScreenEvents } from './chat_screen_actions';
+import { ChatInputBar, type ExchangeMode } from './chat_input_bar';
+import { ChatMessageList, visibleMessages, type ChatMessageListProps } from './chat_message_list';
+import {
+  chatScreenActions,
+  type ChatScreenActions,
+  type ChatScreenEvents,
+} from './chat_screen_actions';
 import type { ChatScreenModel } from './chat_screen_model';
+import { chatSession, useChatSession } from './chat_session';
+import type { ChatSessionState } from './chat_session_state';
 import { OfflineBanner } from './offline_banner';
 import { useIsOnline } from './use_network_state';
 import { useOfflineRetry } from './use_offline_retry';
-
-const EXCHANGE = { addUserMessage, exchangeWithChef, stopExchange, chatExchangeState };
 
 /** What tells the two chat pages apart: their analytics events and two texts. */
 export type ChatScreenVariant = {
@@ -67,7 +63,13 @@ export function useChatScreenModel<T extends ChatScreenModel>(
   });
 }
 
-/** A chat with the chef: the conversation in progress, the message field and the send button. */
+/**
+ * A chat with the chef: the conversation in progress, the message field and the send button.
+ *
+ * The page itself does not follow the conversation: the panel, the list and the input bar each
+ * read what they show of the chat session, so a reply redraws its row and what the exchange
+ * changes in the bar, not the page, the picture behind it or the header.
+ */
 export function ChatScreen({
   model,
   variant,
@@ -81,18 +83,14 @@ export function ChatScreen({
   const { getText } = useBKLocalizations();
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
-  const [appState, updateAppState] = useBKAppState();
   const [field] = useState(() => model.ensureMessageField().field);
-  const exchange = useChatExchangeState();
-  const messages = visibleMessages(appState.chatHistory);
 
   // Made again only when the scheme changes, so the rows already shown keep their copy action.
   const actions = useMemo(
     () =>
       chatScreenActions(variant.events, {
         logEvent: logFirebaseEvent,
-        exchange: EXCHANGE,
-        updateAppState,
+        session: chatSession,
         field,
         messageList: model.messageListController,
         recordResponse: (answer) => model.recordResponse(answer),
@@ -108,19 +106,18 @@ export function ChatScreen({
           }),
         reportCopyFailure: debugLog,
       }),
-    [variant.events, updateAppState, field, model, mounted, theme],
+    [variant.events, field, model, mounted, theme],
   );
 
   const online = useIsOnline();
-  useOfflineRetry(online, exchange, actions, () => logFirebaseEvent(variant.events.offline));
+  useOfflineRetry(online, chatSession, actions, () => logFirebaseEvent(variant.events.offline));
   const share = useShareConversation();
-  const chatHistory = appState.chatHistory;
   const lastReplyActions = useMemo(
     () => ({
       askAgain: actions.askAgain,
-      share: () => share(variant.events.share, { history: chatHistory }),
+      share: () => share(variant.events.share, { history: chatSession.get().conversation }),
     }),
-    [actions, share, variant.events.share, chatHistory],
+    [actions, share, variant.events.share],
   );
   const logLink = useCallback(
     () => logFirebaseEvent(variant.events.openLink),
@@ -128,60 +125,37 @@ export function ChatScreen({
   );
 
   const wide = isWideScreen(width);
-  // The page is drawn again on every change of the conversation or the exchange; the picture behind
-  // it and the header never change with them, and drawing them again (each picture measures its
-  // box) would delay the answer's bubble.
-  const background = useMemo(
-    () => <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />,
-    [],
-  );
-  const header = useMemo(
-    () => (
-      <ChatHeader
-        onBackIcon={actions.backFromIcon}
-        onBackArea={actions.backFromArea}
-        end={headerEnd}
-      />
-    ),
-    [actions, headerEnd],
-  );
-
   return (
     <PageTapToUnfocus>
       <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-        {background}
+        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
         <SafeAreaView edges={['top', 'bottom']} style={styles.fill}>
           <KeyboardAvoidingView behavior="padding" style={[styles.fill, styles.column]}>
             {wide ? <View style={styles.wideTop} /> : null}
-            {header}
+            <ChatHeader
+              onBackIcon={actions.backFromIcon}
+              onBackArea={actions.backFromArea}
+              end={headerEnd}
+            />
             {online ? null : <OfflineBanner />}
             <BlurView
               intensity={25}
               tint="default"
               style={[styles.panel, { borderColor: theme.overlay }]}
             >
-              {messages.length === 0 ? (
-                <WelcomeChatComponentWidget />
-              ) : (
-                <ChefLinkContext.Provider value={logLink}>
-                  <ChatMessageList
-                    messages={messages}
-                    exchange={exchange}
-                    controller={model.messageListController}
-                    copyLabel={getText(variant.texts.copy)}
-                    onCopy={actions.copy}
-                    onRetry={actions.retry}
-                    onNewConversation={actions.startNewConversation}
-                    lastReplyActions={lastReplyActions}
-                  />
-                </ChefLinkContext.Provider>
-              )}
+              <ChefLinkContext.Provider value={logLink}>
+                <ConversationPanel
+                  controller={model.messageListController}
+                  copyLabel={getText(variant.texts.copy)}
+                  actions={actions}
+                  lastReplyActions={lastReplyActions}
+                />
+              </ChefLinkContext.Provider>
             </BlurView>
-            <ChatInputBar
+            <SessionInputBar
               field={field}
               focusNode={model.messageFocusNode}
               hint={getText(variant.texts.hint)}
-              exchange={exchange}
               onSend={actions.send}
               onStop={actions.stop}
             />
@@ -192,6 +166,57 @@ export function ChatScreen({
     </PageTapToUnfocus>
   );
 }
+
+/** The conversation as the list shows it, kept for as long as the session's state is the same. */
+function shownConversation({ conversation, reopenedLength }: ChatSessionState) {
+  const messages = visibleMessages(conversation);
+  // Only the part that arrived in this run is read again: a restored history may be long.
+  const live = visibleMessages(conversation.slice(reopenedLength)).length;
+  return { messages, liveFrom: messages.length - live };
+}
+
+/** The welcome message while nothing is said yet, and the conversation once something is. */
+const ConversationPanel = memo(function ConversationPanel({
+  controller,
+  copyLabel,
+  actions,
+  lastReplyActions,
+}: Pick<ChatMessageListProps, 'controller' | 'copyLabel' | 'lastReplyActions'> & {
+  actions: ChatScreenActions;
+}) {
+  const { messages, liveFrom } = useChatSession(
+    shownConversation,
+    (before, after) => before.messages === after.messages && before.liveFrom === after.liveFrom,
+  );
+  const exchange = useChatSession((state) => state.exchange);
+  if (messages.length === 0) return <WelcomeChatComponentWidget />;
+  return (
+    <ChatMessageList
+      messages={messages}
+      liveFrom={liveFrom}
+      exchange={exchange}
+      controller={controller}
+      copyLabel={copyLabel}
+      onCopy={actions.copy}
+      onRetry={actions.retry}
+      onNewConversation={actions.startNewConversation}
+      lastReplyActions={lastReplyActions}
+    />
+  );
+});
+
+function exchangeMode({ exchange }: ChatSessionState): ExchangeMode {
+  if (exchange.kind !== 'awaiting') return 'idle';
+  return exchange.streaming ? 'streaming' : 'awaiting';
+}
+
+/** The input bar, drawn again when the exchange starts or ends, not for each piece of a reply. */
+const SessionInputBar = memo(function SessionInputBar(
+  props: Omit<Parameters<typeof ChatInputBar>[0], 'exchange'>,
+) {
+  const exchange = useChatSession(exchangeMode);
+  return <ChatInputBar {...props} exchange={exchange} />;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

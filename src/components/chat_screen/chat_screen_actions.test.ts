@@ -1,7 +1,8 @@
 import { FormFieldController } from '@/braidkit/braidkit_model';
 import type { Conversation } from '@/braidkit/custom_functions';
 
-import type { ChatExchangeOutcome, ChatExchangeState } from './chat_exchange';
+import type { ChatExchangeOutcome, ChatSession, ExchangeHooks } from './chat_session';
+import { EMPTY_SESSION, withoutLastReply, type ChatExchange } from './chat_session_state';
 import {
   chatScreenActions,
   type ChatScreenCollaborators,
@@ -33,40 +34,49 @@ const USER: Conversation = [
 function setup({
   outcome = { kind: 'replied', answer: { id: 'answer' } },
   exchangeState = { kind: 'idle' },
-}: { outcome?: ChatExchangeOutcome; exchangeState?: ChatExchangeState } = {}) {
+}: { outcome?: ChatExchangeOutcome; exchangeState?: ChatExchange } = {}) {
   const journal: string[] = [];
   const state = { chatHistory: [] as Conversation };
   const field = new FormFieldController('');
   field.addListener(() => journal.push(`field "${field.value}"`));
   const mounted = { current: true };
   let answer: () => void = () => {};
+  const publish = (conversation: Conversation) => {
+    state.chatHistory = conversation;
+    journal.push(`publish with ${conversation.length} messages`);
+  };
+  // As the real session does: the question is added and published, the asker told, the chef
+  // asked; then a reply is appended, the asker told, and the session settles.
+  const exchange = (hooks: ExchangeHooks = {}) => {
+    hooks.onAsking?.();
+    journal.push('exchange');
+    return new Promise<ChatExchangeOutcome>(
+      (resolve) =>
+        (answer = () => {
+          if (outcome.kind === 'replied') hooks.onReply?.(outcome.answer);
+          journal.push('exchange settled');
+          resolve(outcome);
+        }),
+    );
+  };
+  const session: ChatScreenCollaborators['session'] = {
+    get: () => ({ ...EMPTY_SESSION, conversation: state.chatHistory, exchange: exchangeState }),
+    send: (text, hooks) => {
+      journal.push(`add "${text}"`);
+      publish(USER);
+      return exchange(hooks);
+    },
+    retry: (hooks) => exchange(hooks),
+    askAgain: (hooks) => {
+      publish(withoutLastReply(state.chatHistory)!);
+      return exchange(hooks);
+    },
+    stop: () => journal.push('stop exchange'),
+    clear: () => publish([]),
+  } satisfies Pick<ChatSession, 'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear'>;
   const collaborators: ChatScreenCollaborators = {
     logEvent: (name) => journal.push(`event ${name}`),
-    exchange: {
-      addUserMessage: (text) => {
-        journal.push(`add "${text}"`);
-        return USER;
-      },
-      // As the real exchange does: a reply is appended, `onReply` runs, then the exchange settles,
-      // which redraws the page.
-      exchangeWithChef: (onReply) => {
-        journal.push('exchange');
-        return new Promise(
-          (resolve) =>
-            (answer = () => {
-              if (outcome.kind === 'replied') onReply?.(outcome.answer);
-              journal.push('exchange settled');
-              resolve(outcome);
-            }),
-        );
-      },
-      stopExchange: () => journal.push('stop exchange'),
-      chatExchangeState: () => exchangeState,
-    },
-    updateAppState: (change) => {
-      change(state);
-      journal.push(`redraw with ${state.chatHistory.length} messages`);
-    },
+    session,
     field,
     messageList: {
       animateToEnd: async (durationMs) => void journal.push(`scroll ${durationMs}`),
@@ -103,7 +113,7 @@ describe('sending a message', () => {
       'event send',
       'event IconButton_update_app_state',
       'add "Un curry ?"',
-      'redraw with 2 messages',
+      'publish with 2 messages',
       'event IconButton_custom_action',
       'exchange',
       // Emptied before the exchange settles, so that the field and the reply are drawn together.
@@ -120,12 +130,12 @@ describe('sending a message', () => {
     expect(state.chatHistory).toBe(USER);
   });
 
-  it.each<[string, string, ChatExchangeState]>([
+  it.each<[string, string, ChatExchange]>([
     ['an empty field', '', { kind: 'idle' }],
     [
       'an answer still on its way',
       'Un curry ?',
-      { kind: 'awaiting', conversation: [], textSoFar: '', streaming: true },
+      { kind: 'awaiting', id: 1, textSoFar: '', streaming: true },
     ],
   ])('logs only the tap for %s', async (_case, text, exchangeState) => {
     const { journal, state, field, actions } = setup({ exchangeState });
@@ -215,7 +225,7 @@ describe('the other controls', () => {
     const { journal, state, actions } = setup();
     state.chatHistory = USER;
     actions.startNewConversation();
-    expect(journal).toEqual(['event new conversation', 'redraw with 0 messages']);
+    expect(journal).toEqual(['event new conversation', 'publish with 0 messages']);
     expect(state.chatHistory).toEqual([]);
   });
 
@@ -279,7 +289,7 @@ describe('asking again', () => {
     expect(journal).toEqual([
       'event ask again',
       'event IconButton_update_app_state',
-      'redraw with 2 messages',
+      'publish with 2 messages',
       'event IconButton_custom_action',
       'exchange',
       'record {"id":"answer"}',
@@ -294,11 +304,11 @@ describe('asking again', () => {
     expect(field.value).toBe('Et un dessert ?');
   });
 
-  it.each<[string, Conversation, ChatExchangeState]>([
+  it.each<[string, Conversation, ChatExchange]>([
     [
       'an answer on its way',
       REPLIED,
-      { kind: 'awaiting', conversation: [], textSoFar: '', streaming: true },
+      { kind: 'awaiting', id: 1, textSoFar: '', streaming: true },
     ],
     ['a conversation without a reply at its end', USER, { kind: 'idle' }],
   ])('asks nothing with %s', async (_case, conversation, exchangeState) => {

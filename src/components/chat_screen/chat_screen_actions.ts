@@ -1,8 +1,8 @@
-import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
 import type { RootStackParamList } from '@/braidkit/nav/navigation';
+import type { JsonValue } from '@/braidkit/custom_functions';
 
-import { withoutLastReply } from './ask_again';
-import type { ChatExchangeOutcome, ChatExchangeState } from './chat_exchange';
+import type { ChatExchangeOutcome, ChatSession, ExchangeHooks } from './chat_session';
+import { withoutLastReply } from './chat_session_state';
 
 /** The events of one chat page's own controls; each page has its own names for them. */
 export type ChatScreenEvents = {
@@ -39,21 +39,11 @@ const STEP_EVENTS = {
 const SCROLL_DELAY_MS = 500;
 const SCROLL_DURATION_MS = 200;
 
-/** The exchange store as the actions use it (`chat_exchange.ts`). */
-export type ChatExchangeFunctions = {
-  addUserMessage(text: string): Conversation;
-  /** `onReply` runs as the reply is appended, so that what it changes is drawn with the reply. */
-  exchangeWithChef(onReply?: (answer: JsonValue) => void): Promise<ChatExchangeOutcome>;
-  stopExchange(): void;
-  chatExchangeState(): ChatExchangeState;
-};
-
 /** What the chat's actions work with; the page passes the real ones, tests their fakes. */
 export type ChatScreenCollaborators = {
   logEvent(name: string): void;
-  exchange: ChatExchangeFunctions;
-  /** Changes the app state and redraws the page (`useBKAppState`'s update). */
-  updateAppState(change: (state: { chatHistory: Conversation }) => void): void;
+  /** The conversation in progress, which draws itself wherever it changes. */
+  session: Pick<ChatSession, 'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear'>;
   /** The message field. */
   field: { readonly value: string; setValue(text: string): void };
   messageList: { animateToEnd(durationMs: number): Promise<void> };
@@ -85,7 +75,8 @@ export function chatScreenActions(
   events: ChatScreenEvents,
   collaborators: ChatScreenCollaborators,
 ): ChatScreenActions {
-  const { logEvent, exchange, updateAppState, field, mounted } = collaborators;
+  const { logEvent, session, field, mounted } = collaborators;
+  const awaiting = () => session.get().exchange.kind === 'awaiting';
 
   const goHome = (first: string, second: string) => {
     logEvent(first);
@@ -93,24 +84,29 @@ export function chatScreenActions(
     collaborators.pushNamedAuth('HomePage', mounted.current);
   };
 
-  // Asks the chef about the conversation as it stands. After the answer the field is emptied (it
-  // held the question just asked) and the list brought to its end; without one, the field keeps its
-  // text and the notice says why.
-  const askChef = async ({ clearField }: { clearField: boolean }) => {
-    logEvent(STEP_EVENTS.askChef);
-    // The exchange appends the reply itself, also when the page has gone meanwhile, so the step
-    // that shows it is reported either way. The page redraws as the exchange settles; the field is
-    // emptied just before, so that the reply and the empty field reach the screen in one redraw.
-    const outcome = await exchange.exchangeWithChef((answer) => {
-      collaborators.recordResponse(answer);
-      logEvent(STEP_EVENTS.updateAppState);
-      if (!mounted.current || !clearField) return;
-      logEvent(STEP_EVENTS.clearField);
-      field.setValue('');
+  // Asks the chef, as `ask` puts the question to the session. After the answer the field is emptied (it held
+  // the question just asked) and the list brought to its end; without one, the field keeps its text
+  // and the notice says why.
+  const askChef = async (
+    ask: (hooks: ExchangeHooks) => Promise<ChatExchangeOutcome>,
+    { clearField }: { clearField: boolean },
+  ) => {
+    // The session appends the reply itself, also when the page has gone meanwhile, so the step
+    // that shows it is reported either way. The field is emptied in the same task as the reply
+    // is appended, so that both reach the screen in one redraw.
+    const outcome = await ask({
+      onAsking: () => logEvent(STEP_EVENTS.askChef),
+      onReply: (answer) => {
+        collaborators.recordResponse(answer);
+        logEvent(STEP_EVENTS.updateAppState);
+        if (!mounted.current || !clearField) return;
+        logEvent(STEP_EVENTS.clearField);
+        field.setValue('');
+      },
     });
     // Without a reply (a failure, or a stop before the chef said anything) the field keeps the text.
     if (outcome.kind !== 'replied') {
-      collaborators.recordResponse({});
+      if (outcome.kind !== 'notSent') collaborators.recordResponse({});
       return;
     }
     if (!mounted.current) return;
@@ -124,51 +120,41 @@ export function chatScreenActions(
     send: async () => {
       logEvent(events.send);
       // An answer still on its way (asked from the other chat page, say) keeps its turn.
-      if (field.value === '' || exchange.chatExchangeState().kind === 'awaiting') return;
+      if (field.value === '' || awaiting()) return;
       logEvent(STEP_EVENTS.updateAppState);
-      updateAppState((state) => {
-        state.chatHistory = exchange.addUserMessage(field.value);
-      });
-      await askChef({ clearField: true });
+      const text = field.value;
+      await askChef((hooks) => session.send(text, hooks), { clearField: true });
     },
 
     retry: async () => {
       logEvent(events.retry);
-      await askChef({ clearField: true });
+      await askChef((hooks) => session.retry(hooks), { clearField: true });
     },
 
     retryOnline: async () => {
       logEvent(events.retryOnline);
-      await askChef({ clearField: true });
+      await askChef((hooks) => session.retry(hooks), { clearField: true });
     },
 
     // The same conversation without the chef's last reply, whose answer takes its place. The field
     // holds whatever the user is writing next, and keeps it.
     askAgain: async () => {
       logEvent(events.askAgain);
-      if (exchange.chatExchangeState().kind === 'awaiting') return;
-      let shortened = false;
+      if (awaiting()) return;
       logEvent(STEP_EVENTS.updateAppState);
-      updateAppState((state) => {
-        const shorter = withoutLastReply(state.chatHistory);
-        if (shorter === undefined) return;
-        state.chatHistory = shorter;
-        shortened = true;
-      });
-      if (shortened) await askChef({ clearField: false });
+      if (withoutLastReply(session.get().conversation) === undefined) return;
+      await askChef((hooks) => session.askAgain(hooks), { clearField: false });
     },
 
     stop: () => {
       logEvent(events.stop);
-      exchange.stopExchange();
+      session.stop();
     },
 
     // The only way on when the service refuses the conversation for its length.
     startNewConversation: () => {
       logEvent(events.newConversation);
-      updateAppState((state) => {
-        state.chatHistory = [];
-      });
+      session.clear();
     },
 
     copy: async (content) => {

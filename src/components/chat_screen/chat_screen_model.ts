@@ -28,7 +28,7 @@ export abstract class ChatScreenModel extends BraidkitModel {
   lastChatResponse: JsonValue | undefined;
 
   override initState(): void {
-    this.messageListController = new ScrollController({ followEnd: true });
+    this.messageListController = new ScrollController({ inverted: true });
   }
 
   /** The page creates the field's objects once, when it first appears. */

@@ -2,25 +2,25 @@ import { useEffect, useRef } from 'react';
 
 import type { Conversation } from '@/braidkit/custom_functions';
 
-import type { ChatExchangeState } from './chat_exchange';
+import type { ChatSessionState } from './chat_session_state';
 import { shouldRetryOnline } from './offline_retry';
 
 /**
  * Logs the offline banner's appearance, and sends again, once, the exchange that failed for want
- * of a network when it comes back.
+ * of a network when it comes back. The session is read when the network changes: what it holds
+ * meanwhile is no reason to redraw.
  */
 export function useOfflineRetry(
   online: boolean,
-  exchange: ChatExchangeState,
+  session: { get(): ChatSessionState },
   actions: { retryOnline(): Promise<void> },
   logOffline: () => void,
 ): void {
   const wasOnline = useRef(online);
   const retriedFor = useRef<Conversation | undefined>(undefined);
-  // Read when the network changes, not a reason to run the effect.
-  const latest = useRef({ exchange, actions, logOffline });
+  const latest = useRef({ actions, logOffline });
   useEffect(() => {
-    latest.current = { exchange, actions, logOffline };
+    latest.current = { actions, logOffline };
   });
 
   useEffect(() => {
@@ -28,8 +28,9 @@ export function useOfflineRetry(
     wasOnline.current = online;
     const current = latest.current;
     if (previous && !online) current.logOffline();
-    if (!shouldRetryOnline(previous, online, current.exchange, retriedFor.current)) return;
-    if (current.exchange.kind === 'failed') retriedFor.current = current.exchange.conversation;
+    const state = session.get();
+    if (!shouldRetryOnline(previous, online, state, retriedFor.current)) return;
+    retriedFor.current = state.conversation;
     void current.actions.retryOnline();
-  }, [online]);
+  }, [online, session]);
 }

@@ -9,7 +9,7 @@ import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { UsersRecord, usersDocument } from '@/backend/schema/users_record';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
-import { resetChatExchange } from '@/components/chat_screen/chat_exchange';
+import { chatSession } from '@/components/chat_screen/chat_session';
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import type {
   ChatCompletion,
@@ -60,8 +60,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   setDocumentStore(new LocalDocumentStore(new MemoryKeyValueStore()));
-  BKAppState().chatHistory = [];
-  resetChatExchange();
+  chatSession.clear();
   setCurrentUserRecord(
     UsersRecord.getDocumentFromData({ diet: 'Vegan' }, usersDocument('uid-ana')),
   );
@@ -119,7 +118,7 @@ describe('an answer that streams in', () => {
 
   it('a conversation replaced mid-stream (a log-out) ends the stream and keeps nothing of it', async () => {
     await write('Un curry');
-    BKAppState().chatHistory = [];
+    act(() => chatSession.replace([]));
     await write(' doux');
     expect(mockStream.options?.stop?.aborted).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

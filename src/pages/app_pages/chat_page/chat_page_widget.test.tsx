@@ -14,7 +14,7 @@ import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import type { ChatMessage, Conversation } from '@/braidkit/custom_functions';
 import { BKLocalizations } from '@/braidkit/internationalization';
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
-import { resetChatExchange } from '@/components/chat_screen/chat_exchange';
+import { chatSession } from '@/components/chat_screen/chat_session';
 import type {
   ChatCompletion,
   requestChatCompletion,
@@ -61,8 +61,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   setDocumentStore(new LocalDocumentStore(new MemoryKeyValueStore()));
-  BKAppState().chatHistory = [];
-  resetChatExchange();
+  chatSession.clear();
   setCurrentUserRecord(
     UsersRecord.getDocumentFromData(
       { diet: 'Végétarien', fav_spices: ['Curcuma', 'Cumin'] },
@@ -80,7 +79,7 @@ afterEach(() => {
 
 /** The chat page once its first frame is drawn; the journal then starts empty. */
 async function openChat(conversation: Conversation = []) {
-  BKAppState().chatHistory = conversation;
+  chatSession.replace(conversation);
   renderInApp(<ChatPageWidget />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   journal.length = 0;
@@ -100,7 +99,7 @@ async function pressSend() {
 
 describe('the chat page', () => {
   it('opens in the dark scheme and stores it', async () => {
-    BKAppState().chatHistory = [];
+    chatSession.replace([]);
     renderInApp(<ChatPageWidget />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(journal).toEqual([
@@ -166,7 +165,10 @@ describe('the chat page', () => {
     expect(
       screen.getAllByTestId('chat-user-message').map((row) => row.props.children),
     ).toHaveLength(2);
-    expect(screen.getAllByTestId('chat-chef-message')[1]).toHaveTextContent('À la cannelle.');
+    // Drawn from the newest up.
+    expect(screen.getAllByTestId('chat-chef-message').reverse()[1]).toHaveTextContent(
+      'À la cannelle.',
+    );
     expect(screen.getAllByTestId('chat-copy')).toHaveLength(2);
   });
 
@@ -183,7 +185,7 @@ describe('the chat page', () => {
       'Row_copy_to_clipboard',
       'Row_show_snack_bar',
     ]);
-    expect(bottomMessageStore.getSnapshot()).toMatchObject({
+    expect(bottomMessageStore.get()).toMatchObject({
       text: 'Response copied to clipboard.',
       durationMs: 2000,
       visible: true,

@@ -8,6 +8,7 @@ import type { Conversation } from '@/braidkit/custom_functions';
 import { BKLocalizations } from '@/braidkit/internationalization';
 import { openDeviceLayers } from '@/services/secure_storage/memory_secure_storage';
 import { ChatPagePremiumWidget } from './chat_page_premium_widget';
+import { chatSession } from '@/components/chat_screen/chat_session';
 
 const journal: string[] = [];
 const storage = openDeviceLayers(PERSISTED_KEYS).storage;
@@ -36,7 +37,7 @@ const CONVERSATION: Conversation = [
 ];
 
 async function openSaveSheet(conversation: Conversation) {
-  BKAppState().chatHistory = conversation;
+  chatSession.replace(conversation);
   renderInApp(<ChatPagePremiumWidget />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   journal.length = 0;
@@ -88,7 +89,9 @@ describe('saving the conversation from the premium chat', () => {
     await fill('save-chat-description', 'Au cumin');
     await pressSave();
     BKAppState().chatHistory.push({ role: 'user', content: 'Et un dessert ?' });
-    BKAppState().chatHistory = [...BKAppState().chatHistory, { role: 'assistant', content: '…' }];
+    act(() =>
+      chatSession.replace([...BKAppState().chatHistory, { role: 'assistant', content: '…' }]),
+    );
     expect(BKAppState().savedConversations[0]).toEqual({
       title: 'Curry',
       description: 'Au cumin',

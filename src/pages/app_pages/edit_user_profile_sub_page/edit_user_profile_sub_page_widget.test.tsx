@@ -79,7 +79,7 @@ it('writes the name and the address typed, and confirms', async () => {
     diet: 'Vegan',
   });
   expect(screen.getByText('Data updated correctly')).toBeOnTheScreen();
-  expect(bottomMessageStore.getSnapshot()).toMatchObject({
+  expect(bottomMessageStore.get()).toMatchObject({
     durationMs: 4000,
     backgroundColor: '#39D2C0FF',
   });

@@ -24,6 +24,10 @@ function world({ stored = true } = {}) {
       change(state);
       journal.push('redraw');
     },
+    reopen: (history) => {
+      state.chatHistory = history;
+      journal.push('reopen');
+    },
     showNotDeleted: () => journal.push('say not deleted'),
     wait: async (ms) => void journal.push(`wait ${ms}`),
     list: { animateToEnd: async (ms) => void journal.push(`scroll to end over ${ms}`) },
@@ -71,7 +75,7 @@ describe('reopening an entry', () => {
     expect(journal).toEqual([
       'FAVORITES_PAGE_Icon_k6r30s3e_ON_TAP',
       'Icon_update_app_state',
-      'redraw',
+      'reopen',
       'Icon_wait__delay',
       'wait 200',
       'Icon_scroll_to',

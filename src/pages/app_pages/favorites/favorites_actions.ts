@@ -17,13 +17,15 @@ const REOPEN_DELAY_MS = 200;
 const SCROLL_TO_END_MS = 200;
 
 /** The part of the app state that the favourites change. */
-export type FavoritesState = Pick<BKAppState, 'chatHistory' | 'removeFromSavedConversations'>;
+export type FavoritesState = Pick<BKAppState, 'removeFromSavedConversations'>;
 
 /** What the favourites' actions work with; the page passes the real ones, tests their fakes. */
 export type FavoritesCollaborators = {
   logEvent(name: string): void;
   /** Changes the app state and redraws the page. */
   updateAppState(change: (state: FavoritesState) => void): void;
+  /** Makes `history` the conversation in progress (the chat session's). */
+  reopen(history: Conversation): void;
   /** Says at the bottom of the screen that the device kept the entry. */
   showNotDeleted(): void;
   wait(ms: number): Promise<void>;
@@ -65,9 +67,7 @@ export async function reopenEntry(
   logEvent(EVENTS.reopenUpdateAppState);
   const history = getJsonField(entry, '$.history', true);
   if (!Array.isArray(history)) return;
-  collaborators.updateAppState((state) => {
-    state.chatHistory = [...history] as Conversation;
-  });
+  collaborators.reopen([...history] as Conversation);
   logEvent(EVENTS.wait);
   await collaborators.wait(REOPEN_DELAY_MS);
   logEvent(EVENTS.scrollTo);

@@ -15,6 +15,7 @@ import { safePop } from '@/braidkit/nav/navigation';
 import type { SecureStorage } from '@/services/secure_storage/secure_storage';
 import { FavoritesWidget } from './favorites_widget';
 import { renderInApp } from '../../../../test/render_in_app';
+import { chatSession } from '@/components/chat_screen/chat_session';
 
 jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 
@@ -76,7 +77,7 @@ async function setup(entries: JsonValue[] = []) {
   for (const entry of [...state.savedConversations]) state.removeFromSavedConversations(entry);
   for (const entry of entries) state.addToSavedConversations(entry);
   await state.writesSettled();
-  state.chatHistory = inProgress;
+  chatSession.replace(inProgress);
 
   const view = renderInApp(<FavoritesWidget />);
   // The icons draw once their font is in.

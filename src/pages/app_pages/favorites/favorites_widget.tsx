@@ -22,6 +22,7 @@ import { searchSavedConversations } from './favorites_search';
 import { shareEntry } from './favorites_share';
 import { FavoritesSearchEmpty, FavoritesSearchField } from './favorites_search_field';
 import { onDarkSurface } from '@/components/dark_surface';
+import { chatSession } from '@/components/chat_screen/chat_session';
 
 const T = { title: 'k1wjmmbo' } as const satisfies Record<string, TranslationKey>;
 
@@ -46,6 +47,7 @@ function FavoritesContent() {
   const collaborators: FavoritesCollaborators = {
     logEvent: logFirebaseEvent,
     updateAppState,
+    reopen: chatSession.replace,
     showNotDeleted: () => showBottomMessage(appText('savedConversationNotDeleted')),
     wait,
     list,

@@ -6,13 +6,13 @@ const hello: ChatMessage = { role: 'user', content: 'Hello chef' };
 /** The profile's collaborators as fakes that write each call, in order, to one journal. */
 function world({ signOut }: { signOut?: () => Promise<void> } = {}) {
   const journal: string[] = [];
-  const state = { chatHistory: [hello] };
+  const state: { chatHistory: ChatMessage[] } = { chatHistory: [hello] };
   const mounted = { current: true };
   const collaborators: ProfilePageCollaborators = {
     logEvent: (name) => journal.push(`event ${name}`),
-    updateAppState: (change) => {
-      change(state);
-      journal.push(`redraw with ${state.chatHistory.length} messages`);
+    clearConversation: () => {
+      state.chatHistory = [];
+      journal.push(`emptied, ${state.chatHistory.length} messages`);
     },
     signOut: async () => {
       journal.push(`signOut with ${state.chatHistory.length} messages`);
@@ -41,7 +41,7 @@ describe('logging out', () => {
     expect(journal).toEqual([
       'event PROFILE_Container_ty8ww5bb_ON_TAP',
       'event Container_update_app_state',
-      'redraw with 0 messages',
+      'emptied, 0 messages',
       'event Container_auth',
       'prepareAuthEvent',
       'signOut with 0 messages',

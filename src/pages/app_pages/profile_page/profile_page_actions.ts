@@ -32,8 +32,8 @@ export type ProfileEntry = keyof typeof ENTRY_PAGES;
 /** What the profile's actions work with; the page passes the real ones, tests their fakes. */
 export type ProfilePageCollaborators = {
   logEvent(name: string): void;
-  /** Changes the app state and redraws the page. */
-  updateAppState(change: (state: Pick<BKAppState, 'chatHistory'>) => void): void;
+  /** Empties the conversation in progress (the chat session's). */
+  clearConversation(): void;
   signOut(): Promise<void>;
   prepareAuthEvent: typeof prepareAuthEvent;
   clearRedirectLocation: typeof clearRedirectLocation;
@@ -59,9 +59,7 @@ export async function logOut(collaborators: ProfilePageCollaborators): Promise<v
   const { logEvent, mounted } = collaborators;
   logEvent(EVENTS.logOut);
   logEvent(EVENTS.updateAppState);
-  collaborators.updateAppState((state) => {
-    state.chatHistory = [];
-  });
+  collaborators.clearConversation();
   logEvent(EVENTS.auth);
   collaborators.prepareAuthEvent();
   await collaborators.signOut();

@@ -23,6 +23,7 @@ import { BottomNavigationComponentModel } from '@/components/bottom_navigation_c
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { ProfilePageWidget } from './profile_page_widget';
 import { renderInApp } from '../../../../test/render_in_app';
+import { chatSession } from '@/components/chat_screen/chat_session';
 
 const mockAuth = new FakeAuthService();
 jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
@@ -189,7 +190,7 @@ it.each([
 });
 
 it('logs out: empties the conversation in progress, signs out, then goes to the splash screen', async () => {
-  BKAppState().chatHistory = [{ role: 'user', content: 'Hello chef' }];
+  chatSession.replace([{ role: 'user', content: 'Hello chef' }]);
   await setup();
 
   await act(async () => fireEvent.press(screen.getByTestId('profile-logout')));
@@ -212,7 +213,7 @@ it('logs out: empties the conversation in progress, signs out, then goes to the 
 });
 
 it('stays on the page when signing out fails, with the conversation already emptied', async () => {
-  BKAppState().chatHistory = [{ role: 'user', content: 'Hello chef' }];
+  chatSession.replace([{ role: 'user', content: 'Hello chef' }]);
   mockSignOut.mockRejectedValue(new Error('network down'));
   await setup();
   const outcome = fireEvent.press(screen.getByTestId('profile-logout'));

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBKAppState } from '@/app_state_scope';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
   authManager,
@@ -33,6 +32,7 @@ import { logOut, openEntry, type ProfilePageCollaborators } from './profile_page
 import { ProfilePageModel } from './profile_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
 import { UserPhoto } from '@/components/user_photo';
+import { chatSession } from '@/components/chat_screen/chat_session';
 
 const T = {
   userDetails: 'jzyb620x',
@@ -84,10 +84,9 @@ function ProfilePageContent() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const [, updateAppState] = useBKAppState();
   const collaborators: ProfilePageCollaborators = {
     logEvent: logFirebaseEvent,
-    updateAppState,
+    clearConversation: chatSession.clear,
     signOut: () => authManager().signOut(),
     prepareAuthEvent,
     clearRedirectLocation,

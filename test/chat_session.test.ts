@@ -1,13 +1,7 @@
 import { ChefServer, type ChefScenario } from '../dev/chef_server';
 import { BKAppState } from '../src/app_state';
 import type { Conversation } from '../src/braidkit/custom_functions';
-import {
-  addUserMessage,
-  chatExchangeState,
-  exchangeWithChef,
-  resetChatExchange,
-  stopExchange,
-} from '../src/components/chat_screen/chat_exchange';
+import { chatSession } from '../src/components/chat_screen/chat_session';
 import { reopenEntry } from '../src/pages/app_pages/favorites/favorites_actions';
 import { TEST_CHEF_KEY } from './test_settings';
 
@@ -28,15 +22,12 @@ afterAll(() => chef.stop());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  BKAppState().chatHistory = [];
-  resetChatExchange();
+  chatSession.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function send(text: string) {
-  BKAppState().chatHistory = addUserMessage(text);
-  return exchangeWithChef();
-}
+const send = (text: string) => chatSession.send(text);
+const exchangeState = () => chatSession.get().exchange;
 
 const roles = (conversation: Conversation) => conversation.map((message) => message.role);
 
@@ -96,14 +87,14 @@ describe('a failed exchange with the chef', () => {
     expect(after.slice(0, 3)).toEqual(before);
     expect(roles(after)).toEqual(['system', 'user', 'assistant', 'system', 'user']);
     expect(after.at(-1)?.content).toBe('Et un dessert ?');
-    expect(chatExchangeState()).toMatchObject({ kind: 'failed', failure });
+    expect(exchangeState()).toMatchObject({ kind: 'failed', failure });
 
     await fault.clear?.();
-    await expect(exchangeWithChef()).resolves.toMatchObject({ kind: 'replied' });
+    await expect(chatSession.retry()).resolves.toMatchObject({ kind: 'replied' });
     const answered = BKAppState().chatHistory;
     expect(roles(answered)).toEqual(['system', 'user', 'assistant', 'system', 'user', 'assistant']);
     expect(answered.at(-1)?.content).toContain('Et un dessert ?');
-    expect(chatExchangeState()).toEqual({ kind: 'idle' });
+    expect(exchangeState()).toEqual({ kind: 'idle' });
   });
 });
 
@@ -116,26 +107,28 @@ describe('the conversation around an exchange', () => {
   });
 
   it('hands the asker the answer with the reply already appended, and only for a reply', async () => {
-    BKAppState().chatHistory = addUserMessage('Un curry ?');
     const seen: string[] = [];
     const onReply = (answer: unknown) =>
       seen.push(`${roles(BKAppState().chatHistory).join(',')} ${Object.keys(answer as object)}`);
-    await expect(exchangeWithChef(onReply)).resolves.toMatchObject({ kind: 'replied' });
+    await expect(chatSession.send('Un curry ?', { onReply })).resolves.toMatchObject({
+      kind: 'replied',
+    });
     expect(seen).toEqual(['system,user,assistant id,object,created,model,choices,usage']);
 
     seen.length = 0;
     chef.respondNext({ status: 500 });
-    BKAppState().chatHistory = addUserMessage('Et un dessert ?');
-    await expect(exchangeWithChef(onReply)).resolves.toMatchObject({ kind: 'failed' });
+    await expect(chatSession.send('Et un dessert ?', { onReply })).resolves.toMatchObject({
+      kind: 'failed',
+    });
     expect(seen).toEqual([]);
   });
 
   it('is awaiting while the chef prepares the answer, and refuses a second exchange meanwhile', async () => {
     chef.respondNext({ delayMs: 150 });
-    BKAppState().chatHistory = addUserMessage('Un curry ?');
-    const first = exchangeWithChef();
-    expect(chatExchangeState()).toMatchObject({ kind: 'awaiting' });
-    await expect(exchangeWithChef()).resolves.toEqual({ kind: 'busy' });
+    const first = chatSession.send('Un curry ?');
+    expect(exchangeState()).toMatchObject({ kind: 'awaiting' });
+    await expect(chatSession.retry()).resolves.toEqual({ kind: 'notSent' });
+    await expect(chatSession.send('Et un dessert ?')).resolves.toEqual({ kind: 'notSent' });
     await expect(first).resolves.toMatchObject({ kind: 'replied' });
     expect(roles(BKAppState().chatHistory)).toEqual(['system', 'user', 'assistant']);
   });
@@ -152,9 +145,8 @@ describe('the conversation around an exchange', () => {
       'a stop before the first words',
       () => {
         chef.respondNext({ delayMs: 150 });
-        BKAppState().chatHistory = addUserMessage('Un cury ?');
-        const stopped = exchangeWithChef();
-        stopExchange();
+        const stopped = chatSession.send('Un cury ?');
+        chatSession.stop();
         return stopped;
       },
     ],
@@ -168,11 +160,10 @@ describe('the conversation around an exchange', () => {
 
   it('drops a reply that arrives after the conversation was replaced', async () => {
     chef.respondNext({ delayMs: 150 });
-    BKAppState().chatHistory = addUserMessage('Un curry ?');
-    const pending = exchangeWithChef();
+    const pending = chatSession.send('Un curry ?');
     const reopened: Conversation = [{ role: 'user', content: 'Une soupe ?' }];
-    BKAppState().chatHistory = reopened;
-    expect(chatExchangeState()).toEqual({ kind: 'idle' });
+    chatSession.replace(reopened);
+    expect(exchangeState()).toEqual({ kind: 'idle' });
     await pending;
     expect(BKAppState().chatHistory).toBe(reopened);
   });
@@ -191,6 +182,7 @@ describe('a reopened conversation that ends with a question', () => {
       {
         logEvent: () => {},
         updateAppState: (change) => change(BKAppState()),
+        reopen: chatSession.replace,
         showNotDeleted: () => {},
         wait: async () => {},
         list: { animateToEnd: async () => {} },
@@ -212,8 +204,8 @@ describe('a reopened conversation that ends with a question', () => {
       'saved just after it failed in this run',
       () => {
         chef.respondNext({ status: 500 });
-        BKAppState().chatHistory = [...question];
-        return exchangeWithChef();
+        chatSession.replace([...question]);
+        return chatSession.retry();
       },
     ],
   ])('keeps the question, %s, and sends it with the next message', async (_case, before) => {

@@ -1,0 +1,158 @@
+import { prepareChatHistory, type ChatMessage, type Conversation } from '@/braidkit/custom_functions';
+import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
+
+/**
+ * Where the exchange with the chef stands. It always belongs to the conversation beside it in the
+ * session's state: replacing the conversation settles it, and the events of an exchange carry its
+ * id, so that those of one that no longer counts change nothing.
+ */
+export type ChatExchange =
+  | { readonly kind: 'idle' }
+  | {
+      readonly kind: 'awaiting';
+      readonly id: number;
+      /** The reply as far as it has arrived; "" until its first words. */
+      readonly textSoFar: string;
+      /** Whether the reply arrives piece by piece, so it can be stopped part-way. */
+      readonly streaming: boolean;
+    }
+  | { readonly kind: 'failed'; readonly failure: ChatFailure };
+
+export type ChatSessionState = {
+  readonly conversation: Conversation;
+  readonly exchange: ChatExchange;
+  /**
+   * The last question was asked in this run and got no reply (a failure, or a stop before the
+   * chef's first words). After a failure the field still holds the text, and sending it again,
+   * edited or not, is a second attempt at that turn, so that user and chef keep alternating. A
+   * question that came unanswered with a reopened conversation is part of its history instead.
+   */
+  readonly lastTurnUnanswered: boolean;
+  /**
+   * How many messages at the start of the conversation came with it when it was reopened: its
+   * history, drawn at rest. The ones after it arrived in this run.
+   */
+  readonly reopenedLength: number;
+};
+
+/** What the chef is told of the user with each question. */
+export type ChefPreferences = {
+  readonly favoriteSpices: readonly string[];
+  readonly diet: string;
+  readonly products: readonly string[];
+};
+
+/** A new exchange: its id, and whether its reply will stream. */
+type Start = { readonly id: number; readonly streaming: boolean };
+
+export type ChatSessionEvent =
+  | ({ readonly type: 'send'; readonly text: string; readonly preferences: ChefPreferences } & Start)
+  | ({ readonly type: 'retry' } & Start)
+  | ({ readonly type: 'askAgain' } & Start)
+  | { readonly type: 'text'; readonly id: number; readonly textSoFar: string }
+  | { readonly type: 'replied'; readonly id: number; readonly reply: ChatMessage }
+  | { readonly type: 'failed'; readonly id: number; readonly failure: ChatFailure }
+  /** Stopped before the chef said anything: the turn stays unanswered, with no notice. */
+  | { readonly type: 'stopped'; readonly id: number }
+  /** A conversation reopened, emptied or started anew: whatever was under way no longer counts. */
+  | { readonly type: 'replace'; readonly conversation: Conversation };
+
+export const EMPTY_SESSION: ChatSessionState = {
+  conversation: [],
+  exchange: { kind: 'idle' },
+  lastTurnUnanswered: false,
+  reopenedLength: 0,
+};
+
+const IDLE: ChatExchange = { kind: 'idle' };
+
+/**
+ * The chat session's one rule book: the state after `event`. An event that does not apply (a
+ * second question while an answer is on its way, a late piece of a replaced exchange) gives back
+ * the very same state, which tells the store that nothing changed. The conversation is never
+ * changed in place: every change is a new list, so that whoever kept the old one keeps it whole.
+ */
+export function chatSessionReducer(
+  state: ChatSessionState,
+  event: ChatSessionEvent,
+): ChatSessionState {
+  const { exchange } = state;
+  const awaiting = exchange.kind === 'awaiting';
+  // An event of the exchange under way, not of one that no longer counts.
+  const ours = (id: number) => awaiting && exchange.id === id;
+  const start = ({ id, streaming }: Start): ChatExchange => ({
+    kind: 'awaiting',
+    id,
+    textSoFar: '',
+    streaming,
+  });
+
+  // What the exchange made of the conversation; the part it came with can only get shorter.
+  const next = (
+    conversation: Conversation,
+    nextExchange: ChatExchange,
+    lastTurnUnanswered: boolean,
+  ): ChatSessionState => ({
+    conversation,
+    exchange: nextExchange,
+    lastTurnUnanswered,
+    reopenedLength: Math.min(state.reopenedLength, conversation.length),
+  });
+
+  switch (event.type) {
+    case 'send': {
+      if (awaiting) return state;
+      const base = state.lastTurnUnanswered
+        ? withoutLastTurn(state.conversation)
+        : [...state.conversation];
+      const { favoriteSpices, diet, products } = event.preferences;
+      const asked = prepareChatHistory(base, event.text, favoriteSpices, diet, products);
+      return next(asked, start(event), false);
+    }
+    case 'retry':
+      return awaiting ? state : next(state.conversation, start(event), false);
+    case 'askAgain': {
+      if (awaiting) return state;
+      const shorter = withoutLastReply(state.conversation);
+      return shorter === undefined ? state : next(shorter, start(event), false);
+    }
+    case 'text':
+      if (exchange.kind !== 'awaiting' || exchange.id !== event.id) return state;
+      if (exchange.textSoFar === event.textSoFar) return state;
+      return { ...state, exchange: { ...exchange, textSoFar: event.textSoFar } };
+    case 'replied':
+      return ours(event.id) ? next([...state.conversation, event.reply], IDLE, false) : state;
+    case 'failed':
+      return ours(event.id)
+        ? next(state.conversation, { kind: 'failed', failure: event.failure }, true)
+        : state;
+    case 'stopped':
+      return ours(event.id) ? next(state.conversation, IDLE, true) : state;
+    case 'replace':
+      return {
+        conversation: event.conversation,
+        exchange: IDLE,
+        lastTurnUnanswered: false,
+        reopenedLength: event.conversation.length,
+      };
+  }
+}
+
+/**
+ * The conversation as it was when the chef's last reply was asked for: the same messages without
+ * that reply. Undefined when the conversation does not end with a reply (nothing to ask again).
+ */
+export function withoutLastReply(conversation: Conversation): Conversation | undefined {
+  if (conversation.at(-1)?.role !== 'assistant') return undefined;
+  return conversation.slice(0, -1);
+}
+
+/** The conversation without its last question and the instructions sent with it. */
+function withoutLastTurn(conversation: Conversation): Conversation {
+  const copy = [...conversation];
+  if (copy.at(-1)?.role === 'user') {
+    copy.pop();
+    if (copy.at(-1)?.role === 'system') copy.pop();
+  }
+  return copy;
+}
