@@ -186,9 +186,10 @@ export const ChatMessageList = memo(function ChatMessageList({
     [drawnRows, count, liveFrom, maxWidth, copyLabel, onCopy, theme, lastRowActions],
   );
   // A row's key is its place in the conversation, which it keeps as messages arrive below it.
-  const keyOfRow = useCallback((_item: ChatMessage, index: number) => String(count - 1 - index), [
-    count,
-  ]);
+  const keyOfRow = useCallback(
+    (_item: ChatMessage, index: number) => String(count - 1 - index),
+    [count],
+  );
   return (
     <FlatList
       testID="chat-messages"

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { renderInApp } from '../../../test/render_in_app';
-import { BKAppState } from '@/app_state';
 import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
 import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
 import { setDocumentStore } from '@/backend/document_store/select_document_store';

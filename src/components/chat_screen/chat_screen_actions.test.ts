@@ -305,11 +305,7 @@ describe('asking again', () => {
   });
 
   it.each<[string, Conversation, ChatExchange]>([
-    [
-      'an answer on its way',
-      REPLIED,
-      { kind: 'awaiting', id: 1, textSoFar: '', streaming: true },
-    ],
+    ['an answer on its way', REPLIED, { kind: 'awaiting', id: 1, textSoFar: '', streaming: true }],
     ['a conversation without a reply at its end', USER, { kind: 'idle' }],
   ])('asks nothing with %s', async (_case, conversation, exchangeState) => {
     const { journal, state, actions } = setup({ exchangeState });

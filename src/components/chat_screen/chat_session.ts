@@ -1,5 +1,5 @@
 import { BKAppState } from '@/app_state';
-import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { currentUserRecord } from '@/auth/firebase_auth/current_user_record';
 import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
 import { createStore, useStore, type Store } from '@/braidkit/store';
 import {

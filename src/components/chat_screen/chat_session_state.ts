@@ -1,4 +1,8 @@
-import { prepareChatHistory, type ChatMessage, type Conversation } from '@/braidkit/custom_functions';
+import {
+  prepareChatHistory,
+  type ChatMessage,
+  type Conversation,
+} from '@/braidkit/custom_functions';
 import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
 
 /**
@@ -46,7 +50,11 @@ export type ChefPreferences = {
 type Start = { readonly id: number; readonly streaming: boolean };
 
 export type ChatSessionEvent =
-  | ({ readonly type: 'send'; readonly text: string; readonly preferences: ChefPreferences } & Start)
+  | ({
+      readonly type: 'send';
+      readonly text: string;
+      readonly preferences: ChefPreferences;
+    } & Start)
   | ({ readonly type: 'retry' } & Start)
   | ({ readonly type: 'askAgain' } & Start)
   | { readonly type: 'text'; readonly id: number; readonly textSoFar: string }

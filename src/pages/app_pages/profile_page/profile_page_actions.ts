@@ -1,4 +1,3 @@
-import type { BKAppState } from '@/app_state';
 import type {
   clearRedirectLocation,
   goNamedAuth,
