@@ -13,12 +13,15 @@
 // - Main-thread work: Chromium's own count of the page's main-thread task time (the CDP
 //   Performance domain's cumulative `TaskDuration`), read at the start and at the end of the window
 //   and every 500 ms in between, against the wall time of the same reads (its `Timestamp`). The
-//   figure is that time as a share of the window, and the busiest 500 ms slice. The page-side
-//   sampling below costs main-thread time too: it times itself, and that time is left out.
-// - What is on screen, sampled every 500 ms: each user and chef bubble whose box meets the box of
-//   the chat's list, by its text (the first 40 characters) and its effective opacity (the product
-//   of the opacities of the bubble and its ancestors up to the list, as the page computes them,
-//   which a running fade shows). A chat at rest shows the same rows at every sample, all opaque,
+//   figure is that time as a share of the window; beside it, the busiest 500 ms slice, and the
+//   share from 2 s on, when the opening's own work is over. The page-side sampling and watching
+//   below cost main-thread time too: they time themselves, and that time is left out. What is left
+//   of the measuring (mostly the reads) comes to about 0.15 % unthrottled and 0.5 % at CPU 4× on a
+//   still page of as many rows.
+// - What is on screen, sampled every 500 ms on the page's own timer: each user and chef bubble
+//   whose box meets the box of the chat's list, by its text (the first 40 characters) and its
+//   effective opacity (the product of the opacities of the bubble and its ancestors up to the list,
+//   as the page computes them, which a running fade shows). A chat at rest shows the same rows at every sample, all opaque,
 //   the conversation's last message among them (wholly inside the list's box) at every sample.
 // - For 10,000 messages also the time from opening to the last message in view (inside the list's
 //   box, drawn with an opacity above 0), taken by a script injected before the page's own: it checks
@@ -35,7 +38,6 @@
 // run.
 //
 // Run: npx tsx bench/chat_idle.ts (npm run bench:chat-idle)
-import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -68,12 +70,16 @@ const BUBBLES = '[data-testid="chat-user-message"], [data-testid="chat-chef-mess
 
 /**
  * The page-side part, injected as text before the page's own script (no helpers of the compiled
- * script exist in the page). `__visibleRows(last)` samples the rows; with `watchLast`, the watcher
- * of the last message runs from `__openedAt` on. Both add the time they take to `__benchCostMs`.
+ * script exist in the page). `__startSampling(last, every, count)` samples the rows on the page's own
+ * timer into `__samples`; with `watchLast`, the watcher of the last message runs from `__openedAt`
+ * on. Both note each stretch of main-thread time they take in `__costs` (wall-clock start, length).
  */
 const pageScript = (watchLast: string | null) => `(() => {
   const BUBBLES = ${JSON.stringify(BUBBLES)};
-  window.__benchCostMs = 0;
+  window.__costs = [];
+  const spend = (started) => {
+    window.__costs.push([performance.timeOrigin + started, performance.now() - started]);
+  };
   const visibleList = () => {
     const lists = [...document.querySelectorAll('[data-testid="chat-messages"]')].filter((list) => {
       const box = list.getBoundingClientRect();
@@ -93,9 +99,8 @@ const pageScript = (watchLast: string | null) => `(() => {
   const lastBubble = (list, last) =>
     [...list.querySelectorAll(BUBBLES)].reverse().find((bubble) => bubble.textContent.includes(last));
 
-  window.__visibleRows = (last) => {
+  const visibleRows = (last, atMs) => {
     const started = performance.now();
-    const spentBefore = window.__benchCostMs;
     const list = visibleList();
     const rows = [];
     let lastInView = false;
@@ -112,8 +117,20 @@ const pageScript = (watchLast: string | null) => `(() => {
       const bubble = lastBubble(list, last);
       lastInView = !!bubble && inside(bubble.getBoundingClientRect(), frame);
     }
-    window.__benchCostMs += performance.now() - started;
-    return { listShown: !!list, rows, lastInView, spentBefore };
+    spend(started);
+    return { atMs, listShown: !!list, rows, lastInView };
+  };
+  // On the page's own timer rather than asked for by the test driver: each call through the
+  // protocol costs the page main-thread time of its own, more than the sampling, and untimed.
+  window.__startSampling = (last, every, count) => {
+    window.__costs = [];
+    window.__samples = [];
+    const start = performance.now();
+    const next = (k) => setTimeout(() => {
+      window.__samples.push(visibleRows(last, k * every));
+      if (k < count) next(k + 1);
+    }, Math.max(0, start + k * every - performance.now()));
+    next(1);
   };
 
   const last = ${JSON.stringify(watchLast)};
@@ -136,7 +153,7 @@ const pageScript = (watchLast: string | null) => `(() => {
       if (inFrame) setTimeout(mark, 0);
       else requestAnimationFrame(() => setTimeout(mark, 0));
     }
-    window.__benchCostMs += performance.now() - started;
+    spend(started);
   };
   const observer = new MutationObserver(() => check(false));
   observer.observe(document, { childList: true, subtree: true });
@@ -152,8 +169,9 @@ const pageScript = (watchLast: string | null) => `(() => {
 })();`;
 
 type Row = { text: string; opacity: number };
-type Sample = { listShown: boolean; rows: Row[]; lastInView: boolean; spentBefore: number };
-type Metrics = Record<string, number>;
+type Sample = { atMs: number; listShown: boolean; rows: Row[]; lastInView: boolean };
+/** The CDP Performance metrics, with the wall-clock time of the read. */
+type Metrics = Record<string, number> & { readAt: number };
 
 type Condition = { label: string; throttled: boolean };
 const CONDITIONS: readonly Condition[] = [
@@ -199,12 +217,14 @@ function typedAnswerHeading(n: number): string {
 type Outcome = {
   busyPercent: number;
   maxSlicePercent: number;
+  /** The same share from 2 s on, once the opening's own work is over. */
+  settledPercent: number;
   /** Main-thread time by kind, over the window (the sampling's own included). */
   scriptMs: number;
   layoutMs: number;
   styleMs: number;
   samplingMs: number;
-  samples: (Sample & { atMs: number })[];
+  samples: Sample[];
   lastInViewMs?: number;
   errors: string[];
 };
@@ -267,50 +287,58 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     if (condition.throttled) await throttleLikeAPhone(cdp);
-    await page.evaluate(() => (window.__benchCostMs = 0));
 
-    const first = await metrics(cdp);
+    const count = WINDOW_MS / SAMPLE_MS;
+    await page.evaluate((plan) => window.__startSampling(plan.last, plan.every, plan.count), {
+      last: scenario.last,
+      every: SAMPLE_MS,
+      count,
+    });
+    const reads = [await metrics(cdp)];
     const startedAt = performance.now();
     await open();
-    const reads: Metrics[] = [first];
-    const samples: Outcome['samples'] = [];
     for (let atMs = SAMPLE_MS; atMs <= WINDOW_MS; atMs += SAMPLE_MS) {
       await sleep(Math.max(0, startedAt + atMs - performance.now()));
       reads.push(await metrics(cdp));
-      const sample = await page.evaluate((last) => window.__visibleRows(last), scenario.last);
-      samples.push({ ...sample, atMs });
     }
-    const lastInViewMs = scenario.timesOpening
-      ? await page.evaluate(() =>
-          window.__lastInViewAt === undefined
-            ? undefined
-            : window.__lastInViewAt - window.__openedAt!,
-        )
-      : undefined;
+    await page.waitForFunction((count) => window.__samples.length >= count, count, {
+      timeout: TIMEOUT_MS,
+    });
+    const { samples, costs, lastInViewAt, openedAt } = await page.evaluate(() => ({
+      samples: window.__samples,
+      costs: window.__costs,
+      lastInViewAt: window.__lastInViewAt,
+      openedAt: window.__openedAt,
+    }));
     if (!samples.some((sample) => sample.listShown)) {
       throw new Error('The chat never showed its list.');
     }
 
-    // The sampling that ran in a slice is what the next sample finds added since the one before.
-    const spent = [0, ...samples.map((sample) => sample.spentBefore)];
-    const slices = reads.slice(1).map((read, index) => {
-      const before = reads[index]!;
-      const busyMs = (read.TaskDuration! - before.TaskDuration!) * 1000;
-      const wallMs = (read.Timestamp! - before.Timestamp!) * 1000;
-      return (100 * (busyMs - (spent[index + 1]! - spent[index]!))) / wallMs;
-    });
+    // The measuring's own time, by the slice it fell in.
+    const spentBetween = (from: number, to: number) =>
+      costs.filter(([at]) => at >= from && at < to).reduce((sum, [, spentMs]) => sum + spentMs, 0);
+    const busyBetween = (before: Metrics, after: Metrics) => {
+      const busyMs = (after.TaskDuration! - before.TaskDuration!) * 1000;
+      const wallMs = (after.Timestamp! - before.Timestamp!) * 1000;
+      return (100 * (busyMs - spentBetween(before.readAt, after.readAt))) / wallMs;
+    };
+    const slices = reads.slice(1).map((read, index) => busyBetween(reads[index]!, read));
+    const first = reads[0]!;
     const end = reads.at(-1)!;
     const delta = (name: string) => (end[name]! - first[name]!) * 1000;
-    const samplingMs = spent.at(-1)!;
     return {
-      busyPercent: (100 * (delta('TaskDuration') - samplingMs)) / delta('Timestamp'),
+      busyPercent: busyBetween(first, end),
       maxSlicePercent: Math.max(...slices),
+      settledPercent: busyBetween(reads[STILL_FROM_MS[0]! / SAMPLE_MS]!, end),
       scriptMs: delta('ScriptDuration'),
       layoutMs: delta('LayoutDuration'),
       styleMs: delta('RecalcStyleDuration'),
-      samplingMs,
+      samplingMs: spentBetween(first.readAt, end.readAt),
       samples,
-      lastInViewMs,
+      lastInViewMs:
+        scenario.timesOpening && lastInViewAt !== undefined && openedAt !== undefined
+          ? lastInViewAt - openedAt
+          : undefined,
       errors,
     };
   } finally {
@@ -318,9 +346,12 @@ async function measure(
   }
 }
 
+/** A read of the page's metrics, timed in the wall clock the page's own notes use. */
 async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const sentAt = performance.timeOrigin + performance.now();
   const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
+  const readAt = (sentAt + performance.timeOrigin + performance.now()) / 2;
+  return { ...Object.fromEntries(list.map((metric) => [metric.name, metric.value])), readAt };
 }
 
 /**
@@ -395,7 +426,7 @@ function leastOpacity(samples: readonly Sample[]): number | undefined {
   return all.length > 0 ? Math.min(...all) : undefined;
 }
 
-function stillFrom2s(samples: readonly (Sample & { atMs: number })[]): boolean {
+function stillFrom2s(samples: readonly Sample[]): boolean {
   const chosen = samples.filter((sample) => STILL_FROM_MS.includes(sample.atMs)).map(rowsOf);
   return chosen.length === STILL_FROM_MS.length && chosen.every((rows) => rows === chosen[0]);
 }
@@ -413,6 +444,11 @@ const LINES: readonly Line[] = [
     label: 'busiest 500 ms slice',
     goal: '',
     cell: (o) => ({ text: percent(o.maxSlicePercent) }),
+  },
+  {
+    label: 'main thread busy from 2 s on',
+    goal: '',
+    cell: (o) => ({ text: percent(o.settledPercent) }),
   },
   {
     label: 'same rows at every sample',
@@ -531,7 +567,7 @@ function printDetails(
           if (!first || !last) return 'no rows';
           const opacities = sample.rows.map((row) => row.opacity);
           return (
-            `${sample.rows.length} rows, "${first.text.slice(0, 16)}…" to "${last.text.slice(0, 16)}…", ` +
+            `${sample.rows.length} rows, "${first.text.slice(0, 22)}…" to "${last.text.slice(0, 22)}…", ` +
             `opacity ${spread(opacities, (value) => value.toFixed(2))}`
           );
         };
@@ -547,8 +583,9 @@ function printDetails(
 
 declare global {
   interface Window {
-    __benchCostMs: number;
-    __visibleRows: (last: string) => Sample;
+    __costs: [at: number, spentMs: number][];
+    __samples: Sample[];
+    __startSampling: (last: string, every: number, count: number) => void;
     __openedAt?: number;
     __lastInViewAt?: number;
   }

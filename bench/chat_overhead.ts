@@ -15,7 +15,9 @@
 // All of it runs twice, each time in a fresh page: unthrottled, then on a mid-range phone's
 // stand-in (the CPU 4× slower, the network 150 ms and 1.6 Mbit/s each way), which starts once the
 // chat has loaded and before the first round. The bare fetch runs under the same throttling, so
-// that the difference stays the app's own cost.
+// that the difference stays the app's own cost. Chromium's emulated latency is the least time from
+// a request to its answer's headers, not time added to it: a chef answering after 300 ms hides it,
+// and only the bandwidth shows.
 //
 // Run: npx tsx bench/chat_overhead.ts
 import type { Browser, Page } from 'playwright-core';

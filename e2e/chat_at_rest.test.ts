@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { testSettingsEnv } from '../test/test_settings';
 import {
   askChef,
   expectFront,
@@ -12,7 +13,6 @@ import {
   webUrl,
 } from './browser';
 import { chefAnswersNext } from './chef';
-import { testSettingsEnv } from '../test/test_settings';
 
 // Once the chat is open and nothing happens, nothing moves: the same rows stay in view, none of them
 // half faded, the last reply among them. A conversation built through the app, one restored from
@@ -21,8 +21,9 @@ const PASSWORD = 'poivre et coriandre 5';
 const EXCHANGES = 30;
 const question = (n: number) => `Dish ${n} for ${runId}?`;
 
-// The rows play their 300 ms entrance only when they are new; a row that is still fading in once
-// the page has shown for longer than that is playing it again, or was left halfway.
+// Rows fade in over 300 ms when they are new. The first sample waits 400 ms after the chat shows
+// its first row, so that any entrance played as the page appeared is over: a row still dim after
+// that is fading in again, or was left halfway.
 const ENTRANCE_SETTLED_MS = 400;
 const REST_MS = 5000;
 const SAMPLE_EVERY_MS = 250;
@@ -54,13 +55,17 @@ const PROBE = `window.chatAtRest = (() => {
     const found = chat();
     if (!found) return [];
     const frame = found.list.getBoundingClientRect();
-    return [...found.page.querySelectorAll(BUBBLES)].flatMap((element) => {
-      const box = element.getBoundingClientRect();
-      if (box.height === 0 || box.bottom <= frame.top || box.top >= frame.bottom) return [];
-      const who = element.dataset.testid === 'chat-user-message' ? 'user' : 'chef';
-      const text = element.textContent.replace(/\\s+/g, ' ').trim();
-      return [{ who, text, opacity: opacity(element, found.list), whole: inside(box, frame) }];
-    });
+    // From the top of the screen down.
+    return [...found.page.querySelectorAll(BUBBLES)]
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > frame.top && box.top < frame.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ element, box }) => ({
+        who: element.dataset.testid === 'chat-user-message' ? 'user' : 'chef',
+        text: element.textContent.replace(/\\s+/g, ' ').trim(),
+        opacity: opacity(element, found.list),
+        whole: inside(box, frame),
+      }));
   };
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   return {
@@ -84,8 +89,11 @@ const PROBE = `window.chatAtRest = (() => {
       return new Promise((resolve) => {
         const frame = (now) => {
           const found = chat();
+          // The newest is the lowest on the screen, whichever order the list keeps its rows in.
           const bubbles = found ? [...found.page.querySelectorAll(CHEF)] : [];
-          const newest = bubbles[bubbles.length - 1];
+          const bottom = (element) => element.getBoundingClientRect().bottom;
+          const newest = bubbles.reduce((low, each) => (bottom(each) > bottom(low) ? each : low),
+            bubbles[0]);
           const kind = newest ? newest.dataset.testid.replace('chat-chef-', '') : 'none';
           if (frames.length > 0 || kind === 'streaming') {
             frames.push({ at: now, kind, opacity: newest ? opacity(newest, found.list) : 0 });
@@ -302,6 +310,21 @@ describe('the chat at rest', () => {
     const rest = restSummary(await sampleAtRest(), question(EXCHANGES));
     await keepScreenshot(page, 'chat_at_rest_reopened');
 
+    // One small step of the wheel from the end shows earlier messages, some of the rows it showed
+    // still in view: the step is shorter than the list.
+    const fromEnd = await page
+      .waitForFunction(
+        (last) =>
+          (window as unknown as ProbeWindow).chatAtRest
+            .rows()
+            .some((row) => row.who === 'chef' && row.whole && row.text.includes(last)),
+        question(EXCHANGES),
+        { timeout: 10_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
     const before = await rowsInView();
     const list = (await front().getByTestId('chat-messages').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
@@ -310,13 +333,22 @@ describe('the chat at rest', () => {
     await page.waitForTimeout(600);
     const after = await rowsInView();
     const wheel = {
+      fromEnd,
+      before: before.map(label).join(', '),
+      after: after.map(label).join(', '),
       moved: viewKey(after) !== viewKey(before),
+      keptSomeRows: after.some((row) => before.some((was) => viewKey([was]) === viewKey([row]))),
       firstQuestionInView: after.some((row) => row.text === question(1)),
-      view: after.map(label).join(', '),
     };
     expect({ rest, wheel }).toEqual({
       rest: atRest(rest),
-      wheel: { ...wheel, moved: true, firstQuestionInView: false },
+      wheel: {
+        ...wheel,
+        fromEnd: true,
+        moved: true,
+        keptSomeRows: true,
+        firstQuestionInView: false,
+      },
     });
   }, 300_000);
 
@@ -337,7 +369,7 @@ describe('the chat at rest', () => {
     expect(rest).toEqual(atRest(rest));
   }, 120_000);
 
-  it('keeps a streamed reply at full opacity once it has reached it, as it becomes a message', async () => {
+  it('keeps the newest reply at full opacity from its first words to a second after its end', async () => {
     await signUpOnChat('stream');
     const asked = `Slow stew ${runId}?`;
     // Slow enough to watch on every frame (3 s), for this one request: the chef serves every test
@@ -351,8 +383,10 @@ describe('the chat at rest', () => {
     await askChef(page, asked);
     const { frames, wholeAt } = await watched;
 
+    // Once whole, the newest bubble stays whole: no frame of it, streaming or finished, below 1.
     const firstFull = frames.findIndex((frame) => frame.opacity >= FULL);
     const dips = firstFull < 0 ? [] : frames.slice(firstFull).filter((f) => f.opacity < FULL);
+    const since = (frame: ReplyFrame) => `${Math.round(frame.at - (wholeAt ?? 0))} ms`;
     const lowest = dips.reduce(
       (low, frame) => (frame.opacity < low.opacity ? frame : low),
       dips[0]!,
@@ -364,9 +398,9 @@ describe('the chat at rest', () => {
       afterFull:
         dips.length === 0
           ? 'never below 1'
-          : `${dips.length} of ${frames.length} frames below 1, the lowest ` +
-            `${lowest.opacity.toFixed(2)} (${lowest.kind}) ` +
-            `${Math.round(lowest.at - (wholeAt ?? 0))} ms after it became a message`,
+          : `${dips.length} of ${frames.length} frames below 1 (${dips[0]!.kind} at ` +
+            `${since(dips[0]!)} to ${since(dips[dips.length - 1]!)} after it became a message), ` +
+            `the lowest ${lowest.opacity.toFixed(2)} at ${since(lowest)}`,
     }).toEqual({
       streamed: true,
       becameMessage: true,
