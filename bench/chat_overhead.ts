@@ -8,8 +8,10 @@
 //   tap), and when each new chef bubble is painted (a MutationObserver sees the bubble arrive; the
 //   time is taken in the frame after it, once the browser has painted). Per send:
 //   (tap → request arrived) + (answer handed over → bubble painted).
-// - Bare: `fetch` from the same page with the very body the app sent, then the JSON decoded:
-//   (call → request arrived) + (answer handed over → decoded).
+// - Bare: `fetch` from the same page with the very body the app sent, the JSON decoded and its
+//   reply's text put on the page, painted the same way (the time taken in the frame after it):
+//   (call → request arrived) + (answer handed over → text painted). Both legs thus wait alike for
+//   the browser's next frame, which is no cost of the app's.
 // The two take turns, one warm-up each, and the medians are printed with their difference, for each
 // of the chef's answering times.
 // All of it runs twice, each time in a fresh page: unthrottled, then on a mid-range phone's
@@ -157,7 +159,7 @@ async function measureCondition(
         `\nChat round trip, ${condition.label}, median of ${ROUNDS} (chef ${pace}; range):`,
       );
       const appTotal = report('app, tap → received + sent → bubble painted', app);
-      const bareTotal = report('bare fetch, call → received + sent → decoded', bare);
+      const bareTotal = report('bare fetch, call → received + sent → painted', bare);
       const ownMs = appTotal - bareTotal;
       const goal = goalOf(delayMs, condition);
       console.log(
@@ -224,7 +226,7 @@ async function bareRoundTrip(
   const before = served.length;
   // No destructuring or named functions in code that runs in the page: it travels as compiled
   // source, which would call helpers the page does not have.
-  const { calledAt, decodedAt } = await page.evaluate(
+  const { calledAt, paintedAt } = await page.evaluate(
     async (request) => {
       const calledAt = performance.timeOrigin + performance.now();
       const response = await fetch(request.endpoint, {
@@ -232,14 +234,22 @@ async function bareRoundTrip(
         headers: { Authorization: `Bearer ${request.key}`, 'Content-Type': 'application/json' },
         body: request.body,
       });
-      await response.json();
-      return { calledAt, decodedAt: performance.timeOrigin + performance.now() };
+      const answer = await response.json();
+      // Painted the way the bubble's time is taken: the text shown, then the frame after.
+      const shown = document.createElement('div');
+      shown.textContent = answer.choices[0].message.content;
+      shown.style.cssText = 'position:fixed;left:0;top:0;width:300px;pointer-events:none';
+      document.body.appendChild(shown);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const paintedAt = performance.timeOrigin + performance.now();
+      shown.remove();
+      return { calledAt, paintedAt };
     },
     { body, endpoint, key: TEST_CHEF_KEY },
   );
   if (served.length !== before + 1) throw new Error('The bare request was not served once.');
   const request = served.at(-1)!;
-  return { out: request.receivedAt - calledAt, back: decodedAt - request.answeredAt! };
+  return { out: request.receivedAt - calledAt, back: paintedAt - request.answeredAt! };
 }
 
 declare global {

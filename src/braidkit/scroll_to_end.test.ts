@@ -59,6 +59,20 @@ describe('ScrollController', () => {
     expect(list.offsets[0]).toBeGreaterThan(0);
   });
 
+  it('leaves an inverted list already at its end alone, and resolves after the duration', async () => {
+    const controller = new ScrollController({ inverted: true });
+    const list = recordingList();
+    controller.listProps.ref(list);
+    let done = false;
+    const scrolled = controller.animateToEnd(200).then(() => (done = true));
+    jest.advanceTimersByTime(150);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    jest.advanceTimersByTime(100);
+    await scrolled;
+    expect(list.offsets).toEqual([]);
+  });
+
   it('leaves a list where it is until asked, and knows its end', () => {
     const controller = new ScrollController();
     const list = recordingList();

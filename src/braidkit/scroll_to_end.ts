@@ -40,36 +40,56 @@ export function scrollToEndAnimated(
   list: ScrollableList,
   metrics: ScrollMetrics,
   durationMs: number,
-  end: () => number = () => Math.max(0, metrics.contentLength - metrics.viewportLength),
 ): Promise<void> {
-  const maxOffset = end;
-  const start = metrics.offset;
+  return scrollAnimated(list, metrics.offset, {
+    end: () => Math.max(0, metrics.contentLength - metrics.viewportLength),
+    durationMs,
+    settle: () => metrics.contentLength,
+  });
+}
+
+/**
+ * Scrolls from `start` to `end()` over `durationMs`. With `settle`, the length of the content,
+ * the list follows the end after the last frame until that length has held for a few frames. A
+ * list already at its end is left alone for the duration: each scroll asks the page for a layout.
+ */
+function scrollAnimated(
+  list: ScrollableList,
+  start: number,
+  { end, durationMs, settle }: { end: () => number; durationMs: number; settle?: () => number },
+): Promise<void> {
   return new Promise((resolve) => {
     if (durationMs <= 0) {
-      list.scrollToOffset({ offset: maxOffset(), animated: false });
+      list.scrollToOffset({ offset: end(), animated: false });
       resolve();
+      return;
+    }
+    if (!settle && Math.abs(end() - start) < 1) {
+      setTimeout(resolve, durationMs);
       return;
     }
     const began = Date.now();
     let settling = 0;
     let stable = 0;
-    let lastLength = metrics.contentLength;
-    const settle = () => {
-      list.scrollToOffset({ offset: maxOffset(), animated: false });
-      stable = metrics.contentLength === lastLength ? stable + 1 : 0;
-      lastLength = metrics.contentLength;
-      if (stable < STABLE_FRAMES && ++settling < MAX_SETTLE_FRAMES) requestAnimationFrame(settle);
+    let lastLength = settle?.();
+    const following = () => {
+      list.scrollToOffset({ offset: end(), animated: false });
+      const length = settle?.();
+      stable = length === lastLength ? stable + 1 : 0;
+      lastLength = length;
+      if (stable < STABLE_FRAMES && ++settling < MAX_SETTLE_FRAMES)
+        requestAnimationFrame(following);
       else resolve();
     };
     const step = () => {
       const progress = Math.min(1, (Date.now() - began) / durationMs);
-      const offset = start + (maxOffset() - start) * ease(progress);
+      const offset = start + (end() - start) * ease(progress);
       list.scrollToOffset({ offset, animated: false });
       if (progress < 1) requestAnimationFrame(step);
-      else {
-        lastLength = metrics.contentLength;
-        requestAnimationFrame(settle);
-      }
+      else if (settle) {
+        lastLength = settle();
+        requestAnimationFrame(following);
+      } else resolve();
     };
     requestAnimationFrame(step);
   });
@@ -109,21 +129,16 @@ export class ScrollController {
     return Math.max(0, this.metrics.contentLength - this.metrics.viewportLength);
   }
 
-  /** The offset of the content's end: the bottom, or the top of an inverted list. */
-  private get endOffset(): number {
-    return this.inverted ? 0 : this.maxScrollExtent;
-  }
-
   /** Resolves at once when no list is attached (the page has gone). */
   animateToEnd(durationMs: number): Promise<void> {
     if (!this.list) return Promise.resolve();
     // Through the controller, so that frames after the list has gone scroll nothing.
-    return scrollToEndAnimated(
-      { scrollToOffset: (params) => this.list?.scrollToOffset(params) },
-      this.metrics,
-      durationMs,
-      () => this.endOffset,
-    );
+    const list = {
+      scrollToOffset: (params: { offset: number }) => this.list?.scrollToOffset(params),
+    };
+    if (!this.inverted) return scrollToEndAnimated(list, this.metrics, durationMs);
+    // The end of an inverted list does not move as its content grows: nothing to follow.
+    return scrollAnimated(list, this.metrics.offset, { end: () => 0, durationMs });
   }
 
   dispose(): void {
