@@ -47,6 +47,9 @@ async function goTo(location: string, name: string) {
 const ask = (text: string) => askChef(page, text);
 
 const chefMessages = () => front().getByTestId('chat-chef-message');
+// The list draws the conversation from its newest message up: the reply `index` of a conversation
+// drawn whole, counted from the first.
+const chefReply = (index: number) => chefMessages().nth(-1 - index);
 
 describe('a cook and the chef', () => {
   it('signs up and goes through onboarding: a diet, two spices kept of three', async () => {
@@ -78,12 +81,12 @@ describe('a cook and the chef', () => {
     await keepScreenshot(page, 'chat_empty');
 
     await ask(question(1));
-    await chefMessages().nth(0).waitFor();
+    await chefReply(0).waitFor();
     await ask(question(2));
-    await chefMessages().nth(1).waitFor();
+    await chefReply(1).waitFor();
     await keepScreenshot(page, 'chat_conversation');
     for (const [index, asked] of [question(1), question(2)].entries()) {
-      const answer = await chefMessages().nth(index).textContent();
+      const answer = await chefReply(index).textContent();
       expect(answer).toContain(DIET);
       expect(answer).toContain(SPICES.join(', '));
       expect(answer).toContain(asked);
@@ -124,7 +127,7 @@ describe('a cook and the chef', () => {
     await keepScreenshot(page, 'chat_failure');
 
     await front().getByTestId('chat-retry').click();
-    await chefMessages().nth(2).waitFor();
+    await chefReply(2).waitFor();
     expect(await front().getByTestId('chat-failure').count()).toBe(0);
     expect(await front().getByTestId('chat-user-message').count()).toBe(3);
     expect(await front().getByTestId('chat-message-field').inputValue()).toBe('');
@@ -133,7 +136,7 @@ describe('a cook and the chef', () => {
   it('saves a conversation from the premium chat under a title', async () => {
     await goTo('/chatPagePremium', 'ChatPagePremium');
     await ask(question(4));
-    await chefMessages().nth(0).waitFor();
+    await chefReply(0).waitFor();
     await front().getByTestId('chat-save').click();
     await page.getByTestId('save-chat-title').fill(`Curry ${runId}`);
     await page.getByTestId('save-chat-description').fill('For Sunday');
@@ -169,7 +172,7 @@ describe('a cook and the chef', () => {
   it('empties the conversation on log-out', async () => {
     await goTo('/chatPage', 'ChatPage');
     await ask(question(5));
-    await chefMessages().nth(0).waitFor();
+    await chefReply(0).waitFor();
     await front().getByTestId('chat-back').click();
     await expectFrontPage('HomePage');
     await front().getByTestId('bottom-profile').click();

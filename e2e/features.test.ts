@@ -43,6 +43,9 @@ afterEach(() => expect(pageErrors).toEqual([]));
 
 const front = () => frontPage(page);
 const chefMessages = () => front().getByTestId('chat-chef-message');
+// The list draws the conversation from its newest message up: the reply `index` of a conversation
+// drawn whole, counted from the first.
+const chefReply = (index: number) => chefMessages().nth(-1 - index);
 
 async function goTo(location: string, name: string) {
   await page.goto(webUrl(location));
@@ -93,7 +96,7 @@ describe('beyond a plain exchange', () => {
     await front().getByTestId('home-start-chat').click();
     await expectFront(page, 'ChatPage');
     await ask(question('Markdown'));
-    const reply = chefMessages().nth(0);
+    const reply = chefReply(0);
     await reply.getByText('Le plat du chef', { exact: true }).waitFor();
     // The markup is drawn, not shown: no heading marks or asterisks are left in the text.
     const text = (await reply.textContent())!;
@@ -123,10 +126,10 @@ describe('beyond a plain exchange', () => {
     const asked = question('Markdown');
     await chefAnswersNext({ forText: asked, replyText: `**Une autre idée** pour ${runId}` });
     await front().getByTestId('chat-ask-again').click();
-    await chefMessages().nth(0).getByText(`pour ${runId}`, { exact: false }).waitFor();
+    await chefReply(0).getByText(`pour ${runId}`, { exact: false }).waitFor();
     expect(await chefMessages().count()).toBe(1);
     expect(await front().getByTestId('chat-user-message').count()).toBe(1);
-    expect(await chefMessages().nth(0).textContent()).toBe(`Une autre idée pour ${runId}`);
+    expect(await chefReply(0).textContent()).toBe(`Une autre idée pour ${runId}`);
 
     const [firstAsked, againAsked] = await chefRequestsAbout(asked);
     expect(againAsked!.body).toBe(firstAsked!.body);
@@ -156,8 +159,8 @@ describe('beyond a plain exchange', () => {
 
     await context.setOffline(false);
     await front().getByTestId('chat-offline-banner').waitFor({ state: 'detached' });
-    await chefMessages().nth(1).waitFor();
-    expect(await chefMessages().nth(1).textContent()).toContain(asked);
+    await chefReply(1).waitFor();
+    expect(await chefReply(1).textContent()).toContain(asked);
     // Exactly one reply: the retry ran once, and nothing else asked meanwhile.
     await page.waitForTimeout(1500);
     expect(await chefMessages().count()).toBe(2);
@@ -176,7 +179,7 @@ describe('beyond a plain exchange', () => {
 
     await goTo('/chatPage', 'ChatPage');
     await ask(off);
-    await chefMessages().nth(0).waitFor();
+    await chefReply(0).waitFor();
 
     await goTo('/products', 'Products');
     await front().getByTestId('products-share-switch').click();
@@ -185,8 +188,8 @@ describe('beyond a plain exchange', () => {
 
     await goTo('/chatPage', 'ChatPage');
     await ask(on);
-    await chefMessages().nth(0).waitFor();
-    expect(await chefMessages().nth(0).textContent()).toContain('Basmati rice');
+    await chefReply(0).waitFor();
+    expect(await chefReply(0).textContent()).toContain('Basmati rice');
 
     const offBody = await sentBody(off);
     const onBody = await sentBody(on);
@@ -208,7 +211,7 @@ describe('beyond a plain exchange', () => {
   it('finds a saved menu by its words, with or without accents, and shares it', async () => {
     await goTo('/chatPagePremium', 'ChatPagePremium');
     await ask(question('Saved'));
-    await chefMessages().nth(0).waitFor();
+    await chefReply(0).waitFor();
     await front().getByTestId('chat-save').click();
     await page.getByTestId('save-chat-title').fill(`Épices ${runId}`);
     await page.getByTestId('save-chat-description').fill('Pour le dîner');
