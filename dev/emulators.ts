@@ -51,7 +51,10 @@ export type Emulators = {
   quotaUrl: string;
 };
 
-type Ports = { auth: number; functions: number; hub: number; logging: number };
+// The Functions emulator also starts an Eventarc and a Cloud Tasks emulator for its triggers: each
+// gets a port of ours, so that a test run and the dev server never meet on the CLI's defaults.
+const EMULATORS = ['auth', 'functions', 'hub', 'logging', 'eventarc', 'tasks'] as const;
+type Ports = Record<(typeof EMULATORS)[number], number>;
 
 /** The gateway's parameters for a local run; the local quota service's address is added. */
 export const LOCAL_GATEWAY_PARAMS: Record<string, string> = {
@@ -72,12 +75,7 @@ async function freePort(): Promise<number> {
 
 function configuredPorts(): Ports {
   const { emulators } = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
-  return {
-    auth: emulators.auth.port,
-    functions: emulators.functions.port,
-    hub: emulators.hub.port,
-    logging: emulators.logging.port,
-  };
+  return Object.fromEntries(EMULATORS.map((name) => [name, emulators[name].port])) as Ports;
 }
 
 /** A project directory holding a copy of the gateway (its packages linked) and a config for `ports`. */
@@ -85,7 +83,7 @@ function stageProject(ports: Ports): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvella-emulators-'));
   onShutdown(() => rmSync(dir, { recursive: true, force: true }));
   const config = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
-  for (const name of ['auth', 'functions', 'hub', 'logging'] as const) {
+  for (const name of EMULATORS) {
     config.emulators[name] = { host: '127.0.0.1', port: ports[name] };
   }
   delete config.functions.predeploy;
@@ -133,12 +131,9 @@ async function waitFor(what: string, ready: () => Promise<boolean>, timeoutMs: n
 export async function startEmulators(options: EmulatorOptions): Promise<Emulators> {
   const { chef, isolated, logName = 'emulators.log' } = options;
   const ports = isolated
-    ? {
-        auth: await freePort(),
-        functions: await freePort(),
-        hub: await freePort(),
-        logging: await freePort(),
-      }
+    ? (Object.fromEntries(
+        await Promise.all(EMULATORS.map(async (name) => [name, await freePort()])),
+      ) as Ports)
     : configuredPorts();
   const projectDir = isolated ? stageProject(ports) : ROOT;
   const functionsDir = path.join(projectDir, 'functions');
@@ -167,7 +162,17 @@ export async function startEmulators(options: EmulatorOptions): Promise<Emulator
   const emulators = start(
     path.join(ROOT, 'node_modules', '.bin', 'firebase'),
     ['emulators:start', '--only', 'auth,functions', '--project', LOCAL_PROJECT_ID],
-    { cwd: projectDir, stdio: ['ignore', log, log] },
+    {
+      cwd: projectDir,
+      stdio: ['ignore', log, log],
+      env: {
+        ...process.env,
+        // Nothing beyond this machine: no message of the day, and the functions' definitions read
+        // from a file the SDK writes rather than from a server it starts on a port of its choosing.
+        CI: '1',
+        FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+      },
+    },
     'SIGINT',
   );
   const exited = new Promise<never>((_, reject) =>
