@@ -51,7 +51,7 @@ import {
   reopenFirstFavourite,
   savedConversationText,
   storeSavedConversations,
-} from './restored_chat';
+} from '../dev/restored_chat';
 import { ms, PHONE, serveAppWithChef, spread, throttleLikeAPhone, workDirectory } from './web_app';
 
 const WINDOW_MS = 10_000;

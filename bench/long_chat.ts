@@ -25,7 +25,7 @@ import {
   reopenFirstFavourite,
   savedConversationText,
   storeSavedConversations,
-} from './restored_chat';
+} from '../dev/restored_chat';
 import { median, ms, serveAppWithChef, spread, workDirectory } from './web_app';
 
 const RUNS = 7;

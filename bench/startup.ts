@@ -35,7 +35,7 @@ import { launchChromium } from '../dev/chromium';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
-import { exportWeb, median, ROOT } from './web_app';
+import { emulateNetwork, exportWeb, median, ROOT } from './web_app';
 import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
 
 /** The app's first interactive page after the splash phase: the root route's page. */
@@ -116,17 +116,7 @@ async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
       }
     });
     const page = await context.newPage();
-    if (network) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      const bytesPerSecond = (network.megabitsPerSecond * 1e6) / 8;
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: network.latencyMs,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: bytesPerSecond,
-      });
-    }
+    if (network) await emulateNetwork(await context.newCDPSession(page), network);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 

@@ -89,11 +89,19 @@ export const phoneLabel = `CPU ${PHONE.cpuSlowdown}×, ${PHONE.latencyMs} ms and
 /** Slows the page of `cdp` down to the phone's stand-in, from now on. */
 export async function throttleLikeAPhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await emulateNetwork(cdp, PHONE);
+}
+
+/** Gives the page of `cdp` a link of `latencyMs` and `megabitsPerSecond` each way, from now on. */
+export async function emulateNetwork(
+  cdp: CDPSession,
+  { latencyMs, megabitsPerSecond }: { latencyMs: number; megabitsPerSecond: number },
+): Promise<void> {
   await cdp.send('Network.enable');
-  const bytesPerSecond = (PHONE.megabitsPerSecond * 1e6) / 8;
+  const bytesPerSecond = (megabitsPerSecond * 1e6) / 8;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PHONE.latencyMs,
+    latency: latencyMs,
     downloadThroughput: bytesPerSecond,
     uploadThroughput: bytesPerSecond,
   });

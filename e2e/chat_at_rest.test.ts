@@ -1,6 +1,12 @@
-import Papa from 'papaparse';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import {
+  lastAnswer,
+  openChatInPlace,
+  reopenFirstFavourite,
+  savedConversationText,
+  storeSavedConversations,
+} from '../dev/restored_chat';
 import { testSettingsEnv } from '../test/test_settings';
 import {
   askChef,
@@ -203,36 +209,6 @@ async function spreadOverAllowances(exchanges: number) {
   );
 }
 
-/**
- * The conversation lives in memory: the chat page is opened by the browser's own history, as a
- * link inside the app would open it, not by loading its address.
- */
-async function openChatInPlace() {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/chatPage');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await expectFront(page, 'ChatPage');
-}
-
-/** A saved conversation of `exchanges` questions and answers, as the app stores the list of them. */
-function storedConversations(exchanges: number): string {
-  const history = [];
-  for (let n = 0; n < exchanges; n++) {
-    history.push({ role: 'system', content: `Persona and preferences, exchange ${n}.` });
-    history.push({ role: 'user', content: `Question ${n}: what goes with cumin and turmeric?` });
-    history.push({
-      role: 'assistant',
-      content:
-        `Answer ${n}. A slow-cooked dahl, finished with a spoonful of ghee, a pinch of cumin ` +
-        'toasted in it and turmeric added at the end so that it keeps its colour and its scent.',
-    });
-  }
-  const record = { title: 'Long menu', description: `${history.length} messages`, history };
-  // One CSV record of JSON texts, CRLF, quotes only where needed.
-  return Papa.unparse([[JSON.stringify(record)]], { newline: '\r\n', quotes: false });
-}
-
 const rowsInView = () => page.evaluate(() => (window as unknown as ProbeWindow).chatAtRest.rows());
 
 /** A row as a person would point at it: whose, and the question it belongs to. */
@@ -354,17 +330,13 @@ describe('the chat at rest', () => {
 
   it('stays still on a restored conversation of 1,000 messages, reopened from the favourites', async () => {
     const exchanges = 500;
-    await context.addInitScript(
-      (text) => localStorage.setItem('bk_savedConversations', text),
-      storedConversations(exchanges),
-    );
-    await page.goto(webUrl('/favorites'));
-    await expectFront(page, 'Favorites');
-    await front().getByTestId('favorites-open-0').click();
-    await page.locator('[data-testid="page-Favorites"]').waitFor({ state: 'hidden' });
-    await openChatInPlace();
+    await storeSavedConversations(context, savedConversationText(exchanges));
+    await reopenFirstFavourite(page, new URL(webUrl()).origin, 30_000);
+    // The conversation lives in memory: the chat opens by the browser's own history, no reload.
+    await openChatInPlace(page);
+    await expectFront(page, 'ChatPage');
 
-    const rest = restSummary(await sampleAtRest(), `Answer ${exchanges - 1}.`);
+    const rest = restSummary(await sampleAtRest(), lastAnswer(exchanges));
     await keepScreenshot(page, 'chat_at_rest_restored');
     expect(rest).toEqual(atRest(rest));
   }, 120_000);

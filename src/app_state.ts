@@ -244,8 +244,8 @@ class BKAppStateStore {
   /**
    * Forgets what the device keeps of the user (their account is gone): the saved conversations, the
    * diet and the spices, with every copy kept aside (the conversation in progress is the chat
-   * session's to empty). The service key
-   * stays: it belongs to the app. Rejects when the storage refused.
+   * session's to empty). The service key stays: it belongs to the app. Rejects when the storage
+   * refused.
    */
   forgetUserData(): Promise<void> {
     this._savedConversations.splice(0, Infinity);

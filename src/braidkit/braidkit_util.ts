@@ -59,6 +59,11 @@ export function readAsText(value: unknown): string {
 // stands at every gap; for React elements, pass the finished list through `withKeys`.
 
 /** `items` with `separator` between every two neighbours and none at either end. */
+/** The same items in the same order, each compared by identity. */
+export function sameItems(before: readonly unknown[], after: readonly unknown[]): boolean {
+  return before.length === after.length && before.every((item, index) => item === after[index]);
+}
+
 export function divide<T>(items: readonly T[], separator: T): T[] {
   return items.flatMap((item, index) => (index === 0 ? [item] : [separator, item]));
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { createStore, sameItems, useStore } from './store';
+import { sameItems } from './braidkit_util';
+import { createStore, useStore } from './store';
 
 describe('createStore', () => {
   it('tells its subscribers of each new value, not of the value it already holds', () => {

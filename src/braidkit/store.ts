@@ -13,6 +13,9 @@ export type Store<T> = {
   subscribe(listener: () => void): () => void;
 };
 
+/** What a reader of a store may do: the writes stay with its owner. */
+export type ReadableStore<T> = Pick<Store<T>, 'get' | 'subscribe'>;
+
 export function createStore<T>(initial: T): Store<T> {
   let current = initial;
   const listeners = new Set<() => void>();
@@ -39,7 +42,7 @@ export function createStore<T>(initial: T): Store<T> {
  * selection made anew (a filtered list, say) redraws nothing when its contents stayed the same.
  */
 export function useStore<T, S = T>(
-  store: Store<T>,
+  store: ReadableStore<T>,
   select: (state: T) => S = identity as (state: T) => S,
   isEqual: (before: S, after: S) => boolean = Object.is,
 ): S {
@@ -57,8 +60,3 @@ export function useStore<T, S = T>(
 }
 
 const identity = <T>(value: T) => value;
-
-/** The same items in the same order, each compared by identity. */
-export function sameItems(before: readonly unknown[], after: readonly unknown[]): boolean {
-  return before.length === after.length && before.every((item, index) => item === after[index]);
-}

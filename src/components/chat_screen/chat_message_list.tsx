@@ -23,14 +23,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { getJsonField, readAsText } from '@/braidkit/braidkit_util';
+import { getJsonField, readAsText, sameItems } from '@/braidkit/braidkit_util';
 import type { AppTextName } from '@/braidkit/app_texts';
 import type { ChatMessage } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
 import { Spinner } from '@/braidkit/spinner';
 import type { ScrollController } from '@/braidkit/scroll_to_end';
-import { sameItems } from '@/braidkit/store';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
 

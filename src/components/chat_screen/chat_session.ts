@@ -1,7 +1,7 @@
 import { BKAppState } from '@/app_state';
 import { currentUserRecord } from '@/auth/firebase_auth/current_user_record';
 import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
-import { createStore, useStore, type Store } from '@/braidkit/store';
+import { createStore, useStore, type ReadableStore } from '@/braidkit/store';
 import {
   requestChatCompletion,
   type ChatCompletion,
@@ -43,7 +43,7 @@ export type ExchangeHooks = {
  * once per change. An exchange outlives the page that started it: the user may leave while the
  * chef prepares the answer, which is still appended when it comes.
  */
-export type ChatSession = Store<ChatSessionState> & {
+export type ChatSession = ReadableStore<ChatSessionState> & {
   send(text: string, hooks?: ExchangeHooks): Promise<ChatExchangeOutcome>;
   /** Asks again about the conversation as it stands (after a failure, say). */
   retry(hooks?: ExchangeHooks): Promise<ChatExchangeOutcome>;
@@ -127,7 +127,9 @@ export function createChatSession(collaborators: ChatSessionCollaborators): Chat
   };
 
   return {
-    ...store,
+    // Read only: every change goes through the reducer.
+    get: store.get,
+    subscribe: store.subscribe,
     send: (text, hooks) =>
       ask(
         (id, streaming) => ({

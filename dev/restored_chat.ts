@@ -1,6 +1,6 @@
-// A long saved conversation as the benchmarks reopen it: put in the browser's storage before the
-// app starts, exactly as the app stores it, made the conversation in progress from the favourites,
-// then the chat page opened on it.
+// A long saved conversation as the benchmarks and the browser tests reopen it: put in the browser's
+// storage before the app starts, exactly as the app stores it, made the conversation in progress
+// from the favourites, then the chat page opened on it.
 import Papa from 'papaparse';
 import type { BrowserContext, Page } from 'playwright-core';
 
