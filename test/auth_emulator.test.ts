@@ -245,6 +245,70 @@ describe('e-mail and password', () => {
   });
 });
 
+describe('the address of an account', () => {
+  it('changes once the link sent to the new one is opened; the document follows at sign-in', async () => {
+    const before = uniqueEmail('hana');
+    const after = uniqueEmail('hana-new');
+    const uid = (await authManager().createAccountWithEmail(before, PASSWORD))!.uid!;
+    await eventually(() => currentUserRecord?.email === before, 'the new document');
+
+    await expect(authManager().changeEmail(` ${after} `)).resolves.toEqual({ outcome: 'sent' });
+    // Until the link is opened the account keeps its address, and so does the document.
+    expect(firebaseAuth().currentUser?.email).toBe(before);
+    await signOut(firebaseAuth());
+    await expect(authManager().signInWithEmail(after, PASSWORD)).resolves.toBeUndefined();
+
+    await applyActionCode(firebaseAuth(), await verificationCode(after, 'VERIFY_AND_CHANGE_EMAIL'));
+    await expect(authManager().signInWithEmail(before, PASSWORD)).resolves.toBeUndefined();
+    const user = await authManager().signInWithEmail(after, PASSWORD);
+    expect(user?.uid).toBe(uid);
+    expect(firebaseAuth().currentUser?.emailVerified).toBe(true);
+    expect((await store.get(usersDocument(uid))).data).toMatchObject({ email: after });
+    expect(currentUserRecord?.email).toBe(after);
+  });
+
+  it('is not sent for an address already in use, and the page is told why', async () => {
+    const taken = uniqueEmail('ines');
+    await authManager().createAccountWithEmail(taken, PASSWORD);
+    await signOut(firebaseAuth());
+    await authManager().createAccountWithEmail(uniqueEmail('jon'), PASSWORD);
+
+    await expect(authManager().changeEmail(taken)).resolves.toEqual({
+      outcome: 'failed',
+      reason: 'authEmailInUse',
+    });
+  });
+});
+
+describe('a forgotten password', () => {
+  it('gets the same answer for an account and for an unknown address; only the account gets mail', async () => {
+    const email = uniqueEmail('kai');
+    await authManager().createAccountWithEmail(email, PASSWORD);
+    await signOut(firebaseAuth());
+    const unknown = uniqueEmail('nobody-here');
+    const answers: (string | undefined)[] = [];
+
+    for (const address of [` ${email} `, unknown]) {
+      hideCurrentBottomMessage();
+      await authManager().sendPasswordReset(address);
+      answers.push(shownMessage());
+    }
+
+    expect(answers).toEqual([
+      'If an account uses this address, an email to choose a new password is on its way to it.',
+      'If an account uses this address, an email to choose a new password is on its way to it.',
+    ]);
+    const resets = (await outOfBandCodes()).filter((code) => code.requestType === 'PASSWORD_RESET');
+    expect(resets.map((code) => code.email)).toContain(email);
+    expect(resets.map((code) => code.email)).not.toContain(unknown);
+  });
+
+  it('without an address asks for one and sends nothing', async () => {
+    await authManager().sendPasswordReset('  ');
+    expect(shownMessage()).toBe('Enter your email address, then tap "Forgot password?".');
+  });
+});
+
 describe('Google', () => {
   const googleCredential = (sub: string, email: string): AuthCredential =>
     GoogleAuthProvider.credential(JSON.stringify({ sub, email, email_verified: true }));
@@ -348,15 +412,19 @@ describe('deleting the account', () => {
 });
 
 // The emulator keeps every out-of-band code it would have mailed.
-async function verificationCode(email: string): Promise<string> {
+type OutOfBandCode = { email: string; newEmail?: string; requestType: string; oobCode: string };
+
+/** The mails the emulator would have sent: each with its action code. */
+async function outOfBandCodes(): Promise<OutOfBandCode[]> {
   const { projectId } = appSettings().firebase;
   const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/oobCodes`);
-  const { oobCodes } = (await response.json()) as {
-    oobCodes: { email: string; requestType: string; oobCode: string }[];
-  };
-  const code = oobCodes.findLast(
-    (entry) => entry.email === email && entry.requestType === 'VERIFY_EMAIL',
+  return ((await response.json()) as { oobCodes?: OutOfBandCode[] }).oobCodes ?? [];
+}
+
+async function verificationCode(email: string, requestType = 'VERIFY_EMAIL'): Promise<string> {
+  const code = (await outOfBandCodes()).findLast(
+    (entry) => (entry.newEmail ?? entry.email) === email && entry.requestType === requestType,
   );
-  if (!code) throw new Error(`No verification code for ${email}`);
+  if (!code) throw new Error(`No ${requestType} code for ${email}`);
   return code.oobCode;
 }

@@ -37,6 +37,7 @@ export class FakeAuthUser extends BaseAuthUser {
   override async reauthenticateWithGoogle(): Promise<boolean> {
     return true;
   }
+  override async verifyBeforeUpdateEmail(): Promise<void> {}
 }
 
 /** Makes `info` the current auth user; null signs out (as if the stream had not emitted yet). */

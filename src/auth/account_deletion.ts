@@ -25,7 +25,7 @@ export type DeletionCollaborators = {
 // Asking for the proof before anything is deleted spares a round trip that must fail.
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
-const codeOf = (error: unknown): string | undefined =>
+export const codeOf = (error: unknown): string | undefined =>
   typeof error === 'object' &&
   error !== null &&
   typeof (error as { code?: unknown }).code === 'string'

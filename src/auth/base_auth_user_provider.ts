@@ -9,7 +9,7 @@ export type AuthUserInfo = {
   readonly photoUrl?: string;
 };
 
-/** How a user proves again who they are before a sensitive change (deleting the account). */
+/** How a user proves again who they are before a sensitive change (deletion, a new address). */
 export type ReauthenticationMethod = 'password' | 'google';
 
 export abstract class BaseAuthUser {
@@ -25,6 +25,8 @@ export abstract class BaseAuthUser {
   abstract reauthenticateWithPassword(password: string): Promise<void>;
   /** False when the user cancelled the Google chooser. */
   abstract reauthenticateWithGoogle(): Promise<boolean>;
+  /** Sends a link to `email`; the account moves to that address once the link is opened. */
+  abstract verifyBeforeUpdateEmail(email: string): Promise<void>;
 
   get uid(): string | undefined {
     return this.authUserInfo.uid;

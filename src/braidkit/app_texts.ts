@@ -229,6 +229,40 @@ export const appTexts = {
     en: 'The network could not be reached. Check the connection.',
     es: 'No se pudo acceder a la red. Comprueba la conexión.',
   },
+  authForgotPassword: {
+    fr: 'Mot de passe oublié ?',
+    en: 'Forgot password?',
+    es: '¿Olvidaste tu contraseña?',
+  },
+  // The same answer whether or not the address has an account: the page must not tell a stranger
+  // which addresses are customers of the shop.
+  authPasswordResetSent: {
+    fr: 'Si un compte utilise cette adresse, un e-mail pour choisir un nouveau mot de passe vient de lui être envoyé.',
+    en: 'If an account uses this address, an email to choose a new password is on its way to it.',
+    es: 'Si una cuenta usa esta dirección, le hemos enviado un correo para elegir una nueva contraseña.',
+  },
+  authPasswordResetNeedsEmail: {
+    fr: 'Saisissez votre adresse e-mail, puis touchez « Mot de passe oublié ? ».',
+    en: 'Enter your email address, then tap "Forgot password?".',
+    es: 'Introduce tu dirección de correo electrónico y toca «¿Olvidaste tu contraseña?».',
+  },
+  // The profile editor's change of address, which the sign-in service makes once the new address
+  // has been confirmed from its inbox.
+  profileEmailChangeSent: {
+    fr: "Nous avons envoyé un lien à votre nouvelle adresse. Elle remplacera l'ancienne dès que vous l'aurez ouvert.",
+    en: 'We sent a link to your new address. It replaces the old one as soon as you open it.',
+    es: 'Hemos enviado un enlace a tu nueva dirección. Sustituirá a la anterior en cuanto lo abras.',
+  },
+  profileEmailSignInAgain: {
+    fr: "Pour changer d'adresse e-mail, confirmez votre mot de passe puis enregistrez.",
+    en: 'To change your email address, confirm your password, then save.',
+    es: 'Para cambiar tu dirección de correo electrónico, confirma tu contraseña y guarda.',
+  },
+  profileEmailNotChanged: {
+    fr: "Votre adresse e-mail n'a pas pu être changée. Réessayez.",
+    en: 'Your email address could not be changed. Please try again.',
+    es: 'No se pudo cambiar tu dirección de correo electrónico. Vuelve a intentarlo.',
+  },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;
@@ -242,6 +276,11 @@ export function setShownLanguage(languageCode: string): void {
   if (languageCode === 'fr' || languageCode === 'en' || languageCode === 'es') {
     shownLanguage = languageCode;
   }
+}
+
+/** The language the screens show, for services that write to the user in it (the auth e-mails). */
+export function currentLanguage(): keyof TranslationTexts {
+  return shownLanguage;
 }
 
 /** One of the app's own texts in the language the screens show, for code outside React. */

@@ -6,9 +6,10 @@ import { Text } from 'react-native-paper';
 
 import { withoutColor, type ColoredTextStyle } from './braidkit_theme';
 import { Spinner } from './spinner';
-import { useBusyAction } from './use_busy_action';
+import { useBusyAction, type BusyAction } from './use_busy_action';
 
 const WHITE = '#FFFFFF';
+const noAction = () => undefined;
 const MIN_LABEL_SIZE = 12;
 
 type Insets = Pick<
@@ -45,21 +46,30 @@ export type BKButtonOptions = {
   hoverTextColor?: string;
 };
 
+/**
+ * What a button runs: its own action, or one it shares with another control (a form's Enter key),
+ * so that either starts it and both see it busy.
+ */
+type ButtonAction =
+  | { onPressed: () => unknown | Promise<unknown>; action?: never }
+  | { action: BusyAction; onPressed?: never };
+
 /** A raised text button that shows progress while its action runs and ignores presses meanwhile. */
 export function BKButtonWidget({
   text,
   icon,
   onPressed,
+  action,
   options = {},
   testID,
-}: {
+}: ButtonAction & {
   text: string;
   icon?: ReactNode;
-  onPressed: () => unknown | Promise<unknown>;
   options?: BKButtonOptions;
   testID?: string;
 }) {
-  const { loading, press } = useBusyAction(onPressed);
+  const own = useBusyAction(onPressed ?? noAction);
+  const { loading, press } = action ?? own;
   const [hovered, setHovered] = useState(false);
   const { textStyle = {} } = options;
   const labelColor = (hovered && options.hoverTextColor) || textStyle.color;

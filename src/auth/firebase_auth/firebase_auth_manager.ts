@@ -1,11 +1,11 @@
-import { signOut, type UserCredential } from 'firebase/auth';
+import { sendPasswordResetEmail, signOut, type UserCredential } from 'firebase/auth';
 
 import { BKAppState } from '../../app_state';
 import { maybeCreateUser } from '../../backend/backend';
 import { documentStore } from '../../backend/document_store/select_document_store';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { currentAppText, type AppTextName } from '../../braidkit/app_texts';
+import { currentAppText, currentLanguage, type AppTextName } from '../../braidkit/app_texts';
 import { hideCurrentBottomMessage, showBottomMessage } from '../../braidkit/bottom_message';
 import { debugLog } from '../../braidkit/debug_log';
 import { usersDocument } from '../../backend/schema/users_record';
@@ -16,6 +16,8 @@ import {
   type DeletionCollaborators,
 } from '../account_deletion';
 import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '../auth_manager';
+import { requestEmailChange, type EmailChange } from '../email_change';
+import { adoptAccountEmail } from './account_email';
 import { currentAuthUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { googleSignInFunc } from './google_auth';
@@ -128,6 +130,38 @@ export class FirebaseAuthManager
     return this.deleteUser();
   }
 
+  /**
+   * Sends the mail that lets the owner of `email` choose a new password, and says so. The answer is
+   * the same whether or not the address has an account, so the page tells nobody who is a customer.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    const address = email.trim();
+    if (!address) {
+      showOnly(currentAppText('authPasswordResetNeedsEmail'));
+      return;
+    }
+    logFirebaseEvent('PASSWORD_RESET');
+    try {
+      const auth = firebaseAuth();
+      auth.languageCode = currentLanguage();
+      await sendPasswordResetEmail(auth, address);
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      if (error.code !== 'auth/user-not-found') {
+        showOnly(signInErrorMessage(error));
+        return;
+      }
+    }
+    showOnly(currentAppText('authPasswordResetSent'));
+  }
+
+  /** Moves the account to a new address once it is confirmed from that inbox (see EmailChange). */
+  changeEmail(email: string, password?: string): Promise<EmailChange> {
+    const user = currentAuthUser;
+    if (!user?.loggedIn) return Promise.resolve({ outcome: 'failed', reason: 'changesNotSaved' });
+    return requestEmailChange(user, email, { password, now: () => new Date() });
+  }
+
   signInWithEmail(email: string, password: string): Promise<BaseAuthUser | undefined> {
     return this._signInOrCreateAccount(() => emailSignInFunc(email, password), 'EMAIL');
   }
@@ -151,6 +185,10 @@ export class FirebaseAuthManager
       if (!credential) return undefined;
       logFirebaseAuthEvent(credential.user, authProvider);
       await maybeCreateUser(credential.user);
+      // Signed in with an address confirmed since the document was last written.
+      await adoptAccountEmail(credential.user).catch((error: unknown) =>
+        debugLog(`The document keeps its former address: ${String(error)}`),
+      );
       return OrvellaFirebaseUser.fromUserCredential(credential);
     } catch (error) {
       if (!isAuthError(error)) throw error;

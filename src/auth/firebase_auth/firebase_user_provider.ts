@@ -5,6 +5,7 @@ import {
   onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
+  verifyBeforeUpdateEmail,
   type Auth,
   type User,
   type UserCredential,
@@ -12,6 +13,7 @@ import {
 import { debounce, map, Observable, of, timer } from 'rxjs';
 
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { currentLanguage } from '../../braidkit/app_texts';
 import { debugLog } from '../../braidkit/debug_log';
 import {
   BaseAuthUser,
@@ -20,6 +22,7 @@ import {
   type AuthUserInfo,
   type ReauthenticationMethod,
 } from '../base_auth_user_provider';
+import { adoptAccountEmail } from './account_email';
 import { googleReauthenticateFunc } from './google_auth';
 
 export class OrvellaFirebaseUser extends BaseAuthUser {
@@ -97,11 +100,20 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
     return googleReauthenticateFunc(this.firebaseUser);
   }
 
+  override async verifyBeforeUpdateEmail(email: string): Promise<void> {
+    if (!this.firebaseUser) throw new Error('Nobody is signed in.');
+    // The link's mail in the language the screens show.
+    firebaseAuth().languageCode = currentLanguage();
+    await verifyBeforeUpdateEmail(this.firebaseUser, email);
+  }
+
+  /** Reloads the account; an address confirmed elsewhere meanwhile reaches the user's document. */
   override async refreshUser(): Promise<void> {
     const auth = firebaseAuth();
     if (!auth.currentUser) return;
     await reload(auth.currentUser);
     this._firebaseUser = auth.currentUser ?? undefined;
+    if (this._firebaseUser) await adoptAccountEmail(this._firebaseUser);
   }
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { argb, override } from '@/braidkit/braidkit_theme';
+import type { ChainedFieldProps } from '@/braidkit/field_chain';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
@@ -22,7 +23,8 @@ type FieldProps = Pick<
   | 'textContentType'
   | 'secureTextEntry'
   | 'autoCapitalize'
->;
+> &
+  Partial<ChainedFieldProps>;
 
 /**
  * A field of the account pages: dark fill, light outline, light text, an optional icon ahead and,
@@ -34,6 +36,7 @@ export function AccountTextField({
   icon,
   visibilityToggle,
   secureTextEntry = false,
+  ref,
   ...field
 }: FieldProps & {
   testID: string;
@@ -48,6 +51,8 @@ export function AccountTextField({
     };
   return (
     <TextInput
+      // The kit's text field hands its input's focus() through: the form's keyboard order needs it.
+      ref={ref}
       testID={testID}
       mode="outlined"
       // In the field's own light colour also when it floats onto the outline: there it crosses

@@ -1,3 +1,4 @@
+import type { EmailChange } from '@/auth/email_change';
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { currentAppText } from '@/braidkit/app_texts';
 import { debugLog } from '@/braidkit/debug_log';
@@ -11,7 +12,12 @@ export const EVENTS = {
   showSnackBar: 'Button_show_snack_bar',
 } as const;
 
-export type EditUserProfileCollaborators = DocumentEditorCollaborators;
+export type EditUserProfileCollaborators = DocumentEditorCollaborators & {
+  /** Asks the sign-in service to move the account to a new address (see EmailChange). */
+  changeEmail(email: string, password: string | undefined): Promise<EmailChange>;
+  /** The auth service wants the password again before the address can change. */
+  askForPassword(): void;
+};
 
 export function goBack({ logEvent, safePop }: EditUserProfileCollaborators): void {
   logEvent(EVENTS.back);
@@ -20,11 +26,13 @@ export function goBack({ logEvent, safePop }: EditUserProfileCollaborators): voi
 }
 
 /**
- * Writes the name and address typed to the user's document (not to the account) and confirms. A
- * write that cannot happen, nobody being signed in included, is told to the user as not saved.
+ * Writes the name typed to the user's document and asks for the address typed to become the
+ * account's. The address is the sign-in's: it changes through a link sent to the new address,
+ * and the document takes it once the account has. A write that cannot happen, nobody being signed
+ * in included, is told to the user as not saved.
  */
 export async function saveProfile(
-  texts: { readonly displayName: string; readonly email: string },
+  texts: { readonly displayName: string; readonly email: string; readonly password?: string },
   collaborators: EditUserProfileCollaborators,
 ): Promise<void> {
   const { logEvent } = collaborators;
@@ -35,13 +43,30 @@ export async function saveProfile(
     if (!reference) throw new Error('nobody is signed in');
     await collaborators.updateDocument(
       reference,
-      createUsersRecordData({ email: texts.email, displayName: texts.displayName }),
+      createUsersRecordData({ displayName: texts.displayName }),
     );
   } catch (error) {
     debugLog(`The profile was not updated: ${String(error)}`);
     collaborators.showMessage(currentAppText('changesNotSaved'));
     return;
   }
-  logEvent(EVENTS.showSnackBar);
-  collaborators.showSaved();
+  const change: EmailChange = texts.email.trim()
+    ? await collaborators.changeEmail(texts.email, texts.password)
+    : { outcome: 'failed', reason: 'authMissingEmail' };
+  switch (change.outcome) {
+    case 'unchanged':
+      logEvent(EVENTS.showSnackBar);
+      collaborators.showSaved();
+      return;
+    case 'sent':
+      logEvent(EVENTS.showSnackBar);
+      collaborators.showMessage(currentAppText('profileEmailChangeSent'));
+      return;
+    case 'signInAgain':
+      collaborators.askForPassword();
+      collaborators.showMessage(currentAppText('profileEmailSignInAgain'));
+      return;
+    case 'failed':
+      collaborators.showMessage(currentAppText(change.reason));
+  }
 }

@@ -1,7 +1,11 @@
-import { BraidkitModel } from '@/braidkit/braidkit_model';
+import { BraidkitModel, FormFieldController } from '@/braidkit/braidkit_model';
 
-/** The two texts of the profile editor, starting from the user's name and address. */
+/** The texts of the profile editor, starting from the user's name and address. */
 export class EditUserProfileSubPageModel extends BraidkitModel {
+  /** The password, once the auth service wants it before the address can change. */
+  passwordText = '';
+  readonly passwordNeeded = new FormFieldController(false);
+
   constructor(
     public displayNameText: string,
     public emailText: string,
@@ -9,7 +13,7 @@ export class EditUserProfileSubPageModel extends BraidkitModel {
     super();
   }
 
-  setText(name: 'displayNameText' | 'emailText', text: string): void {
+  setText(name: 'displayNameText' | 'emailText' | 'passwordText', text: string): void {
     this[name] = text;
   }
 }

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
+import { currentAuthUser, setCurrentAuthUser } from '@/auth/base_auth_user_provider';
 import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
 import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
 import { setDocumentStore } from '@/backend/document_store/select_document_store';
@@ -62,13 +62,15 @@ async function setup({
   return view;
 }
 
+const signedIn = () => currentAuthUser as FakeAuthUser;
+
 const save = async () => {
   await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
   await settle();
 };
 const eventNames = () => analytics.events.map((event) => event.name);
 
-it('writes the name and the address typed, and confirms', async () => {
+it('writes the name typed and, with the address unchanged, confirms', async () => {
   await setup({ document: { email: 'ana@orvella.test', display_name: 'Ana', diet: 'Vegan' } });
   fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana María');
   await save();
@@ -92,13 +94,74 @@ it('writes the name and the address typed, and confirms', async () => {
   expect(analytics.events[0]!.parameters).toMatchObject({ screen_name: 'EditUserProfileSubPage' });
 });
 
-it('writes emptied fields as empty texts', async () => {
+it('writes an emptied name as an empty text, and keeps the address, asking for one', async () => {
   await setup({ document: { email: 'ana@orvella.test', display_name: 'Ana' } });
   fireEvent.changeText(screen.getByTestId('profile-name'), '');
-  fireEvent.changeText(screen.getByTestId('profile-email'), '');
+  fireEvent.changeText(screen.getByTestId('profile-email'), ' ');
   await save();
 
-  expect((await store.get(usersDocument(UID))).data).toEqual({ email: '', display_name: '' });
+  expect((await store.get(usersDocument(UID))).data).toEqual({
+    email: 'ana@orvella.test',
+    display_name: '',
+  });
+  expect(screen.getByText('Enter an email address.')).toBeOnTheScreen();
+});
+
+describe('a new address', () => {
+  const typeNewAddress = () =>
+    fireEvent.changeText(screen.getByTestId('profile-email'), ' ana.maria@orvella.test ');
+
+  it('goes to the sign-in service, which sends its link; the document keeps the address in force', async () => {
+    await setup({ document: { email: 'ana@orvella.test' } });
+    const user = signedIn();
+    const verify = jest.spyOn(user, 'verifyBeforeUpdateEmail');
+    typeNewAddress();
+    await save();
+
+    expect(verify.mock.calls).toEqual([['ana.maria@orvella.test']]);
+    expect((await store.get(usersDocument(UID))).data).toMatchObject({ email: 'ana@orvella.test' });
+    expect(
+      screen.getByText(
+        'We sent a link to your new address. It replaces the old one as soon as you open it.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Data updated correctly')).toBeNull();
+  });
+
+  it('after a sign-in too long ago asks for the password, then proves it before sending', async () => {
+    await setup({ document: { email: 'ana@orvella.test' } });
+    const user = signedIn();
+    jest.spyOn(user, 'signedInAt').mockResolvedValue(new Date(Date.now() - 60 * 60 * 1000));
+    const reauthenticate = jest.spyOn(user, 'reauthenticateWithPassword');
+    const verify = jest.spyOn(user, 'verifyBeforeUpdateEmail');
+    typeNewAddress();
+    await save();
+
+    expect(verify).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('To change your email address, confirm your password, then save.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('profile-password'), 'pepper corn 7');
+    // The password field is the form's last: its return key saves.
+    await act(async () => fireEvent(screen.getByTestId('profile-password'), 'submitEditing'));
+    await settle();
+
+    expect(reauthenticate.mock.calls).toEqual([['pepper corn 7']]);
+    expect(verify.mock.calls).toEqual([['ana.maria@orvella.test']]);
+  });
+
+  it('refused by the service, says why', async () => {
+    await setup({ document: { email: 'ana@orvella.test' } });
+    jest
+      .spyOn(signedIn(), 'verifyBeforeUpdateEmail')
+      .mockRejectedValue(Object.assign(new Error('taken'), { code: 'auth/email-already-in-use' }));
+    typeNewAddress();
+    await save();
+
+    expect(
+      screen.getByText('The email is already in use by a different account'),
+    ).toBeOnTheScreen();
+  });
 });
 
 it('says the change was not saved when the store refuses it', async () => {

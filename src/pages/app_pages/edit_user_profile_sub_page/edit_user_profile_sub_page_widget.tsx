@@ -6,13 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
+  authManager,
   currentUserDisplayName,
   currentUserEmail,
   currentUserEmailVerified,
 } from '@/auth/firebase_auth/auth_util';
-import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
+import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { useFieldChain } from '@/braidkit/field_chain';
+import { useBusyAction } from '@/braidkit/use_busy_action';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
@@ -30,7 +33,7 @@ const T = { save: 'f2nru2au' } as const satisfies Record<string, TranslationKey>
 const PHOTO_RING = argb(0xffee8b60);
 const BORDER = argb(0xffe0e3e7);
 
-/** Changes the name and address kept in the user's document (not those of the account). */
+/** Changes the user's name, and the account's address through a link sent to the new one. */
 function EditUserProfileSubPageContent() {
   const model = usePageModel(
     EditUserProfileSubPageModel,
@@ -38,12 +41,27 @@ function EditUserProfileSubPageContent() {
     { screenName: 'EditUserProfileSubPage' },
   );
   const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const { width } = useWindowDimensions();
+  const passwordNeeded = useFormFieldValue(model.passwordNeeded);
 
-  const collaborators = useDocumentEditorCollaborators();
-  const onSave = () =>
-    saveProfile({ displayName: model.displayNameText, email: model.emailText }, collaborators);
+  const collaborators = {
+    ...useDocumentEditorCollaborators(),
+    changeEmail: (email: string, password: string | undefined) =>
+      authManager().changeEmail(email, password),
+    askForPassword: () => model.passwordNeeded.setValue(true),
+  };
+  const save = useBusyAction(() =>
+    saveProfile(
+      {
+        displayName: model.displayNameText,
+        email: model.emailText,
+        password: passwordNeeded ? model.passwordText : undefined,
+      },
+      collaborators,
+    ),
+  );
+  const [nameField, emailField, passwordField] = useFieldChain(passwordNeeded ? 3 : 2, save.press);
 
   const labelStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 14 });
   // The field draws its label in the face of its theme's body font and at the size of its own
@@ -101,7 +119,9 @@ function EditUserProfileSubPageContent() {
                   onChangeText={(text) => model.setText('displayNameText', text)}
                   autoCapitalize="words"
                   autoComplete="name"
+                  textContentType="name"
                   autoFocus
+                  {...nameField}
                 />
               )}
             />
@@ -117,16 +137,32 @@ function EditUserProfileSubPageContent() {
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoComplete="email"
+                  textContentType="emailAddress"
+                  {...emailField}
                 />
               )}
             />
+            {passwordNeeded && passwordField ? (
+              <TextInput
+                {...field(Palette.ember)}
+                testID="profile-password"
+                label={appText('deleteAccountPassword')}
+                onChangeText={(text) => model.setText('passwordText', text)}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="current-password"
+                textContentType="password"
+                autoFocus
+                {...passwordField}
+              />
+            ) : null}
           </View>
           <View style={styles.footer}>
             <ImageButtonBox backgroundColor={theme.secondaryBackground}>
               <BKButtonWidget
                 testID="profile-save"
                 text={getText(T.save)}
-                onPressed={onSave}
+                action={save}
                 options={{
                   width: 340,
                   height: 54,

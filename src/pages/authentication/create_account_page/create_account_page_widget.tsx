@@ -12,6 +12,8 @@ import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/br
 import { override } from '@/braidkit/braidkit_theme';
 import { useMountedRef } from '@/braidkit/braidkit_util';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { useFieldChain } from '@/braidkit/field_chain';
+import { useBusyAction } from '@/braidkit/use_busy_action';
 import { showBottomMessage } from '@/braidkit/bottom_message';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
@@ -63,13 +65,18 @@ export function CreateAccountPageWidget() {
     signedInUid: () => (currentAuthUser?.loggedIn ? currentAuthUser.uid : undefined),
     accountAwaitingProfile: model.accountAwaitingProfile,
   });
-  const createAccount = () =>
+  const createAccount = useBusyAction(() =>
     actions.createAccount({
       fullName: model.fullNameText,
       email: model.emailText,
       password: model.passwordText,
       passwordConfirm: model.passwordConfirmText,
-    });
+    }),
+  );
+  const [nameField, emailField, passwordField, confirmField] = useFieldChain(
+    4,
+    createAccount.press,
+  );
 
   const lineStyle = override(theme.bodyMedium, 'Inter', {
     fontWeight: 400,
@@ -101,6 +108,7 @@ export function CreateAccountPageWidget() {
                 autoComplete="name"
                 textContentType="name"
                 onChangeText={(text) => model.setText('fullNameText', text)}
+                {...nameField}
               />
               <AccountTextField
                 testID="create-email"
@@ -110,6 +118,7 @@ export function CreateAccountPageWidget() {
                 autoComplete="email"
                 textContentType="emailAddress"
                 onChangeText={(text) => model.setText('emailText', text)}
+                {...emailField}
               />
               <AccountTextField
                 testID="create-password"
@@ -118,6 +127,7 @@ export function CreateAccountPageWidget() {
                 autoComplete="new-password"
                 textContentType="newPassword"
                 onChangeText={(text) => model.setText('passwordText', text)}
+                {...passwordField}
                 secureTextEntry={!passwordShown}
                 visibilityToggle={{
                   testID: 'create-password-visibility',
@@ -132,6 +142,7 @@ export function CreateAccountPageWidget() {
                 autoComplete="new-password"
                 textContentType="newPassword"
                 onChangeText={(text) => model.setText('passwordConfirmText', text)}
+                {...confirmField}
                 secureTextEntry={!confirmationShown}
                 visibilityToggle={{
                   testID: 'create-confirm-visibility',
@@ -143,7 +154,7 @@ export function CreateAccountPageWidget() {
                 <BKButtonWidget
                   testID="create-submit"
                   text={getText(T.createAccount)}
-                  onPressed={createAccount}
+                  action={createAccount}
                   options={{
                     width: 340,
                     height: 52,

@@ -19,6 +19,7 @@ function world(before: UserRecord, after: UserRecord) {
       record = after;
       return { uid: 'u1' };
     },
+    sendPasswordReset: async (email) => void journal.push(`reset ${email}`),
     currentUserRecord: () => record,
     goNamedAuth: navigation('go'),
     pushNamedAuth: navigation('push'),
@@ -44,3 +45,9 @@ it.each([
     expect(journal.slice(-2)).toEqual(['LoginButton_navigate_to', navigation]);
   },
 );
+
+it('"Forgot password?" logs its tap and asks for the mail to the address typed', async () => {
+  const { journal, actions } = world(undefined, undefined);
+  await actions.forgotPassword(' ana@orvella.test ');
+  expect(journal).toEqual(['LOGIN_PAGE_ForgotPassword_ON_TAP', 'reset  ana@orvella.test ']);
+});

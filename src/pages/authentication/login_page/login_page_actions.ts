@@ -8,6 +8,7 @@ const EVENTS = {
   register: ['LOGIN_RichTextSpan_oj28ieks_ON_TAP', 'RichTextSpan_navigate_to'],
   login: ['LOGIN_PAGE_PAGE_LoginButton_ON_TAP', 'LoginButton_auth'],
   loginNavigate: 'LoginButton_navigate_to',
+  forgotPassword: 'LOGIN_PAGE_ForgotPassword_ON_TAP',
 } as const;
 
 /** What the login page's actions work with; the page passes the real ones, tests their fakes. */
@@ -15,6 +16,8 @@ export type LoginPageCollaborators = {
   logEvent(name: string): void;
   /** Resolves without a user when the sign-in fails; the user has been told why. */
   signInWithEmail(email: string, password: string): Promise<SignedInUser | undefined>;
+  /** Sends the password reset mail and tells the user, with one answer for every address. */
+  sendPasswordReset(email: string): Promise<void>;
   /** The signed-in user's document, which a successful sign-in has just set. */
   currentUserRecord(): { readonly showOnBoard: boolean } | undefined;
   goNamedAuth: typeof goNamedAuth;
@@ -30,6 +33,10 @@ export function loginPageActions(collaborators: LoginPageCollaborators) {
     register(): void {
       for (const event of EVENTS.register) logEvent(event);
       goNamedAuth('CreateAccountPage', mounted.current, IMMEDIATE_FADE);
+    },
+    forgotPassword(email: string): Promise<void> {
+      logEvent(EVENTS.forgotPassword);
+      return collaborators.sendPasswordReset(email);
     },
     /** Signs in with the address and password as typed, then on to onboarding or home. */
     async logIn(email: string, password: string): Promise<void> {

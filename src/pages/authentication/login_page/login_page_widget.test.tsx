@@ -125,6 +125,24 @@ describe('the login page', () => {
     expect(journal.filter((step) => step.startsWith('signInWithEmail'))).toHaveLength(2);
   });
 
+  it('signs in from the return key of the last field, once while busy, like the button', async () => {
+    mockRecord = undefined;
+    const { typeCredentials, finishSignIn } = setup();
+    typeCredentials('ana@example.com', 'secret1');
+    const submit = (testID: string) =>
+      act(async () => fireEvent(screen.getByTestId(testID), 'submitEditing'));
+    await submit('login-email');
+    expect(journal).toEqual([]);
+    await submit('login-password');
+    await submit('login-password');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(journal.filter((step) => step.startsWith('signInWithEmail'))).toEqual([
+      'signInWithEmail ["ana@example.com","secret1"]',
+    ]);
+    await finishSignIn({ uid: 'u1' });
+    expect(journal.at(-1)).toBe(`go HomePage mounted=true ${fade}`);
+  });
+
   it('does not navigate once it has left the screen while the sign-in was running', async () => {
     mockRecord = record({ showOnBoard: false });
     const { pressLogin, finishSignIn, unmount } = setup();

@@ -8,6 +8,8 @@ import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/br
 import { override } from '@/braidkit/braidkit_theme';
 import { useMountedRef } from '@/braidkit/braidkit_util';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { useFieldChain } from '@/braidkit/field_chain';
+import { useBusyAction } from '@/braidkit/use_busy_action';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
@@ -38,17 +40,34 @@ export function LoginPageWidget() {
   const password = useFormFieldValue(model.passwordTextController);
   const passwordShown = useFormFieldValue(model.loginPasswordTextFieldVisibility);
   const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
   const actions = loginPageActions({
     logEvent: logFirebaseEvent,
     signInWithEmail: (...credentials) => authManager().signInWithEmail(...credentials),
+    sendPasswordReset: (email) => authManager().sendPasswordReset(email),
     currentUserRecord: () => currentUserRecord,
     goNamedAuth,
     pushNamedAuth,
     prepareAuthEvent,
     mounted,
   });
+  const logIn = useBusyAction(() =>
+    actions.logIn(model.emailAddressTextController.value, model.passwordTextController.value),
+  );
+  const forgotPassword = useBusyAction(() =>
+    actions.forgotPassword(model.emailAddressTextController.value),
+  );
+  const [emailField, passwordField] = useFieldChain(2, logIn.press);
+  const linkStyle = [
+    override(theme.bodyMedium, 'Plus Jakarta Sans', {
+      fontSize: 14,
+      fontWeight: 700,
+      color: Palette.orange,
+      decoration: 'underline',
+    }),
+    styles.pointer,
+  ];
 
   return (
     <PageTapToUnfocus>
@@ -69,6 +88,7 @@ export function LoginPageWidget() {
             keyboardType="email-address"
             autoComplete="email"
             textContentType="emailAddress"
+            {...emailField}
           />
           <AccountTextField
             testID="login-password"
@@ -76,25 +96,30 @@ export function LoginPageWidget() {
             icon="lock-outline"
             value={password}
             onChangeText={(text) => model.passwordTextController.setValue(text)}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             secureTextEntry={!passwordShown}
             visibilityToggle={{
               testID: 'login-password-visibility',
               onToggle: () => model.togglePasswordVisibility(),
             }}
+            {...passwordField}
           />
+          <Text
+            testID="login-forgot-password"
+            accessibilityRole="link"
+            accessibilityState={{ busy: forgotPassword.loading }}
+            onPress={() => void forgotPassword.press()}
+            style={linkStyle}
+          >
+            {appText('authForgotPassword')}
+          </Text>
           <View style={styles.buttonBox}>
             <ButtonTile />
             <BKButtonWidget
               testID="login-submit"
               text={getText(T.logIn)}
-              onPressed={() =>
-                actions.logIn(
-                  model.emailAddressTextController.value,
-                  model.passwordTextController.value,
-                )
-              }
+              action={logIn}
               options={{
                 width: 340,
                 height: 52,
@@ -127,15 +152,7 @@ export function LoginPageWidget() {
                 testID="login-register"
                 accessibilityRole="link"
                 onPress={actions.register}
-                style={[
-                  override(theme.bodyMedium, 'Plus Jakarta Sans', {
-                    fontSize: 14,
-                    fontWeight: 700,
-                    color: Palette.orange,
-                    decoration: 'underline',
-                  }),
-                  styles.pointer,
-                ]}
+                style={linkStyle}
               >
                 {getText(T.register)}
               </Text>
