@@ -109,10 +109,25 @@ describe('accounts in the browser', () => {
   it('signs in on another browser and goes home, as onboarding is not finished there', async () => {
     const context = await browser.newContext({ locale: 'en-GB' });
     const page = await open(context, '/loginPage');
-    await page.getByTestId('login-email').fill(`  ${email} `);
-    await page.getByTestId('login-password').fill(PASSWORD);
+    // The browser and the password manager know the fields for what they are.
+    const hints = await Promise.all(
+      ['login-email', 'login-password'].map((id) =>
+        page.getByTestId(id).getAttribute('autocomplete'),
+      ),
+    );
+    expect(hints).toEqual(['email', 'current-password']);
+    // By the keyboard alone: Enter moves on from the address, and signs in from the password.
+    await page.getByTestId('login-email').click();
+    await page.keyboard.type(`  ${email} `);
+    await page.keyboard.press('Enter');
+    expect(
+      await page
+        .getByTestId('login-password')
+        .evaluate((field) => field === document.activeElement),
+    ).toBe(true);
+    await page.keyboard.type(PASSWORD);
     await keepScreenshot(page, 'login_en');
-    await page.getByTestId('login-submit').click();
+    await page.keyboard.press('Enter');
     await expectFront(page, 'HomePage');
     await expectAvatarShown(page, 'home-photo');
     await keepScreenshot(page, 'home_en');
@@ -143,11 +158,19 @@ describe('accounts in the browser', () => {
     });
     const favourites = await open(first, '/favorites');
     await frontPage(favourites).getByText('Dahl').waitFor();
-    const page = await open(first, '/deleteUserAccountSubPage');
+    // Reached as a user does, so that the browser's history holds the account's pages.
+    const page = await open(first, '/profilePage');
+    await frontPage(page).getByTestId('profile-delete-account').click();
+    await expectFront(page, 'DeleteUserAccountSubPage');
     await page.getByTestId('delete-account-open').click();
     await keepScreenshot(page, 'delete_account_fr');
     await page.getByTestId('delete-account-confirm').click();
     await expectFront(page, 'SplashScreen');
+    // The browser's Back leads to the page before, which gives way to the splash screen.
+    await page.goBack();
+    await frontPage(page).getByTestId('splash-screen').waitFor();
+    expect(await frontPage(page).getAttribute('data-testid')).toBe('page-SplashScreen');
+    expect(await page.getByTestId('profile-delete-account').isVisible()).toBe(false);
     expect(await storedUserDocument(page)).toBeUndefined();
     expect(await page.evaluate(() => localStorage.getItem('bk_savedConversations'))).toBeNull();
 

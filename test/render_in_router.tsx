@@ -6,17 +6,19 @@ import { AppStateNotifier } from '../src/braidkit/nav/app_state_notifier';
 import { navigationRef } from '../src/braidkit/nav/navigation';
 import { renderInApp } from './render_in_app';
 
+const SIGNED_OUT = { uid: undefined, loggedIn: false } as BaseAuthUser;
+
 /**
- * The app's router as the root draws it, start-up over with nobody signed in: "/" shows the splash
- * screen page, and pages reached by name are the app's own, so a test sees what navigating does to
- * them.
+ * The app's router as the root draws it, start-up over with nobody signed in (or `user`): "/" shows
+ * the splash screen page, and pages reached by name are the app's own, so a test sees what
+ * navigating does to them. The account's pages need `user`: signed out, they leave.
  */
-export async function renderInRouter() {
+export async function renderInRouter(user: BaseAuthUser = SIGNED_OUT) {
   const notifier = AppStateNotifier.instance;
   const view = renderInApp(<AppRouter router={createRouter(notifier)} />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() => {
-    notifier.update({ uid: undefined, loggedIn: false } as BaseAuthUser);
+    notifier.update(user);
     notifier.stopShowingSplashImage();
   });
   return view;

@@ -130,6 +130,25 @@ describe('the router', () => {
     expect(views).toHaveLength(1);
   });
 
+  it.each(['ProfilePage', 'DeleteUserAccountSubPage', 'HomePage'] as const)(
+    'reached with nobody signed in, %s gives way to the splash screen without being drawn',
+    async (name) => {
+      const events = new RecordingAnalyticsSink();
+      setAnalyticsSink(events);
+      const notifier = await startRouter();
+      act(() => {
+        notifier.update(signedOut);
+        notifier.stopShowingSplashImage();
+      });
+      await act(async () => goNamedAuth(name, true));
+
+      expect(visiblePage()).toBe('SplashScreen');
+      expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+      const screens = events.events.map((event) => event.parameters.screen_name);
+      expect(screens).not.toContain(name);
+    },
+  );
+
   it('keeps the transition out of the page address', () => {
     const { linking } = createRouter(AppStateNotifier.instance);
     const path = linking.getPathFromState!(

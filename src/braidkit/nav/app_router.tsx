@@ -14,7 +14,12 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useBraidkitTheme } from '../theme_context';
 import type { AppStateNotifier } from './app_state_notifier';
-import { navigationRef, useAppStateNotifier, type RootStackParamList } from './navigation';
+import {
+  navigationRef,
+  replaceFront,
+  useAppStateNotifier,
+  type RootStackParamList,
+} from './navigation';
 import {
   CHILD_ROUTES,
   ROOT_PAGES,
@@ -57,11 +62,12 @@ function useRefuseSystemBack(refuse: boolean) {
 
 /**
  * One route as a page: covered by the splash image while start-up is loading, then its page, which
- * is only created at that moment and takes the image's place without a transition.
+ * is only created at that moment and takes the image's place without a transition. A page of the
+ * account gives way to the splash screen whenever nobody is signed in.
  */
 function routePage(
   notifier: AppStateNotifier,
-  route: Pick<BKRoute, 'routeName' | 'refuseSystemBack'>,
+  route: Pick<BKRoute, 'routeName' | 'refuseSystemBack' | 'requiresSignIn'>,
   Page: ComponentType,
 ) {
   function RoutePage() {
@@ -75,7 +81,15 @@ function routePage(
       const later = setTimeout(() => void preloadPages(), PRELOAD_DELAY_MS);
       return () => clearTimeout(later);
     }, [loading]);
-    if (loading) return <SplashImage />;
+    // Signed out on a page of the account (the browser's Back after a log-out or a deletion): the
+    // splash screen takes its place once it is in front, and nothing of it is drawn meanwhile. Each
+    // page of the stack gives way when Back reaches it, so Back never shows one.
+    const focused = useIsFocused();
+    const signedOutHere = !loading && (route.requiresSignIn ?? false) && !notifier.loggedIn;
+    useEffect(() => {
+      if (signedOutHere && focused) replaceFront('SplashScreen');
+    }, [signedOutHere, focused]);
+    if (loading || signedOutHere) return <SplashImage />;
     // A page whose code is still on its way shows the splash image, never a spinner; the splash
     // phase and the preloading leave that for a slow network only.
     return (

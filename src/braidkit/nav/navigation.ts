@@ -80,6 +80,14 @@ export function pushNamedAuth(name: RouteName, mounted: boolean, extra?: Navigat
   navigationRef.dispatch(StackActions.push(name, extra));
 }
 
+/**
+ * Puts the named page in the place of the one in front: Back then leads where it led before, and
+ * the browser's history keeps no entry of the page replaced.
+ */
+export function replaceFront(name: RouteName): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name));
+}
+
 /** Back to the previous page, or to "/" when there is none. */
 export function safePop(): void {
   if (!navigationRef.isReady()) return;

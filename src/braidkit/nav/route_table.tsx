@@ -11,6 +11,11 @@ export type BKRoute = {
   readonly page: ComponentType;
   /** The system back button does nothing on this page. */
   readonly refuseSystemBack?: boolean;
+  /**
+   * The page shows or changes the signed-in user's own data: signed out (after a log-out or a
+   * deletion, by the browser's Back or an address), the splash screen takes its place.
+   */
+  readonly requiresSignIn?: boolean;
 };
 
 // Each page's code, loaded when the page is first drawn: the first page does not wait for the
@@ -179,22 +184,25 @@ export async function preloadPages(): Promise<void> {
 }
 
 // The page of each route.
-const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack'> } = {
+// The chat and the saved menus on this device also serve a visitor; the account's pages do not.
+const PAGES: {
+  [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack' | 'requiresSignIn'>;
+} = {
   ChatPage: { page: page('ChatPage'), refuseSystemBack: true },
   SplashScreen: { page: page('SplashScreen') },
   OnBoardingPageStep1: { page: page('OnBoardingPageStep1') },
-  OnBoardingPageStep2: { page: page('OnBoardingPageStep2') },
-  OnBoardingPageStep3: { page: page('OnBoardingPageStep3') },
-  HomePage: { page: page('HomePage'), refuseSystemBack: true },
-  ProfilePage: { page: page('ProfilePage'), refuseSystemBack: true },
+  OnBoardingPageStep2: { page: page('OnBoardingPageStep2'), requiresSignIn: true },
+  OnBoardingPageStep3: { page: page('OnBoardingPageStep3'), requiresSignIn: true },
+  HomePage: { page: page('HomePage'), refuseSystemBack: true, requiresSignIn: true },
+  ProfilePage: { page: page('ProfilePage'), refuseSystemBack: true, requiresSignIn: true },
   LoginPage: { page: page('LoginPage') },
   CreateAccountPage: { page: page('CreateAccountPage') },
-  EditUserProfileSubPage: { page: page('EditUserProfileSubPage') },
-  EditDietSubPage: { page: page('EditDietSubPage') },
-  EditSpicesSubPage: { page: page('EditSpicesSubPage') },
-  DeleteUserAccountSubPage: { page: page('DeleteUserAccountSubPage') },
+  EditUserProfileSubPage: { page: page('EditUserProfileSubPage'), requiresSignIn: true },
+  EditDietSubPage: { page: page('EditDietSubPage'), requiresSignIn: true },
+  EditSpicesSubPage: { page: page('EditSpicesSubPage'), requiresSignIn: true },
+  DeleteUserAccountSubPage: { page: page('DeleteUserAccountSubPage'), requiresSignIn: true },
   ChatPagePremium: { page: page('ChatPagePremium'), refuseSystemBack: true },
-  Products: { page: page('Products') },
+  Products: { page: page('Products'), requiresSignIn: true },
   Favorites: { page: page('Favorites'), refuseSystemBack: true },
   PremiumPage: { page: page('PremiumPage'), refuseSystemBack: true },
 };

@@ -1,3 +1,4 @@
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
@@ -9,6 +10,9 @@ import { FakeAuthService } from '../../../test/fake_auth';
 import { BottomNavigationComponentWidget } from './bottom_navigation_component_widget';
 import { renderInApp } from '../../../test/render_in_app';
 import { renderInRouter } from '../../../test/render_in_router';
+
+// Signed in, as a user on the account's pages is: signed out, they would leave.
+const SIGNED_IN = { uid: 'u1', loggedIn: true } as BaseAuthUser;
 
 // Events and router calls, in the order the bar makes them.
 const journal: string[] = [];
@@ -84,7 +88,7 @@ describe('the bottom navigation bar', () => {
   });
 
   it('on the page it stands for, its button leaves that page as it is', async () => {
-    await renderInRouter();
+    await renderInRouter(SIGNED_IN);
     act(() => goNamedAuth('HomePage', true, IMMEDIATE_FADE));
     // The page's code may still be loading on a busy machine.
     await screen.findByTestId('bottom-home', {}, { timeout: 10_000 });

@@ -1,3 +1,4 @@
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 
@@ -11,6 +12,9 @@ import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 import { OnBoardingPageStep2Widget } from './on_boarding_page_step2_widget';
 import { renderInRouter } from '../../../../test/render_in_router';
 
+// Signed in, as a user on the account's pages is: signed out, they would leave.
+const SIGNED_IN = { uid: 'u1', loggedIn: true } as BaseAuthUser;
+
 // Everything the page does, in the order it does it: events, document writes, router calls.
 const journal: string[] = [];
 const mockJournal = journal;
@@ -22,6 +26,9 @@ const mockStore: { fails: boolean; hold: boolean; release?: () => void } = {
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 jest.mock('@/auth/firebase_auth/auth_util', () => ({
   currentUserReference: () => ({ collection: 'users', id: 'u1', path: 'users/u1' }),
+  // What the first step, under this one in the router, reads of the user.
+  currentUserEmail: () => 'u1@orvella.test',
+  currentUserRecord: undefined,
 }));
 jest.mock('@/backend/document_store/select_document_store', () => ({
   documentStore: () => ({
@@ -137,7 +144,7 @@ describe('onboarding step 2', () => {
   });
 
   it('"Previous" leaves the user on the step as they were, with the diet they picked', async () => {
-    await renderInRouter();
+    await renderInRouter(SIGNED_IN);
     act(() => goNamedAuth('OnBoardingPageStep2', true, IMMEDIATE_FADE));
     // The page's code may still be loading on a busy machine.
     await screen.findByTestId('onboarding2-next', {}, { timeout: 10_000 });
