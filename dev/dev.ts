@@ -24,7 +24,10 @@ runScript(async () => {
     );
   }
   loadEnvFiles(process.cwd(), { silent: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  // Nothing beyond this machine: no version checks (offline), and no download of the desktop
+  // debugger shell the dev server otherwise prefetches (headless); the debugger still opens in the
+  // browser.
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
   // The app talks to the gateway and never sees the provider's key.
   delete env.EXPO_PUBLIC_OPENAI_API_KEY;
 
