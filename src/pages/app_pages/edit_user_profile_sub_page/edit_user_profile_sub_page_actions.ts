@@ -32,7 +32,13 @@ export function goBack({ logEvent, safePop }: EditUserProfileCollaborators): voi
  * in included, is told to the user as not saved.
  */
 export async function saveProfile(
-  texts: { readonly displayName: string; readonly email: string; readonly password?: string },
+  texts: {
+    readonly displayName: string;
+    readonly email: string;
+    /** What the e-mail field showed when the page opened. */
+    readonly shownEmail: string;
+    readonly password?: string;
+  },
   collaborators: EditUserProfileCollaborators,
 ): Promise<void> {
   const { logEvent } = collaborators;
@@ -50,9 +56,13 @@ export async function saveProfile(
     collaborators.showMessage(currentAppText('changesNotSaved'));
     return;
   }
-  const change: EmailChange = texts.email.trim()
-    ? await collaborators.changeEmail(texts.email, texts.password)
-    : { outcome: 'failed', reason: 'authMissingEmail' };
+  const email = texts.email.trim();
+  const change: EmailChange =
+    email === texts.shownEmail.trim()
+      ? { outcome: 'unchanged' }
+      : email
+        ? await collaborators.changeEmail(email, texts.password)
+        : { outcome: 'failed', reason: 'authMissingEmail' };
   switch (change.outcome) {
     case 'unchanged':
       logEvent(EVENTS.showSnackBar);

@@ -6,11 +6,15 @@ export class EditUserProfileSubPageModel extends BraidkitModel {
   passwordText = '';
   readonly passwordNeeded = new FormFieldController(false);
 
+  /** The address the field showed when the page opened: left as it was, nothing is to change. */
+  readonly shownEmail: string;
+
   constructor(
     public displayNameText: string,
     public emailText: string,
   ) {
     super();
+    this.shownEmail = emailText;
   }
 
   setText(name: 'displayNameText' | 'emailText' | 'passwordText', text: string): void {

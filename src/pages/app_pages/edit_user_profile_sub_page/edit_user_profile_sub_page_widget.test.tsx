@@ -150,6 +150,16 @@ describe('a new address', () => {
     expect(verify.mock.calls).toEqual([['ana.maria@orvella.test']]);
   });
 
+  it('is not asked for when the field is left as it opened, whatever the account says', async () => {
+    // A document written before addresses changed through the account.
+    await setup({ document: { email: 'ana.old@orvella.test' } });
+    const verify = jest.spyOn(signedIn(), 'verifyBeforeUpdateEmail');
+    await save();
+
+    expect(verify).not.toHaveBeenCalled();
+    expect(screen.getByText('Data updated correctly')).toBeOnTheScreen();
+  });
+
   it('refused by the service, says why', async () => {
     await setup({ document: { email: 'ana@orvella.test' } });
     jest

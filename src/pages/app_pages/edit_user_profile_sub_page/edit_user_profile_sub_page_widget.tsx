@@ -56,6 +56,7 @@ function EditUserProfileSubPageContent() {
       {
         displayName: model.displayNameText,
         email: model.emailText,
+        shownEmail: model.shownEmail,
         password: passwordNeeded ? model.passwordText : undefined,
       },
       collaborators,
