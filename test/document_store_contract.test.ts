@@ -9,6 +9,7 @@ import {
   arrayRemove,
   arrayUnion,
   DocumentNotFoundError,
+  serverTimestamp,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -203,6 +204,41 @@ function documentStoreContract(open: () => Promise<StoreUnderTest>) {
     expect(data?.created_time).toBeInstanceOf(Timestamp);
     expect((data?.created_time as Timestamp).toMillis()).toBe(created.getTime());
     expect((data?.seen_time as Timestamp).toMillis()).toBe(seen.getTime());
+  });
+
+  it("writes the server's time as one timestamp of the write, set or updated", async () => {
+    const before = Date.now();
+    await store.set(reference, {
+      created_time: serverTimestamp(),
+      at: { time: serverTimestamp() },
+    });
+    const created = (await read())?.created_time;
+    expect(created).toBeInstanceOf(Timestamp);
+    // The emulator's clock is this machine's; its time has microseconds, the client's milliseconds.
+    expect((created as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1);
+    expect((created as Timestamp).toMillis()).toBeLessThanOrEqual(Date.now() + 1);
+    expect((await read())?.at).toStrictEqual({ time: created });
+    await store.update(reference, { 'at.time': serverTimestamp() });
+    const updated = ((await read())?.at as { time: Timestamp }).time;
+    expect(updated.toMillis()).toBeGreaterThanOrEqual((created as Timestamp).toMillis());
+    expect((await read())?.created_time).toStrictEqual(created);
+  });
+
+  it("lets a listener see a timestamp for the server's time at once", async () => {
+    const snapshots = record(store.snapshots(reference));
+    await snapshots.count(1);
+    await store.set(reference, { created_time: serverTimestamp() });
+    const seen = await snapshots.count(2);
+    snapshots.stop();
+    expect(seen[1]?.data?.created_time).toBeInstanceOf(Timestamp);
+  });
+
+  it.each<[string, DocumentData]>([
+    ['in a list', { times: [serverTimestamp()] }],
+    ['in an array operation', { times: arrayUnion(serverTimestamp()) }],
+  ])("refuses the server's time %s, writing nothing", async (_case, data) => {
+    await expect(store.set(reference, data)).rejects.toThrow();
+    expect((await store.get(reference)).exists).toBe(false);
   });
 }
 

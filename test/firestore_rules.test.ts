@@ -10,11 +10,14 @@ import {
   arrayRemove,
   arrayUnion,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
+  serverTimestamp,
   setDoc,
   updateDoc,
   Timestamp,
+  type DocumentData,
 } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,9 +26,10 @@ import { testSettingsEnv } from './test_settings';
 
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
 const OWNER = 'uid-ana';
+const EMAIL = 'ana@orvella.test';
 
 const created = {
-  email: 'ana@orvella.test',
+  email: EMAIL,
   display_name: 'Ana',
   photo_url: 'https://orvella.test/ana.png',
   uid: OWNER,
@@ -58,12 +62,21 @@ const created = {
     });
   });
 
-  const as = (uid: string | null, claims: Record<string, unknown> = {}) =>
-    (uid ? env.authenticatedContext(uid, claims) : env.unauthenticatedContext()).firestore();
-  const ownDocument = (uid: string | null = OWNER, claims?: Record<string, unknown>) =>
-    doc(as(uid, claims), 'users', OWNER);
+  // Every account here has an address unless a test says otherwise, as the app's accounts do.
+  const as = (
+    uid: string | null,
+    claims: Record<string, unknown> = { email: `${uid}@orvella.test` },
+  ) => (uid ? env.authenticatedContext(uid, claims) : env.unauthenticatedContext()).firestore();
+  const ownDocument = (
+    uid: string | null = OWNER,
+    claims: Record<string, unknown> = { email: EMAIL },
+  ) => doc(as(uid, claims), 'users', OWNER);
+  const stored = (fields: DocumentData) =>
+    env.withSecurityRulesDisabled((context) =>
+      updateDoc(doc(context.firestore(), 'users', OWNER), fields),
+    );
 
-  it('lets the owner read, change and delete the document, and nobody else', async () => {
+  it('lets the owner read and change the document, and nobody else', async () => {
     await assertSucceeds(getDoc(ownDocument()));
     await assertSucceeds(updateDoc(ownDocument(), { diet: 'Vegan', showOnBoard: true }));
     await assertSucceeds(updateDoc(ownDocument(), { products: arrayUnion('Lait') }));
@@ -73,20 +86,66 @@ const created = {
     for (const stranger of ['uid-bob', null]) {
       await assertFails(getDoc(ownDocument(stranger)));
       await assertFails(updateDoc(ownDocument(stranger), { diet: 'Vegan' }));
-      await assertFails(deleteDoc(ownDocument(stranger)));
     }
-    await assertSucceeds(deleteDoc(ownDocument()));
   });
 
-  it('lets an account create its own document only, never premium and with empty lists', async () => {
-    const fresh = (uid: string) => doc(as(uid), 'users', uid);
-    await assertSucceeds(setDoc(fresh('uid-new'), { ...created, uid: 'uid-new' }));
-    await assertFails(
-      setDoc(doc(as('uid-bob'), 'users', 'uid-carl'), { ...created, uid: 'uid-carl' }),
+  it('lets no client delete the document, its owner included: the server removes it', async () => {
+    for (const uid of [OWNER, 'uid-bob', null]) await assertFails(deleteDoc(ownDocument(uid)));
+    expect((await assertSucceeds(getDoc(ownDocument()))).data()?.created_time).toEqual(
+      created.created_time,
     );
-    await assertFails(setDoc(fresh('uid-x1'), { ...created, uid: 'uid-bob' }));
-    await assertFails(setDoc(fresh('uid-x2'), { ...created, uid: 'uid-x2', isPremium: true }));
-    await assertFails(setDoc(fresh('uid-x3'), { ...created, uid: 'uid-x3', products: ['Riz'] }));
+  });
+
+  describe('creation', () => {
+    const NEW = 'uid-new';
+    // What the first sign-in writes: what the account knows, its uid, and the server's time.
+    const first = {
+      email: `${NEW}@orvella.test`,
+      display_name: 'Ana',
+      photo_url: 'https://orvella.test/ana.png',
+      phone_number: '+33600000000',
+      uid: NEW,
+      created_time: serverTimestamp(),
+    };
+    const without = (key: keyof typeof first) =>
+      Object.fromEntries(Object.entries(first).filter(([name]) => name !== key));
+    const create = (data: DocumentData, claims?: Record<string, unknown>) =>
+      setDoc(doc(as(NEW, claims), 'users', NEW), data);
+
+    it('lets an account create its own document as the first sign-in writes it', async () => {
+      await assertSucceeds(create(first));
+    });
+
+    it('lets an account without an address create one with only its uid and the time', async () => {
+      await assertSucceeds(create({ uid: NEW, created_time: serverTimestamp() }, {}));
+    });
+
+    it("refuses an account another account's document", async () => {
+      const carl = { ...first, uid: 'uid-carl', email: 'uid-carl@orvella.test' };
+      await assertFails(setDoc(doc(as('uid-bob'), 'users', 'uid-carl'), carl));
+    });
+
+    // Each case: the document and the account's token (its claims).
+    const account = { email: first.email };
+    it.each<[string, DocumentData, Record<string, unknown>]>([
+      ['an empty document', {}, account],
+      ['no uid', without('uid'), account],
+      ['another uid', { ...first, uid: 'uid-bob' }, account],
+      ['no creation time', without('created_time'), account],
+      ["the device's time", { ...first, created_time: Timestamp.now() }, account],
+      [
+        'a time long past',
+        { ...first, created_time: Timestamp.fromMillis(1_766_000_000_000) },
+        account,
+      ],
+      ["an address not the account's", { ...first, email: 'ana@other.test' }, account],
+      ['no address, the account having one', without('email'), account],
+      ['an address, the account having none', first, {}],
+      ['premium', { ...first, isPremium: true }, account],
+      ['a list that is not empty', { ...first, products: ['Riz'] }, account],
+    ])('refuses a first document with %s', async (_, data, claims) => {
+      await assertFails(create(data, claims));
+    });
   });
 
   it.each([
@@ -107,12 +166,68 @@ const created = {
     await assertFails(updateDoc(ownDocument(), change));
   });
 
-  it('lets the address change only while the account has not verified it', async () => {
-    await assertSucceeds(updateDoc(ownDocument(), { email: 'ana@new.test' }));
-    const verified = ownDocument(OWNER, { email_verified: true });
-    await assertFails(updateDoc(verified, { email: 'ana@other.test' }));
-    // The profile editor always writes the address: unchanged, it passes.
-    await assertSucceeds(updateDoc(verified, { email: 'ana@new.test', display_name: 'Ana B.' }));
+  type Outcome = 'passes' | 'fails';
+  const check = (write: Promise<unknown>, outcome: Outcome) =>
+    outcome === 'passes' ? assertSucceeds(write) : assertFails(write);
+
+  describe.each(['fav_spices', 'fav_chats', 'products'])('a change of the list %s', (field) => {
+    const hundred = Array.from({ length: 100 }, (_, index) => `Épice ${index}`);
+    // Each case: the list stored (null: none) and the owner's change.
+    it.each<[string, Outcome, string[] | null, unknown]>([
+      ['an append by array union', 'passes', ['Riz', 'Lait'], arrayUnion('Sel')],
+      ['the same append written whole', 'passes', ['Riz', 'Lait'], ['Riz', 'Lait', 'Sel']],
+      ['a first element, the list missing', 'passes', null, arrayUnion('Riz')],
+      ['a removal by array remove', 'passes', ['Riz', 'Lait', 'Sel'], arrayRemove('Lait')],
+      [
+        'every copy of a repeated text removed',
+        'passes',
+        ['Riz', 'Lait', 'Riz'],
+        arrayRemove('Riz'),
+      ],
+      ['an array union of a text it holds', 'passes', ['Riz'], arrayUnion('Riz')],
+      ['an array remove of a text it lacks', 'passes', ['Riz'], arrayRemove('Sel')],
+      ['100 copies of a text it holds', 'fails', ['Riz'], Array<string>(100).fill('Riz')],
+      ['a second copy of a text it holds', 'fails', ['Riz'], ['Riz', 'Riz']],
+      ['a text put in front', 'fails', ['Riz'], ['Lait', 'Riz']],
+      ['two texts appended at once', 'fails', ['Riz'], arrayUnion('Lait', 'Sel')],
+      ['two elements swapped', 'fails', ['Riz', 'Lait'], ['Lait', 'Riz']],
+      ['an element replaced', 'fails', ['Riz', 'Lait'], ['Riz', 'Sel']],
+      ['two removals at once', 'fails', ['Riz', 'Lait', 'Sel'], arrayRemove('Riz', 'Lait')],
+      ['a removal with the rest reordered', 'fails', ['Riz', 'Lait', 'Sel'], ['Sel', 'Lait']],
+      ['a removal and an append', 'fails', ['Riz', 'Lait'], ['Lait', 'Sel']],
+      ['an append to a full list', 'fails', hundred, arrayUnion('Sel')],
+    ])('%s %s', async (_, outcome, before, change) => {
+      await stored({ [field]: before ?? deleteField() });
+      await check(updateDoc(ownDocument(), { [field]: change }), outcome);
+    });
+  });
+
+  // The address is changed with the sign-in service, which verifies it; the document then follows.
+  it.each<[string, Outcome, Record<string, unknown>, unknown]>([
+    [
+      "to the account's new address",
+      'passes',
+      { email: 'ana@new.test', email_verified: true },
+      'ana@new.test',
+    ],
+    [
+      "to an address typed, not the account's",
+      'fails',
+      { email: EMAIL, email_verified: false },
+      'ana@typed.test',
+    ],
+    ['to an address, the account having none', 'fails', {}, 'ana@typed.test'],
+    [
+      'removed, the account having one',
+      'fails',
+      { email: EMAIL, email_verified: false },
+      deleteField(),
+    ],
+    // The profile editor writes the address with the name: unchanged, it passes.
+    ['unchanged', 'passes', { email: 'ana@new.test', email_verified: true }, EMAIL],
+  ])('a change of the address %s %s', async (_, outcome, claims, email) => {
+    const update = updateDoc(ownDocument(OWNER, claims), { email, display_name: 'Ana B.' });
+    await check(update, outcome);
   });
 
   it("keeps the gateway's quotas away from every client", async () => {

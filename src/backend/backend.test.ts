@@ -2,7 +2,9 @@ import { currentUserRecord } from '../auth/firebase_auth/current_user_record';
 import { setShownLanguage } from '../braidkit/app_texts';
 import { bottomMessageStore, hideCurrentBottomMessage } from '../braidkit/bottom_message';
 import { maybeCreateUser, type SignedInUser } from './backend';
+import { ServerTimestamp } from './document_store/document_store';
 import { LocalDocumentStore } from './document_store/local_document_store';
+import type { Timestamp } from './document_store/store_values';
 import { setDocumentStore } from './document_store/select_document_store';
 import { usersDocument } from './schema/users_record';
 import { MemoryKeyValueStore } from '../services/secure_storage/memory_key_value_store';
@@ -68,6 +70,24 @@ describe('maybeCreateUser, for an account without a document', () => {
     });
     expect(currentUserRecord?.reference.path).toBe('users/uid-new');
     expect(currentUserRecord?.email).toBe(fields.email ?? '');
+  });
+
+  it("dates the document with the server's time, and the record at once", async () => {
+    const store = new LocalDocumentStore(new MemoryKeyValueStore());
+    setDocumentStore(store);
+    const writes = jest.spyOn(store, 'set');
+
+    const before = Date.now();
+    await maybeCreateUser(newUser({ email: 'ana@orvella.test' }));
+    const after = Date.now();
+
+    expect(writes.mock.calls[0]?.[1].created_time).toBeInstanceOf(ServerTimestamp);
+    const stored = (await store.get(usersDocument('uid-new'))).data?.created_time as Timestamp;
+    // The local store's server is this machine, as the record's estimate is.
+    for (const time of [stored.toMillis(), currentUserRecord?.createdTime?.getTime()]) {
+      expect(time).toBeGreaterThanOrEqual(before);
+      expect(time).toBeLessThanOrEqual(after);
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { showBottomMessage } from '../braidkit/bottom_message';
 import { getCurrentTimestamp } from '../braidkit/braidkit_util';
 import { debugLog } from '../braidkit/debug_log';
 import { currentAppText } from '../braidkit/app_texts';
+import { serverTimestamp } from './document_store/document_store';
 import { documentStore } from './document_store/select_document_store';
 import { firebaseAuth } from './firebase/firebase_config';
 import { createUsersRecordData, usersDocument, UsersRecord } from './schema/users_record';
@@ -38,14 +39,17 @@ export async function maybeCreateUser(user: SignedInUser): Promise<void> {
   // The user of a fresh credential can lack what the auth service's current user or the sign-in
   // provider already knows (a Google account's address, for one).
   const current = firebaseAuth().currentUser;
-  const data = createUsersRecordData({
+  const fields = createUsersRecordData({
     email: user.email ?? current?.email ?? user.providerData[0]?.email,
     displayName: user.displayName ?? current?.displayName,
     photoUrl: user.photoURL,
     uid: user.uid,
     phoneNumber: user.phoneNumber,
-    createdTime: getCurrentTimestamp(),
   });
-  await documentStore().set(reference, data);
-  setCurrentUserRecord(UsersRecord.getDocumentFromData(data, reference));
+  // The creation time is the server's: the rules refuse any other, a device's clock being whatever
+  // its owner set.
+  await documentStore().set(reference, { ...fields, created_time: serverTimestamp() });
+  // Until the document stream brings the stored time, the record holds this device's estimate.
+  const estimate = { ...fields, created_time: getCurrentTimestamp() };
+  setCurrentUserRecord(UsersRecord.getDocumentFromData(estimate, reference));
 }

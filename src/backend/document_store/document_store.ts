@@ -2,7 +2,8 @@
 // the Firebase SDK, production and the official emulator) and a local store in the app's own
 // storage for development machines where no Firestore emulator runs. Values are those of the
 // Firebase SDK (Timestamp, GeoPoint, plain texts, numbers, Booleans, lists and maps), except the
-// array operations, which are this module's own so that both stores can apply them.
+// array operations and the server's time, which are this module's own so that both stores can
+// apply them.
 
 import type { Observable } from 'rxjs';
 
@@ -32,8 +33,21 @@ export class ArrayRemove {
   constructor(readonly elements: readonly unknown[]) {}
 }
 
+/**
+ * The time at which the store applies the write, as a timestamp: a client's clock cannot be
+ * trusted, and the rules hold a document's creation time to the server's. Only a field's own value,
+ * never an element of a list or of an array operation.
+ */
+export class ServerTimestamp {
+  static readonly instance = new ServerTimestamp();
+  private constructor() {
+    Object.freeze(this);
+  }
+}
+
 export const arrayUnion = (...elements: unknown[]) => new ArrayUnion(elements);
 export const arrayRemove = (...elements: unknown[]) => new ArrayRemove(elements);
+export const serverTimestamp = () => ServerTimestamp.instance;
 
 /** An update of a document that does not exist fails with this. */
 export class DocumentNotFoundError extends Error {

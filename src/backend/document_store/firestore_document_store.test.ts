@@ -1,6 +1,6 @@
 import * as sdk from 'firebase/firestore';
 
-import { arrayUnion } from './document_store';
+import { arrayUnion, serverTimestamp } from './document_store';
 import { fromClientValue, toClientData } from './firestore_document_store';
 import { GeoPoint, Timestamp } from './store_values';
 
@@ -33,5 +33,15 @@ describe("the Firestore store's edge", () => {
   it("turns the store's array operations into the client's", () => {
     const sent = toClientData(sdk, { fav_spices: arrayUnion('Cumin') });
     expect(sent.fav_spices).toEqual(sdk.arrayUnion('Cumin'));
+  });
+
+  it("turns the store's server time into the client's, in maps too", () => {
+    const sent = toClientData(sdk, {
+      created_time: serverTimestamp(),
+      at: { seen: serverTimestamp() },
+    });
+    expect((sent.created_time as sdk.FieldValue).isEqual(sdk.serverTimestamp())).toBe(true);
+    const at = sent.at as { seen: sdk.FieldValue };
+    expect(at.seen.isEqual(sdk.serverTimestamp())).toBe(true);
   });
 });

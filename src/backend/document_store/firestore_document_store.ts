@@ -8,6 +8,7 @@ import {
   ArrayRemove,
   ArrayUnion,
   DocumentNotFoundError,
+  ServerTimestamp,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -47,6 +48,7 @@ function toClientValue(sdk: Client, value: unknown): unknown {
     return sdk.arrayUnion(...value.elements.map((v) => toClientValue(sdk, v)));
   if (value instanceof ArrayRemove)
     return sdk.arrayRemove(...value.elements.map((v) => toClientValue(sdk, v)));
+  if (value instanceof ServerTimestamp) return sdk.serverTimestamp();
   if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new sdk.GeoPoint(value.latitude, value.longitude);
   if (Array.isArray(value)) return value.map((element) => toClientValue(sdk, element));
@@ -146,7 +148,9 @@ function toSnapshot(
   reference: DocumentReference,
   snapshot: FirestoreSnapshot,
 ): DocumentSnapshot {
-  const data = snapshot.data();
+  // Until the server has applied a write of its time, the listener hears the client's estimate of
+  // it rather than null: readers of the store see a timestamp or no field, never a hole.
+  const data = snapshot.data({ serverTimestamps: 'estimate' });
   return {
     reference,
     exists: snapshot.exists(),

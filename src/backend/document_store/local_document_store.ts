@@ -1,7 +1,8 @@
 // The document store of development machines where no Firestore emulator can run: documents kept
 // in the app's own storage, so they survive a reload, with the server's rules where the app relies
 // on them (an update of a missing document fails, array operations compare values deeply, dotted
-// update keys reach into maps, a date is read back as a timestamp, a listener hears every change).
+// update keys reach into maps, a date is read back as a timestamp, the server's time is the time of
+// the write, a listener hears every change).
 
 import { Mutex } from 'async-mutex';
 import { Observable } from 'rxjs';
@@ -12,6 +13,7 @@ import {
   ArrayRemove,
   ArrayUnion,
   DocumentNotFoundError,
+  ServerTimestamp,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -95,6 +97,10 @@ function storedValue(value: unknown, at: string, inList = false): unknown {
   if (value instanceof ArrayUnion || value instanceof ArrayRemove) {
     throw new TypeError(`Array operations are not supported inside lists or operations (${at})`);
   }
+  // Those of the fields themselves were replaced by `atTimeOfWrite`; the server refuses the others.
+  if (value instanceof ServerTimestamp) {
+    throw new TypeError(`The server's time is supported only as a field's value (${at})`);
+  }
   if (Array.isArray(value)) {
     if (inList) throw new TypeError(`Lists inside lists are not supported (${at})`);
     return value.map((element) => storedValue(element, at, true));
@@ -107,6 +113,20 @@ function storedValue(value: unknown, at: string, inList = false): unknown {
     value instanceof GeoPoint;
   if (!plain) throw new TypeError(`Unsupported field value at ${at}: ${String(value)}`);
   return value;
+}
+
+/** `fields` with the server's time, wherever it is a field's value (in maps too), as `time`. */
+function atTimeOfWrite(fields: DocumentData, time: Timestamp): DocumentData {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [
+      key,
+      value instanceof ServerTimestamp
+        ? time
+        : isDataMap(value)
+          ? atTimeOfWrite(value, time)
+          : value,
+    ]),
+  );
 }
 
 function asList(value: unknown): unknown[] {
@@ -209,13 +229,15 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   set(reference: DocumentReference, data: DocumentData): Promise<void> {
-    return this.write(reference, () => resolveFields({}, data, reference.path));
+    return this.write(reference, (_, time) =>
+      resolveFields({}, atTimeOfWrite(data, time), reference.path),
+    );
   }
 
   update(reference: DocumentReference, data: DocumentData): Promise<void> {
-    return this.write(reference, (current) => {
+    return this.write(reference, (current, time) => {
       if (!current) throw new DocumentNotFoundError(reference.path);
-      return merged(current, data, reference.path);
+      return merged(current, atTimeOfWrite(data, time), reference.path);
     });
   }
 
@@ -239,11 +261,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   private write(
     reference: DocumentReference,
-    change: (current: DocumentData | undefined) => DocumentData,
+    change: (current: DocumentData | undefined, time: Timestamp) => DocumentData,
   ): Promise<void> {
     return this.turns.runExclusive(async () => {
       const before = await this.read(reference);
-      const next = change(parse(before));
+      // One time for the whole write, taken in its turn, as the server takes its commit's.
+      const next = change(parse(before), Timestamp.now());
       // Like the server's listeners, these hear of a write only when it changed the document.
       if (before !== null && valuesEqual(parse(before), next)) return;
       const text = JSON.stringify(encode(next));
