@@ -1,4 +1,6 @@
-// The bundler's settings: Expo's, with two packages left out of the app (see each stand-in's note).
+// The bundler's settings: Expo's, with two packages left out of the app (see each stand-in's note),
+// and a transform cache that knows the settings a production bundle inlines.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,5 +14,33 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   Object.hasOwn(STAND_INS, moduleName)
     ? { type: 'sourceFile', filePath: STAND_INS[moduleName] }
     : context.resolveRequest(context, moduleName, platform);
+
+// A production transform writes each `process.env.EXPO_PUBLIC_…` value into the module's code, and
+// Metro's cache keys know the source and the transformer, not the environment: a build after one
+// made with a provider key would reuse its modules, key included. So every cache key also carries
+// a digest of all those settings (and NODE_ENV): a changed value rebuilds the modules. `expo export`
+// has loaded the .env files by the time it reads this file. The keys hold the digest, not a value.
+function inlinedSettingsDigest(env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV')
+    .sort();
+  const hash = createHash('sha256');
+  for (const name of names) hash.update(`${JSON.stringify([name, env[name]])}\n`);
+  return hash.digest('hex');
+}
+
+config.cacheVersion = `${config.cacheVersion}:${inlinedSettingsDigest(process.env)}`;
+
+// A cache directory of the caller's (tests, so that they never share the developer's cache): the
+// same kind of store Expo's default is, in another place.
+const cacheDir = process.env.ORVELLA_METRO_CACHE_DIR?.trim();
+if (cacheDir) {
+  const expoDir = path.dirname(require.resolve('expo/package.json'));
+  const storeModule = require.resolve('@expo/metro-config/build/binary-file-store', {
+    paths: [expoDir],
+  });
+  const { FileStore } = require(storeModule);
+  config.cacheStores = [new FileStore({ root: path.resolve(cacheDir) })];
+}
 
 module.exports = config;

@@ -20,9 +20,11 @@ export function exportWeb(
   env: NodeJS.ProcessEnv,
   dev: boolean,
 ) {
-  // A production build inlines the settings, and the bundler's cache does not notice when they
-  // change: without --clear it can ship the values of an earlier build.
-  const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  // A production build inlines the settings. This project's bundler keys its cache on them
+  // (metro.config.js), so an export never ships the values of an earlier one; another project's
+  // (the startup benchmark's blank app) does not, and starts from a clear cache.
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  if (path.resolve(projectRoot) !== ROOT) args.push('--clear');
   if (dev) args.push('--dev');
   return run(EXPO, args, { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
 }

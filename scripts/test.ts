@@ -1,11 +1,12 @@
 // `npm test`: every check and test, with the local services they need started and stopped here.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ChefServer, DEFAULT_AVATAR_PATH } from '../dev/chef_server';
 import { ensureChromium } from '../dev/chromium';
 import { checkBundleBudgets } from './check_bundle_budgets';
+import { checkReleaseSecrets } from './check_release_secrets';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
@@ -19,21 +20,6 @@ async function stage<T>(title: string, work: () => Promise<T>): Promise<T> {
   const result = await work();
   console.log(`✔ ${title} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   return result;
-}
-
-/** Fails when any file under `dirs` holds one of `secrets` (named by what it is). */
-async function assertNotInFiles(dirs: string[], secrets: Record<string, string>): Promise<void> {
-  for (const dir of dirs) {
-    for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
-      if (!entry.isFile()) continue;
-      const file = path.join(entry.parentPath, entry.name);
-      const content = await readFile(file);
-      for (const [what, secret] of Object.entries(secrets)) {
-        if (content.includes(secret)) throw new Error(`${file} holds ${what}.`);
-      }
-    }
-  }
-  console.log(`No provider key in ${dirs.join(' or ')}.`);
 }
 
 // `npm test -- <patterns>` runs only the Jest and browser test files matching them, without the
@@ -50,7 +36,17 @@ runScript(async () => {
   onShutdown(() => rmSync(outDir, { recursive: true, force: true }));
   const out = (name: string) => path.join(outDir, name);
 
-  const env: NodeJS.ProcessEnv = { ...process.env, ...testSettingsEnv, EXPO_OFFLINE: '1', CI: '1' };
+  // The bundler's cache of this run, removed with it: the builds inline this run's addresses, and
+  // the cache is keyed on them (metro.config.js), so nothing of it would serve another run.
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'orvella-metro-cache-'));
+  onShutdown(() => rmSync(cacheDir, { recursive: true, force: true }));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...testSettingsEnv,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ORVELLA_METRO_CACHE_DIR: cacheDir,
+  };
 
   // One chef for every test: the app calls it directly, and the gateway forwards to it. Tests tell
   // their requests apart by their words.
@@ -139,11 +135,17 @@ runScript(async () => {
           },
         }),
         unlessOnly(async () => {
-          // One export at a time: two bundlers side by side would share one cache. These releases
-          // point at this machine's services, which a release build refuses unless told so. A
-          // release inlines its settings and the bundler's cache does not notice when they change
-          // (a benchmark's build with a provider key, say): each starts from a clear cache.
-          const releaseEnv = { ...buildEnv, ORVELLA_LOCAL_RELEASE: '1' };
+          // One export after the other: two bundlers side by side would share one cache. These
+          // releases point at this machine's services, which a release build refuses unless told
+          // so. The bundler keys its cache on the settings a build inlines (metro.config.js), so a
+          // release never reuses the modules of an earlier build (a benchmark's with a provider
+          // key, say).
+          const releaseEnv = {
+            ...buildEnv,
+            ORVELLA_LOCAL_RELEASE: '1',
+            // The emulators' App Check token of the test settings, which a release refuses.
+            EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: '',
+          };
           for (const platform of ['android', 'web']) {
             await run(
               bin('expo'),
@@ -153,7 +155,6 @@ runScript(async () => {
                 platform,
                 '--output-dir',
                 out(`release-${platform}`),
-                '--clear',
                 // The web build's maps name the largest packages over a budget. On Android, the
                 // store build compiles its bytecode with the map beside it, not inside: so does
                 // this one, so that the budget weighs what a phone receives.
@@ -162,9 +163,13 @@ runScript(async () => {
               { env: releaseEnv, stdio: ['ignore', 'ignore', 'inherit'] },
             );
           }
-          await assertNotInFiles([out('release-android'), out('release-web')], {
-            'the provider key the gateway holds': TEST_CHEF_KEY,
-            'the local chef key': 'local-chef-key',
+          // What the releases hold, bytes and all: nothing key-shaped, no key of this machine's
+          // settings, and neither key the tests' chefs accept.
+          await checkReleaseSecrets([out('release-android'), out('release-web')], {
+            secrets: {
+              'the provider key the gateway holds': TEST_CHEF_KEY,
+              'the local chef key': 'local-chef-key',
+            },
           });
           await checkBundleBudgets(out('release-web'), out('release-android'));
         })(),
