@@ -14,12 +14,19 @@ import { performance } from 'node:perf_hooks';
 import { ChefServer } from '../dev/chef_server';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, runScript } from '../dev/processes';
+import { personaPrompt } from '../functions/src/persona';
 import { quotaDay } from '../functions/src/quota/quota_store';
+import { testSettingsEnv } from '../test/test_settings';
 
 const USERS = 50;
 const REQUESTS = 20;
 const WARM_UP = 3;
 const CHEF_KEY = 'bench-chef-key';
+// Each question after the instructions the app sends, for the shop of the isolated run: the
+// gateway accepts no other.
+const INSTRUCTIONS =
+  personaPrompt(testSettingsEnv.EXPO_PUBLIC_SHOP_WEB_ADDRESS) +
+  ' .Considerar que llevo una dieta Normal y que mis especias favoritas son: cumin, curcuma.';
 
 type User = { uid: string; token: string };
 
@@ -62,12 +69,24 @@ runScript(async () => {
     Array.from({ length: USERS }, (_, index) => signUp(emulators.authAddress, index, run)),
   );
 
+  // The emulators' gateway takes the App Check token of the local run (the chef ignores it).
+  const appCheck = emulators.params.CHEF_APP_CHECK_DEBUG_TOKEN ?? '';
   const send = async (url: string, authorization: string, content: string) => {
     const started = performance.now();
     const response = await fetch(url, {
       method: 'POST',
-      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ messages: [{ role: 'user', content }], model: 'gpt-3.5-turbo' }),
+      headers: {
+        Authorization: authorization,
+        'Content-Type': 'application/json',
+        'X-Firebase-AppCheck': appCheck,
+      },
+      body: JSON.stringify({
+        messages: [
+          { role: 'system', content: INSTRUCTIONS },
+          { role: 'user', content },
+        ],
+        model: 'gpt-3.5-turbo',
+      }),
     });
     await response.arrayBuffer();
     return { status: response.status, ms: performance.now() - started };

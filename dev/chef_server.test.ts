@@ -48,6 +48,11 @@ describe('the local chef server', () => {
       JSON.stringify({ messages: [{ content: 'x' }], model: 'm' }),
       /role/,
     ],
+    [
+      'a max_tokens below one',
+      JSON.stringify({ messages: [{ role: 'user', content: 'x' }], model: 'm', max_tokens: 0 }),
+      /max_tokens/,
+    ],
   ])(
     'rejects a body with %s as a bad request, in the service error shape',
     async (_, body, message) => {
@@ -93,6 +98,28 @@ describe('the local chef server', () => {
     expect(completion.choices[0].message.content).toMatch(
       /Sans gluten.*aucune épice favorite.*Une soupe/,
     );
+    const { prompt_tokens, completion_tokens, total_tokens } = completion.usage;
+    expect(completion_tokens).toBeGreaterThan(0);
+    expect(total_tokens).toBe(prompt_tokens + completion_tokens);
+  });
+
+  it('cuts an answer to about max_tokens, and says it was cut', async () => {
+    const ask = (extra: object) =>
+      post(
+        JSON.stringify({
+          messages: [{ role: 'user', content: 'Un pot-au-feu' }],
+          model: 'm',
+          ...extra,
+        }),
+      ).then((response) => response.json());
+    const whole = await ask({ max_tokens: 1000 });
+    const cut = await ask({ max_tokens: 5 });
+    expect(whole.choices[0].finish_reason).toBe('stop');
+    expect(cut.choices[0]).toMatchObject({
+      finish_reason: 'length',
+      message: { content: whole.choices[0].message.content.slice(0, 20) },
+    });
+    expect(cut.usage.completion_tokens).toBe(5);
   });
 });
 
@@ -108,7 +135,7 @@ describe('the local chef server, streaming', () => {
   });
   afterAll(() => streamed.stop());
 
-  const ask = (question: string) =>
+  const ask = (question: string, extra: object = {}) =>
     fetch(`${streamBase}/v1/chat/completions`, {
       method: 'POST',
       headers: { Authorization: 'Bearer k', 'Content-Type': 'application/json' },
@@ -116,6 +143,7 @@ describe('the local chef server, streaming', () => {
         messages: [{ role: 'user', content: question }],
         model: 'gpt-3.5-turbo',
         stream: true,
+        ...extra,
       }),
     });
 
@@ -160,6 +188,26 @@ describe('the local chef server, streaming', () => {
     // Six gaps of 30 ms between seven events: the events came one by one, not all at the end. A
     // busy machine may hand the first two over together, never the last ones sooner than paced.
     expect(events.at(-1)!.at - events[0]!.at).toBeGreaterThanOrEqual(5 * 30 - 10);
+  });
+
+  it('ends with a chunk of usage figures and no choices when asked for them', async () => {
+    const events = await readEvents(
+      await ask('Un curry', { stream_options: { include_usage: true } }),
+    );
+    expect(events.at(-1)!.data).toBe('[DONE]');
+    const chunks = events.slice(0, -1).map(({ data }) => JSON.parse(data));
+    const last = chunks.at(-1);
+    expect(last).toMatchObject({ object: 'chat.completion.chunk', choices: [] });
+    const text = chunks.map((chunk) => chunk.choices[0]?.delta.content ?? '').join('');
+    expect(last.usage).toEqual({
+      prompt_tokens: 2,
+      completion_tokens: Math.ceil(text.length / 4),
+      total_tokens: 2 + Math.ceil(text.length / 4),
+    });
+    // The other chunks say they carry none, as the service's do.
+    expect(chunks.slice(0, -1).map((chunk) => chunk.usage)).toEqual(
+      Array(chunks.length - 1).fill(null),
+    );
   });
 
   it('takes a new pace from the control door and refuses one that is not', async () => {

@@ -191,6 +191,7 @@ export class ChefServer {
       await this.stream(response, received, parsed, scenario);
       return;
     }
+    const reply = capped(scenario.replyText ?? chefReply(parsed.messages), parsed.maxTokens);
     const completion = {
       id: `chatcmpl-${randomUUID()}`,
       object: 'chat.completion',
@@ -199,12 +200,12 @@ export class ChefServer {
       choices: [
         {
           index: 0,
-          message: { role: 'assistant', content: scenario.replyText ?? chefReply(parsed.messages) },
+          message: { role: 'assistant', content: reply.text },
           logprobs: null,
-          finish_reason: 'stop',
+          finish_reason: reply.finishReason,
         },
       ],
-      usage: usage(parsed.messages),
+      usage: usage(parsed.messages, reply.text),
     };
     if (scenario.withoutChoices) delete (completion as Partial<typeof completion>).choices;
     sendJson(response, 200, completion);
@@ -225,17 +226,23 @@ export class ChefServer {
       model: request.model,
       system_fingerprint: null,
     };
+    const data = (chunk: object) => `data: ${JSON.stringify({ ...base, ...chunk })}\n\n`;
+    // Asked for, the usage figures come in a last chunk of their own, with no choices; every other
+    // chunk then says it has none.
+    const noUsage = request.includeUsage ? { usage: null } : {};
     const event = (delta: object, finish: string | null = null) =>
-      `data: ${JSON.stringify({ ...base, choices: [{ index: 0, delta, logprobs: null, finish_reason: finish }] })}\n\n`;
-    const pieces = splitInto(scenario.replyText ?? chefReply(request.messages), chunks).map(
-      (content) => event({ content }),
-    );
+      data({ choices: [{ index: 0, delta, logprobs: null, finish_reason: finish }], ...noUsage });
+    const reply = capped(scenario.replyText ?? chefReply(request.messages), request.maxTokens);
+    const pieces = splitInto(reply.text, chunks).map((content) => event({ content }));
     const events =
       scenario.breakOffAfter === undefined
         ? [
             event({ role: 'assistant', content: '' }),
             ...pieces,
-            event({}, 'stop'),
+            event({}, reply.finishReason),
+            ...(request.includeUsage
+              ? [data({ choices: [], usage: usage(request.messages, reply.text) })]
+              : []),
             'data: [DONE]\n\n',
           ]
         : [event({ role: 'assistant', content: '' }), ...pieces.slice(0, scenario.breakOffAfter)];
@@ -332,7 +339,15 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-type ChefRequest = { messages: Message[]; model: string; stream: boolean };
+type ChefRequest = {
+  messages: Message[];
+  model: string;
+  stream: boolean;
+  /** The most tokens the answer may take, when the caller set it. */
+  maxTokens?: number;
+  /** Whether a streamed answer ends with its usage figures. */
+  includeUsage: boolean;
+};
 
 /** The request, or the reason it is malformed, worded as the real service words it. */
 function parseRequest(body: Buffer): ChefRequest | string {
@@ -343,12 +358,23 @@ function parseRequest(body: Buffer): ChefRequest | string {
     return 'We could not parse the JSON body of your request.';
   }
   if (typeof json !== 'object' || json === null) return 'The request body must be a JSON object.';
-  const { messages, model, stream } = json as {
+  const {
+    messages,
+    model,
+    stream,
+    max_tokens: maxTokens,
+    stream_options: streamOptions,
+  } = json as {
     messages?: unknown;
     model?: unknown;
     stream?: unknown;
+    max_tokens?: unknown;
+    stream_options?: { include_usage?: unknown } | null;
   };
   if (typeof model !== 'string' || model === '') return 'you must provide a model parameter';
+  if (maxTokens !== undefined && !(Number.isInteger(maxTokens) && (maxTokens as number) >= 1)) {
+    return "Invalid 'max_tokens': integer below minimum value.";
+  }
   if (!Array.isArray(messages) || messages.length === 0) {
     return "'messages' must be a non-empty array.";
   }
@@ -358,7 +384,13 @@ function parseRequest(body: Buffer): ChefRequest | string {
       return `'messages.${index}' must have a string 'role' and a string 'content'.`;
     }
   }
-  return { messages: messages as Message[], model, stream: stream === true };
+  return {
+    messages: messages as Message[],
+    model,
+    stream: stream === true,
+    ...(maxTokens === undefined ? {} : { maxTokens: maxTokens as number }),
+    includeUsage: stream === true && streamOptions?.include_usage === true,
+  };
 }
 
 function parsePace(body: Buffer): StreamPace | undefined {
@@ -414,10 +446,26 @@ export function chefReply(messages: readonly Message[]): string {
   ].join('\n');
 }
 
-function usage(messages: readonly Message[]) {
-  // A rough token count (about four characters a token), enough to give the real shape.
-  const prompt = Math.ceil(messages.reduce((sum, m) => sum + (m.content?.length ?? 0), 0) / 4);
-  return { prompt_tokens: prompt, completion_tokens: 60, total_tokens: prompt + 60 };
+/** A rough token count (about four characters a token), enough to give the real figures' shape. */
+const tokensOf = (text: string) => Math.ceil(text.length / 4);
+
+function usage(messages: readonly Message[], reply: string) {
+  const prompt = tokensOf(messages.map((m) => m.content ?? '').join(''));
+  const completion = tokensOf(reply);
+  return {
+    prompt_tokens: prompt,
+    completion_tokens: completion,
+    total_tokens: prompt + completion,
+  };
+}
+
+/** The reply cut to about `maxTokens` tokens, as the service stops a long answer. */
+function capped(text: string, maxTokens: number | undefined) {
+  const characters = Array.from(text);
+  if (maxTokens === undefined || characters.length <= maxTokens * 4) {
+    return { text, finishReason: 'stop' };
+  }
+  return { text: characters.slice(0, maxTokens * 4).join(''), finishReason: 'length' };
 }
 
 function sendJson(response: ServerResponse, status: number, value: unknown) {

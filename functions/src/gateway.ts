@@ -1,11 +1,22 @@
 // The chef gateway: a signed-in user's exchange, checked and counted, forwarded to the provider with
 // the shop's key, and its answer relayed as it arrives. Everything it talks to is handed in, so the
 // same code runs in the function, in the emulator and under test.
+//
+// Nothing the provider writes reaches the client unread: its failures become the gateway's own
+// errors (a provider's error text may quote the shop's key, its organisation or the request), and
+// its answers are relayed member for member but under the gateway's model name, event by event.
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
-import { quotaDay, secondsToNextDay, type QuotaStore } from './quota/quota_store';
+import type { AccountChecks } from './account_checks';
+import { EventStreamReader, EventStreamTooLong, type ServerSentEvent } from './event_stream';
+import {
+  quotaDay,
+  secondsToNextDay,
+  type QuotaDecision,
+  type QuotaStore,
+} from './quota/quota_store';
 import { maxBodyBytes, originAllowed, type GatewaySettings } from './settings';
-import { parseChefRequest, type ChefRequest } from './validate';
+import { parseChefRequest, type ChefRequest, type Rejection } from './validate';
 
 export type GatewayRequest = {
   method: string;
@@ -23,8 +34,14 @@ export type GatewayLogger = {
 
 export type GatewayDeps = {
   settings: GatewaySettings;
-  /** Yields the user of a valid Firebase ID token of this project; throws otherwise. */
-  verifyIdToken(token: string): Promise<{ uid: string }>;
+  /**
+   * Yields the user of a valid Firebase ID token of this project; throws otherwise. With
+   * `checkRevoked` it also asks the Auth service whether the account is disabled or its sessions
+   * were revoked (throwing `auth/user-disabled`, `auth/id-token-revoked`).
+   */
+  verifyIdToken(token: string, checkRevoked: boolean): Promise<{ uid: string }>;
+  /** The accounts checked lately, whose next requests skip the Auth service's round trip. */
+  accountChecks: AccountChecks;
   /** Throws unless the App Check token is valid; used when the settings enforce App Check. */
   verifyAppCheckToken(token: string): Promise<unknown>;
   quota: QuotaStore;
@@ -34,16 +51,28 @@ export type GatewayDeps = {
   logger: GatewayLogger;
 };
 
-type ErrorBody = { status: number; type: string; code: string; message: string };
+type ErrorBody = {
+  status: number;
+  type: string;
+  code: string;
+  message: string;
+  /** Seconds or an HTTP date, for the Retry-After header. */
+  retryAfter?: string;
+};
+
+const errorJson = ({ type, code, message }: ErrorBody) =>
+  JSON.stringify({ error: { message, type, param: null, code } });
 
 /** Failures in the provider's own error shape, which the app already knows how to read. */
-function sendError(response: ServerResponse, { status, type, code, message }: ErrorBody) {
+function sendError(response: ServerResponse, error: ErrorBody) {
   if (response.headersSent) {
     response.destroy();
     return;
   }
-  response.writeHead(status, { 'Content-Type': 'application/json' });
-  response.end(JSON.stringify({ error: { message, type, param: null, code } }));
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (error.retryAfter) headers['Retry-After'] = error.retryAfter;
+  response.writeHead(error.status, headers);
+  response.end(errorJson(error));
 }
 
 const unauthenticated = (code: string, message: string): ErrorBody => ({
@@ -53,9 +82,195 @@ const unauthenticated = (code: string, message: string): ErrorBody => ({
   message,
 });
 
-const PASSED_THROUGH = new Set([400, 413, 429]);
+/** Why a token or its account was refused, by the code the Admin SDK gives. */
+function signInRefusal(error: unknown): ErrorBody {
+  const code = (error as { code?: unknown }).code;
+  switch (code) {
+    case 'auth/id-token-expired':
+      return unauthenticated('id_token_expired', 'The sign-in has expired.');
+    case 'auth/id-token-revoked':
+      return unauthenticated('id_token_revoked', 'The sign-in was revoked: sign in again.');
+    case 'auth/user-disabled':
+      return unauthenticated('account_disabled', 'This account is disabled.');
+  }
+  // Not a verdict on the token: the Auth service, or the keys it signs with, could not be reached.
+  if (typeof code !== 'string' || !code.startsWith('auth/') || code === 'auth/internal-error') {
+    return {
+      status: 503,
+      type: 'server_error',
+      code: 'sign_in_check_unavailable',
+      message: 'The sign-in could not be checked just now.',
+    };
+  }
+  return unauthenticated('invalid_id_token', 'The sign-in could not be verified.');
+}
+
+const upstreamFailure = (message: string): ErrorBody => ({
+  status: 502,
+  type: 'upstream_error',
+  code: 'upstream_failed',
+  message,
+});
+
+const badAnswer = (message: string): ErrorBody => ({
+  status: 502,
+  type: 'upstream_error',
+  code: 'upstream_bad_answer',
+  message,
+});
+
+const timedOut = (timeoutMs: number): ErrorBody => ({
+  status: 504,
+  type: 'upstream_error',
+  code: 'upstream_timeout',
+  message: `The chef service did not answer within ${timeoutMs} ms.`,
+});
+
+/** The most of a provider's error body read, for its error code alone. */
+const ERROR_BODY_BYTES = 64 * 1024;
+/** The most of a whole answer read: one answer of the output cap is a few kilobytes. */
+const ANSWER_BYTES = 4 * 1024 * 1024;
+
+/** A provider's refusal in the gateway's words; its body is read at most for its error code. */
+async function refusal(answer: Response): Promise<ErrorBody> {
+  const { status } = answer;
+  if (status === 400 || status === 413) {
+    // Everything else of the request was checked here: a refusal is nearly always a conversation
+    // too long for the model, and the app says so when told.
+    const code = status === 400 ? await errorCodeOf(answer) : (await discard(answer), undefined);
+    if (status === 413 || code === 'context_length_exceeded') {
+      return {
+        status: 413,
+        type: 'invalid_request_error',
+        code: 'conversation_too_long',
+        message: 'The conversation is too long for the chef: start a new one.',
+      };
+    }
+    return {
+      status: 502,
+      type: 'upstream_error',
+      code: 'upstream_rejected',
+      message: 'The chef service refused the request.',
+    };
+  }
+  await discard(answer);
+  if (status === 401 || status === 403) {
+    return {
+      status: 502,
+      type: 'upstream_error',
+      code: 'upstream_refused_key',
+      message: 'The chef service refused the shop’s credentials.',
+    };
+  }
+  if (status === 429) {
+    return {
+      status: 429,
+      type: 'upstream_error',
+      code: 'chef_busy',
+      message: 'The chef is busy: ask again in a moment.',
+      retryAfter: retryAfterOf(answer.headers.get('retry-after')),
+    };
+  }
+  if (status >= 300 && status < 400) {
+    // Followed, a redirect would post the conversation (and the key) wherever it points.
+    return upstreamFailure('The chef service answered with a redirect, which is not followed.');
+  }
+  return upstreamFailure(`The chef service failed (${status}).`);
+}
+
+const discard = (answer: Response) => answer.body?.cancel().catch(() => undefined);
+
+async function errorCodeOf(answer: Response): Promise<string | undefined> {
+  const text = await readText(answer, ERROR_BODY_BYTES).catch(() => undefined);
+  try {
+    const code = (JSON.parse(text ?? '') as { error?: { code?: unknown } }).error?.code;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The body as text, or undefined once it is over `limit` bytes (the rest is not read). */
+async function readText(
+  answer: Response,
+  limit: number,
+  onChunk: () => void = () => {},
+): Promise<string | undefined> {
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  if (answer.body) {
+    for await (const chunk of answer.body as AsyncIterable<Uint8Array>) {
+      onChunk();
+      bytes += chunk.length;
+      if (bytes > limit) return undefined;
+      chunks.push(chunk);
+    }
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const IMF_DATE =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+
+/** The provider's Retry-After when it is plainly a number of seconds or an HTTP date. */
+export function retryAfterOf(value: string | null): string | undefined {
+  if (value === null) return undefined;
+  if (/^\d{1,9}$/.test(value)) return value;
+  if (IMF_DATE.test(value) && !Number.isNaN(Date.parse(value))) return value;
+  return undefined;
+}
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The tokens of a provider's usage figures: the total, or its two parts. */
+export function usageTokens(usage: unknown): number | undefined {
+  if (!isObject(usage)) return undefined;
+  if (isCount(usage.total_tokens)) return usage.total_tokens;
+  const { prompt_tokens: prompt, completion_tokens: completion } = usage;
+  return isCount(prompt) && isCount(completion) ? prompt + completion : undefined;
+}
+
+/**
+ * Tokens for characters, when the provider gave no figures (an answer stopped or broken off before
+ * its usage came): about four characters a token, as the provider's own rule of thumb.
+ */
+const estimatedTokens = (chars: number) => Math.ceil(chars / 4);
+
+/** Characters of answer (its text, or the words of a refusal) in a completion or a chunk. */
+function answerChars(completion: JsonObject, part: 'message' | 'delta'): number {
+  if (!Array.isArray(completion.choices)) return 0;
+  let chars = 0;
+  for (const choice of completion.choices) {
+    const said = isObject(choice) ? choice[part] : undefined;
+    if (!isObject(said)) continue;
+    for (const text of [said.content, said.refusal]) {
+      if (typeof text === 'string') chars += text.length;
+    }
+  }
+  return chars;
+}
+
+type ContentKind = 'json' | 'events' | undefined;
+
+function contentKind(answer: Response): ContentKind {
+  const type = (answer.headers.get('content-type') ?? '').toLowerCase();
+  if (/^application\/(?:[\w.+-]+\+)?json(?:\s*;|$)/.test(type)) return 'json';
+  if (/^text\/event-stream(?:\s*;|$)/.test(type)) return 'events';
+  return undefined;
+}
 
 class UpstreamTimeout extends Error {}
+class ClientGone extends Error {}
+class ExchangeOver extends Error {}
+
+/** What an exchange brought: whether any answer reached the client, and what it cost. */
+type Tally = { answered: boolean; answerChars: number; tokens: number | undefined };
 
 export function createChefGateway(deps: GatewayDeps) {
   const { settings, logger } = deps;
@@ -71,7 +286,22 @@ export function createChefGateway(deps: GatewayDeps) {
       const level = response.statusCode >= 500 || !response.writableFinished ? 'warn' : 'info';
       logger[level]('chef exchange', fields);
     });
+    try {
+      await exchange(request, response, fields);
+    } catch (error) {
+      // A fault of the gateway's own still answers in the shape the app reads, naming nothing.
+      fields.outcome = 'gateway_error';
+      fields.error = error instanceof Error ? error.name : typeof error;
+      sendError(response, {
+        status: 500,
+        type: 'server_error',
+        code: 'gateway_error',
+        message: 'The chef gateway failed.',
+      });
+    }
+  };
 
+  async function exchange(request: GatewayRequest, response: ServerResponse, fields: LogFields) {
     const origin = request.headers.origin;
     if (origin !== undefined) {
       if (!originAllowed(origin, settings.allowedOrigins)) {
@@ -112,19 +342,20 @@ export function createChefGateway(deps: GatewayDeps) {
       sendError(response, unauthenticated('missing_id_token', 'Sign in to talk to the chef.'));
       return;
     }
-    let uid: string;
+    let uid: string | undefined;
     const verifyStartedAt = performance.now();
     try {
-      uid = (await deps.verifyIdToken(token)).uid;
+      uid = (await deps.verifyIdToken(token, false)).uid;
+      // The signature alone says nothing of an account disabled or signed out everywhere since.
+      if (!deps.accountChecks.fresh(uid)) {
+        await deps.verifyIdToken(token, true);
+        deps.accountChecks.passedNow(uid);
+        fields.accountChecked = true;
+      }
       fields.verifyMs = Math.round(performance.now() - verifyStartedAt);
     } catch (error) {
-      const expired = (error as { code?: unknown }).code === 'auth/id-token-expired';
-      sendError(
-        response,
-        expired
-          ? unauthenticated('id_token_expired', 'The sign-in has expired.')
-          : unauthenticated('invalid_id_token', 'The sign-in could not be verified.'),
-      );
+      if (uid) deps.accountChecks.forget(uid);
+      sendError(response, signInRefusal(error));
       return;
     }
     fields.uid = uid;
@@ -148,7 +379,7 @@ export function createChefGateway(deps: GatewayDeps) {
 
     const raw = request.rawBody ?? Buffer.alloc(0);
     fields.requestBytes = raw.length;
-    const parsed: ChefRequest | { status: 400 | 413; message: string } =
+    const parsed: ChefRequest | Rejection =
       raw.length > bodyLimit
         ? { status: 413, message: `The request body is over ${bodyLimit} bytes.` }
         : parseChefRequest(raw, settings);
@@ -156,7 +387,7 @@ export function createChefGateway(deps: GatewayDeps) {
       sendError(response, {
         status: parsed.status,
         type: 'invalid_request_error',
-        code: parsed.status === 413 ? 'request_too_large' : 'invalid_request',
+        code: parsed.code ?? (parsed.status === 413 ? 'request_too_large' : 'invalid_request'),
         message: parsed.message,
       });
       return;
@@ -168,39 +399,98 @@ export function createChefGateway(deps: GatewayDeps) {
     });
 
     const now = deps.now();
+    const day = quotaDay(now);
     const quotaStartedAt = performance.now();
-    const decision = await deps.quota.charge(uid, quotaDay(now), parsed.chars);
+    let decision: QuotaDecision;
+    try {
+      decision = await deps.quota.charge(uid, day, parsed.chars);
+    } catch (error) {
+      fields.outcome = 'quota_unavailable';
+      fields.error = error instanceof Error ? error.name : typeof error;
+      sendError(response, {
+        status: 503,
+        type: 'server_error',
+        code: 'quota_unavailable',
+        message: "Today's allowance could not be checked: ask again in a moment.",
+      });
+      return;
+    }
     fields.quotaMs = Math.round(performance.now() - quotaStartedAt);
     fields.requestsToday = decision.requests;
+    fields.tokensToday = decision.tokens;
     if (!decision.allowed) {
-      response.setHeader('Retry-After', String(secondsToNextDay(now)));
       sendError(response, {
         status: 429,
         type: 'quota_exceeded',
         code: 'daily_quota_exceeded',
         message: "Today's allowance of questions to the chef is used up.",
+        retryAfter: String(secondsToNextDay(now)),
       });
       return;
     }
 
-    await forward(parsed, response, fields);
-  };
+    await forward(parsed, response, fields, { uid, day });
+  }
 
-  async function forward(chef: ChefRequest, response: ServerResponse, fields: LogFields) {
+  async function forward(
+    chef: ChefRequest,
+    response: ServerResponse,
+    fields: LogFields,
+    account: { uid: string; day: string },
+  ) {
     const upstream = new AbortController();
     // The client going away ends the provider's work (and the shop's bill) for this answer.
     response.once('close', () => {
-      if (!response.writableFinished) upstream.abort(new Error('client gone'));
+      if (!response.writableFinished) upstream.abort(new ClientGone());
     });
     let timer: NodeJS.Timeout | undefined;
     const armTimeout = () => {
       clearTimeout(timer);
       timer = setTimeout(() => upstream.abort(new UpstreamTimeout()), settings.timeoutMs);
     };
+    const tally: Tally = { answered: false, answerChars: 0, tokens: undefined };
+
+    // Settled before the response ends: an instance may get no more CPU once it has answered. A
+    // failure that brought no answer gives the request back; otherwise the tokens are charged, also
+    // when the client left before the end (the provider had spent them by then).
+    let settled = false;
+    const settle = async (failed: boolean) => {
+      if (settled) return;
+      settled = true;
+      const { uid, day } = account;
+      try {
+        if (failed && !tally.answered) {
+          fields.refunded = true;
+          await deps.quota.refund(uid, day, chef.chars);
+        } else {
+          const tokens = tally.tokens ?? estimatedTokens(chef.chars + tally.answerChars);
+          fields.tokens = tokens;
+          fields.tokensEstimated = tally.tokens === undefined;
+          if (tokens > 0) await deps.quota.addTokens(uid, day, tokens);
+        }
+      } catch (error) {
+        // The answer stands; the count is off by this one exchange.
+        fields.settleFailed = error instanceof Error ? error.name : typeof error;
+      }
+    };
+
+    /** Ends the exchange with `error`: as a status while nothing was sent, else as a last event. */
+    const fail = async (error: ErrorBody) => {
+      fields.errorCode = error.code;
+      await settle(true);
+      if (!response.headersSent) {
+        sendError(response, error);
+      } else if (response.writable) {
+        response.end(`data: ${errorJson(error)}\n\n`);
+      }
+    };
+
     const body = JSON.stringify({
       model: settings.model,
       messages: chef.messages,
-      ...(chef.stream ? { stream: true } : {}),
+      max_tokens: settings.maxOutputTokens,
+      // The usage figures come as a last event of their own only when asked for.
+      ...(chef.stream ? { stream: true, stream_options: { include_usage: true } } : {}),
     });
     const sentAt = performance.now();
     armTimeout();
@@ -216,85 +506,167 @@ export function createChefGateway(deps: GatewayDeps) {
         },
         body,
         signal: upstream.signal,
+        // A redirect is refused, never followed with the conversation and the key.
+        redirect: 'manual',
       });
       fields.upstreamStatus = answer.status;
       fields.upstreamHeadersMs = Math.round(performance.now() - sentAt);
 
-      if (answer.status === 401 || answer.status === 403) {
-        await answer.body?.cancel();
-        sendError(response, {
-          status: 502,
-          type: 'upstream_error',
-          code: 'upstream_refused_key',
-          message: 'The chef service refused the shop’s credentials.',
-        });
+      if (answer.status !== 200) {
+        await fail(await refusal(answer));
         return;
       }
-      if (!answer.ok && !PASSED_THROUGH.has(answer.status)) {
-        await answer.body?.cancel();
-        sendError(response, upstreamFailure(`The chef service failed (${answer.status}).`));
-        return;
+      const kind = contentKind(answer);
+      if (kind === 'json') await relayCompletion(answer);
+      else if (kind === 'events') await relayEvents(answer);
+      else {
+        await discard(answer);
+        await fail(badAnswer('The chef service answered in an unknown format.'));
       }
-
-      const headers: Record<string, string> = {
-        'Content-Type': answer.headers.get('content-type') ?? 'application/json',
-      };
-      const retryAfter = answer.headers.get('retry-after');
-      if (retryAfter) headers['Retry-After'] = retryAfter;
-      const streaming = headers['Content-Type']!.startsWith('text/event-stream');
-      if (streaming) {
-        headers['Cache-Control'] = 'no-cache, no-transform';
-        headers['X-Accel-Buffering'] = 'no';
-      }
-      response.writeHead(answer.status, headers);
-      if (streaming) response.flushHeaders();
-
-      let bytes = 0;
-      let firstChunkMs: number | undefined;
-      if (answer.body) {
-        // Each part goes out as it arrives: nothing here waits for the whole answer.
-        for await (const chunk of answer.body as AsyncIterable<Uint8Array>) {
-          armTimeout();
-          firstChunkMs ??= Math.round(performance.now() - sentAt);
-          bytes += chunk.length;
-          if (!response.write(chunk)) await drained(response);
-        }
-      }
-      fields.responseBytes = bytes;
-      fields.upstreamFirstChunkMs = firstChunkMs;
-      fields.upstreamMs = Math.round(performance.now() - sentAt);
-      response.end();
     } catch (error) {
       fields.upstreamMs = Math.round(performance.now() - sentAt);
       const reason = upstream.signal.reason;
       if (reason instanceof UpstreamTimeout) {
         fields.outcome = 'timeout';
-        sendError(response, {
-          status: 504,
-          type: 'upstream_error',
-          code: 'upstream_timeout',
-          message: `The chef service did not answer within ${settings.timeoutMs} ms.`,
-        });
-      } else if (upstream.signal.aborted) {
+        await fail(timedOut(settings.timeoutMs));
+      } else if (reason instanceof ClientGone) {
         fields.outcome = 'client_gone';
+        await settle(false);
+      } else if (error instanceof EventStreamTooLong) {
+        await fail(badAnswer('The chef service sent an event too long to be one of its answers.'));
       } else {
         fields.outcome = 'upstream_unreachable';
         // The cause's code (ECONNREFUSED, …) says what failed without quoting any content.
         fields.error = String((error as { cause?: { code?: unknown } }).cause?.code ?? 'fetch');
-        sendError(response, upstreamFailure('The chef service could not be reached.'));
+        await fail(
+          upstreamFailure(
+            response.headersSent
+              ? 'The chef service broke off its answer.'
+              : 'The chef service could not be reached.',
+          ),
+        );
       }
     } finally {
       clearTimeout(timer);
+      // Whatever the provider still has to say is not wanted: its connection goes too.
+      upstream.abort(new ExchangeOver());
+    }
+
+    async function relayCompletion(answer: Response) {
+      const text = await readText(answer, ANSWER_BYTES, armTimeout);
+      fields.upstreamMs = Math.round(performance.now() - sentAt);
+      let completion: unknown;
+      try {
+        completion = JSON.parse(text ?? '');
+      } catch {
+        await fail(badAnswer('The chef service sent an answer that could not be read.'));
+        return;
+      }
+      if (!isObject(completion) || 'error' in completion) {
+        await fail(
+          isObject(completion)
+            ? upstreamFailure('The chef service failed while answering.')
+            : badAnswer('The chef service sent an answer that could not be read.'),
+        );
+        return;
+      }
+      if ('model' in completion) completion.model = settings.model;
+      tally.answered = true;
+      tally.answerChars = answerChars(completion, 'message');
+      tally.tokens = usageTokens(completion.usage);
+      await settle(false);
+      const relayed = JSON.stringify(completion);
+      fields.responseBytes = Buffer.byteLength(relayed);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(relayed);
+    }
+
+    async function relayEvents(answer: Response) {
+      const reader = new EventStreamReader();
+      let finished = false;
+      let bytes = 0;
+      let firstChunkMs: number | undefined;
+      /** The client's copy of `events`, or the error the stream turned out to be. */
+      const take = (events: ServerSentEvent[]): { text: string; error?: ErrorBody } => {
+        let text = '';
+        for (const event of events) {
+          if (finished) break;
+          if (event.data === '[DONE]') {
+            text += 'data: [DONE]\n\n';
+            finished = true;
+            break;
+          }
+          let chunk: unknown;
+          try {
+            chunk = JSON.parse(event.data);
+          } catch {
+            return {
+              text,
+              error: badAnswer('The chef service sent an event that could not be read.'),
+            };
+          }
+          if (!isObject(chunk)) {
+            return {
+              text,
+              error: badAnswer('The chef service sent an event that could not be read.'),
+            };
+          }
+          if (event.type === 'error' || 'error' in chunk) {
+            return { text, error: upstreamFailure('The chef service failed while answering.') };
+          }
+          if (event.type !== 'message') continue;
+          if ('model' in chunk) chunk.model = settings.model;
+          const chars = answerChars(chunk, 'delta');
+          if (chars > 0) tally.answered = true;
+          tally.answerChars += chars;
+          tally.tokens = usageTokens(chunk.usage) ?? tally.tokens;
+          text += `data: ${JSON.stringify(chunk)}\n\n`;
+        }
+        return { text };
+      };
+      const send = async (text: string) => {
+        if (text === '') return;
+        if (!response.headersSent) {
+          response.writeHead(200, {
+            'Content-Type': 'text/event-stream',
+            'Cache-Control': 'no-cache, no-transform',
+            'X-Accel-Buffering': 'no',
+          });
+        }
+        bytes += Buffer.byteLength(text);
+        if (!response.write(text)) await drained(response);
+      };
+
+      if (answer.body) {
+        // Each event goes out once complete: nothing here waits for the whole answer.
+        for await (const chunk of answer.body as AsyncIterable<Uint8Array>) {
+          armTimeout();
+          firstChunkMs ??= Math.round(performance.now() - sentAt);
+          const { text, error } = take(reader.push(chunk));
+          await send(text);
+          if (error) {
+            await fail(error);
+            return;
+          }
+          if (finished) break;
+        }
+      }
+      if (!finished) {
+        const { text, error } = take(reader.end());
+        await send(text);
+        if (error || !finished) {
+          await fail(error ?? upstreamFailure('The chef service broke off its answer.'));
+          return;
+        }
+      }
+      fields.responseBytes = bytes;
+      fields.upstreamFirstChunkMs = firstChunkMs;
+      fields.upstreamMs = Math.round(performance.now() - sentAt);
+      await settle(false);
+      response.end();
     }
   }
 }
-
-const upstreamFailure = (message: string): ErrorBody => ({
-  status: 502,
-  type: 'upstream_error',
-  code: 'upstream_failed',
-  message,
-});
 
 /** Resolves once the client can take more, or has gone. */
 const drained = (response: ServerResponse) =>

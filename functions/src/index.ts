@@ -7,10 +7,21 @@ import * as logger from 'firebase-functions/logger';
 import { region } from 'firebase-functions/v1';
 import { onRequest } from 'firebase-functions/v2/https';
 
+import { AccountChecks } from './account_checks';
 import { removeAccountData } from './account_cleanup';
+import { chooseAppCheckVerifier } from './app_check';
 import { GATEWAY_REGION } from './deployment';
 import { createChefGateway } from './gateway';
-import { localQuotaUrl, providerKey, quotaStoreKind, readSettings } from './params';
+import {
+  appCheckDebugToken,
+  concurrency,
+  localQuotaUrl,
+  maxInstances,
+  memoryMiB,
+  providerKey,
+  quotaStoreKind,
+  readSettings,
+} from './params';
 import { FirestoreQuotaStore } from './quota/firestore_quota_store';
 import { LocalQuotaServiceStore } from './quota/local_quota_service';
 import type { QuotaStore } from './quota/quota_store';
@@ -19,7 +30,11 @@ import type { GatewaySettings } from './settings';
 initializeApp();
 
 function quotaStore(settings: GatewaySettings): QuotaStore {
-  const limits = { requestsPerDay: settings.requestsPerDay, charsPerDay: settings.charsPerDay };
+  const limits = {
+    requestsPerDay: settings.requestsPerDay,
+    charsPerDay: settings.charsPerDay,
+    tokensPerDay: settings.tokensPerDay,
+  };
   if (quotaStoreKind.value() === 'local') {
     // A count outside Firestore is only as safe as the machine it runs on.
     if (process.env.FUNCTIONS_EMULATOR !== 'true') {
@@ -35,10 +50,20 @@ let gateway: ReturnType<typeof createChefGateway> | undefined;
 function getGateway() {
   if (!gateway) {
     const settings = readSettings();
+    const emulator = process.env.FUNCTIONS_EMULATOR === 'true';
     gateway = createChefGateway({
       settings,
-      verifyIdToken: (token) => getAuth().verifyIdToken(token),
-      verifyAppCheckToken: (token) => getAppCheck().verifyToken(token),
+      // With `checkRevoked` the Admin SDK also refuses disabled accounts and revoked sessions.
+      verifyIdToken: (token, checkRevoked) => getAuth().verifyIdToken(token, checkRevoked),
+      accountChecks: new AccountChecks({ ttlMs: 60_000, maxEntries: 10_000, now: Date.now }),
+      verifyAppCheckToken: chooseAppCheckVerifier(
+        {
+          emulator,
+          debugToken: appCheckDebugToken.value(),
+          enforced: settings.enforceAppCheck,
+        },
+        () => (token) => getAppCheck().verifyToken(token),
+      ),
       quota: quotaStore(settings),
       providerKey: () => providerKey.value(),
       fetch,
@@ -57,7 +82,11 @@ export const chefCompletions = onRequest(
     invoker: 'public',
     // Long answers stream for a while; the provider timeout is the gateway's own setting.
     timeoutSeconds: 300,
-    concurrency: 80,
+    // No instance kept warm (and billed) while nobody asks; the scale is the project's parameters.
+    minInstances: 0,
+    maxInstances,
+    concurrency,
+    memory: memoryMiB,
   },
   (request, response) => getGateway()(request, response),
 );

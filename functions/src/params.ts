@@ -1,8 +1,15 @@
 // The gateway's deployment settings: Functions parameters (functions/.env.<project> or asked for at
-// deploy time) and one secret, the provider's key, kept in Secret Manager.
-import { defineBoolean, defineInt, defineSecret, defineString } from 'firebase-functions/params';
+// deploy time) and one secret, the provider's key, kept in Secret Manager. Each has a default fit
+// for production except the shop's address, which every project must name.
+import {
+  defineBoolean,
+  defineInt,
+  defineSecret,
+  defineString,
+  select,
+} from 'firebase-functions/params';
 
-import { parseOrigins, type GatewaySettings } from './settings';
+import { parseOrigins, parseShopWebAddress, type GatewaySettings } from './settings';
 
 export const providerKey = defineSecret('CHEF_PROVIDER_KEY');
 
@@ -13,6 +20,14 @@ const providerHost = defineString('CHEF_PROVIDER_HOST', {
 const model = defineString('CHEF_MODEL', {
   default: 'gpt-3.5-turbo',
   description: 'The model every exchange is sent to',
+});
+const shopWebAddress = defineString('CHEF_SHOP_WEB_ADDRESS', {
+  description:
+    "The shop's host name, as the app's EXPO_PUBLIC_SHOP_WEB_ADDRESS: the chef's persona names it",
+});
+const maxOutputTokens = defineInt('CHEF_MAX_OUTPUT_TOKENS', {
+  default: 1024,
+  description: 'The most tokens one answer may take (sent to the provider as max_tokens)',
 });
 const maxMessages = defineInt('CHEF_MAX_MESSAGES', {
   default: 100,
@@ -30,6 +45,11 @@ const charsPerDay = defineInt('CHEF_CHARS_PER_DAY', {
   default: 2_000_000,
   description: 'Characters of message content a user may send per UTC day',
 });
+const tokensPerDay = defineInt('CHEF_TOKENS_PER_DAY', {
+  default: 500_000,
+  description:
+    'Tokens (questions and answers, as the provider counts them) a user may spend per UTC day',
+});
 const timeoutSeconds = defineInt('CHEF_TIMEOUT_SECONDS', {
   default: 60,
   description: 'How long the provider may take to start answering, and between two parts',
@@ -42,6 +62,14 @@ const enforceAppCheck = defineBoolean('CHEF_ENFORCE_APP_CHECK', {
   default: false,
   description: 'Refuse requests without a valid App Check token',
 });
+/**
+ * A token the App Check check accepts in place of a real one, in the Functions emulator only (which
+ * must not call Google to verify tokens). Refused at start anywhere else.
+ */
+export const appCheckDebugToken = defineString('CHEF_APP_CHECK_DEBUG_TOKEN', {
+  default: '',
+  description: 'Functions emulator only: the App Check token accepted there; leave empty elsewhere',
+});
 export const quotaStoreKind = defineString('CHEF_QUOTA_STORE', {
   default: 'firestore',
   description: 'firestore; or local, for the emulator run only',
@@ -51,15 +79,35 @@ export const localQuotaUrl = defineString('CHEF_LOCAL_QUOTA_URL', {
   description: 'Address of the local quota service (emulator run only)',
 });
 
+// The function's scale, read by the CLI at deploy time. Each instance holds up to `concurrency`
+// open exchanges (most of their time is spent waiting on the provider), so the two bound the
+// provider's calls in flight and the shop's bill in a burst; memory is per instance.
+export const maxInstances = defineInt('CHEF_MAX_INSTANCES', {
+  default: 10,
+  description: 'The most instances of the gateway running at once',
+});
+export const concurrency = defineInt('CHEF_CONCURRENCY', {
+  default: 80,
+  description: 'Exchanges one instance serves at once (at most 1000)',
+});
+export const memoryMiB = defineInt('CHEF_MEMORY_MIB', {
+  default: 256,
+  description: 'Memory of one instance, in MiB',
+  input: select([256, 512, 1024, 2048]),
+});
+
 /** Read at the first request: parameter values are not known while the code is being deployed. */
 export function readSettings(): GatewaySettings {
   return {
     providerHost: providerHost.value().replace(/\/+$/, ''),
     model: model.value(),
+    shopWebAddress: parseShopWebAddress(shopWebAddress.value()),
+    maxOutputTokens: maxOutputTokens.value(),
     maxMessages: maxMessages.value(),
     maxRequestChars: maxRequestChars.value(),
     requestsPerDay: requestsPerDay.value(),
     charsPerDay: charsPerDay.value(),
+    tokensPerDay: tokensPerDay.value(),
     timeoutMs: timeoutSeconds.value() * 1000,
     allowedOrigins: parseOrigins(allowedOrigins.value()),
     enforceAppCheck: enforceAppCheck.value(),

@@ -3,19 +3,36 @@
 export type GatewaySettings = {
   /** Base address of the chat-completions provider, without the path. */
   providerHost: string;
-  /** The model named upstream; what a client asks for is ignored. */
+  /** The model named upstream and in every answer relayed; what a client asks for is ignored. */
   model: string;
+  /** The shop the chef's persona names (a host name): the only instructions accepted are for it. */
+  shopWebAddress: string;
+  /** The most tokens one answer may take (the provider's `max_tokens`). */
+  maxOutputTokens: number;
   maxMessages: number;
   /** Characters of message content one request may carry. */
   maxRequestChars: number;
   requestsPerDay: number;
   charsPerDay: number;
+  /** Tokens (question and answer, as the provider counts them) a user may spend per UTC day. */
+  tokensPerDay: number;
   /** How long the provider may take to start answering, and to send each next part. */
   timeoutMs: number;
   /** Web origins allowed to call; `scheme://host:*` allows every port of a loopback host. */
   allowedOrigins: readonly string[];
   enforceAppCheck: boolean;
 };
+
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
+
+/** The shop's address as the app's settings take it: a host name alone, no scheme or path. */
+export function parseShopWebAddress(value: string): string {
+  if (!HOST_NAME.test(value)) {
+    throw new Error(`CHEF_SHOP_WEB_ADDRESS: must be a host name alone, not "${value}".`);
+  }
+  return value;
+}
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -1,15 +1,19 @@
 // The request body the app sends, checked before anything is spent on it.
+import { readSystemMessage } from './persona';
 import type { GatewaySettings } from './settings';
 
 export type ChatMessage = { role: 'system' | 'user' | 'assistant'; content: string };
 
 export type ChefRequest = { messages: ChatMessage[]; stream: boolean; chars: number };
 
-export type Rejection = { status: 400 | 413; message: string };
+export type Rejection = { status: 400 | 413; code?: string; message: string };
 
 const ROLES = new Set(['system', 'user', 'assistant']);
 
-export function parseChefRequest(raw: Buffer, settings: GatewaySettings): ChefRequest | Rejection {
+export function parseChefRequest(
+  raw: Buffer,
+  settings: Pick<GatewaySettings, 'maxMessages' | 'maxRequestChars' | 'shopWebAddress'>,
+): ChefRequest | Rejection {
   let json: unknown;
   try {
     json = JSON.parse(raw.toString('utf8'));
@@ -51,5 +55,55 @@ export function parseChefRequest(raw: Buffer, settings: GatewaySettings): ChefRe
       message: `The messages hold ${chars} characters; at most ${settings.maxRequestChars} are accepted.`,
     };
   }
-  return { messages: checked, stream: stream === true, chars };
+  return (
+    conversationProblem(checked, settings.shopWebAddress) ?? {
+      messages: checked,
+      stream: stream === true,
+      chars,
+    }
+  );
+}
+
+/**
+ * The app asks each question after its own instructions: a conversation is a run of turns, each
+ * the instructions, the question and, unless the question went unanswered (a failure, a stop before
+ * the first words), the chef's reply. Anything else did not come from the app.
+ */
+function conversationProblem(messages: ChatMessage[], shop: string): Rejection | undefined {
+  for (const [index, { role, content }] of messages.entries()) {
+    const previous = messages[index - 1]?.role;
+    const allowedAfter =
+      role === 'system'
+        ? previous === undefined || previous === 'user' || previous === 'assistant'
+        : role === 'user'
+          ? previous === 'system'
+          : previous === 'user';
+    if (!allowedAfter) {
+      return {
+        status: 400,
+        code: 'invalid_conversation',
+        message:
+          `'messages.${index}' (${role}) may not come ` +
+          (previous ? `after a ${previous} message.` : 'first: the instructions come first.'),
+      };
+    }
+    if (role === 'system') {
+      const read = readSystemMessage(content, shop);
+      if ('problem' in read) {
+        return {
+          status: 400,
+          code: 'invalid_system_message',
+          message: `'messages.${index}' is not the app's instructions: it ${read.problem}.`,
+        };
+      }
+    }
+  }
+  if (messages.at(-1)!.role === 'system') {
+    return {
+      status: 400,
+      code: 'invalid_conversation',
+      message: 'The last instructions are not followed by a question.',
+    };
+  }
+  return undefined;
 }

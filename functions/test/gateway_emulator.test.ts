@@ -1,6 +1,7 @@
 // The chef gateway as the Functions emulator runs it, with ID tokens from the Auth emulator, in
 // front of the local chef. `npm test` starts all three and names them in the environment.
-import { TEST_CHEF_KEY } from '../../test/test_settings';
+import { TEST_CHEF_KEY, testSettingsEnv } from '../../test/test_settings';
+import { personaPrompt } from '../src/persona';
 
 const gatewayUrl = process.env.ORVELLA_GATEWAY_URL;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -40,6 +41,25 @@ async function newUserToken(): Promise<string> {
   return ((await response.json()) as { idToken: string }).idToken;
 }
 
+/**
+ * Changes the account of `token` as an administrator would (disables it, or signs it out
+ * everywhere), through the Auth emulator's own administrator access.
+ */
+async function changeAccount(token: string, change: object) {
+  const { user_id: localId } = JSON.parse(
+    Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8'),
+  ) as { user_id: string };
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-orvella/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId, ...change }),
+    },
+  );
+  expect(response.status).toBe(200);
+}
+
 /** The token with its claims changed and its signature left as it was. */
 function withClaims(token: string, claims: Record<string, unknown>): string {
   const [header, payload, signature] = token.split('.');
@@ -48,15 +68,27 @@ function withClaims(token: string, claims: Record<string, unknown>): string {
   return [header, changed, signature].join('.');
 }
 
-const ask = (authorization: string | undefined, body: object = {}) =>
+// The instructions the test build of the app sends, for the shop the emulators' gateway is told.
+const instructions =
+  personaPrompt(testSettingsEnv.EXPO_PUBLIC_SHOP_WEB_ADDRESS) +
+  ' .Considerar que llevo una dieta Normal y que mis especias favoritas son: cumin.';
+
+// The emulators' gateway takes the App Check token the test builds send, and no other.
+const APP_CHECK = testSettingsEnv.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN;
+
+const ask = (authorization: string | undefined, body: object = {}, appCheck: string = APP_CHECK) =>
   fetch(gatewayUrl!, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
       ...(authorization ? { Authorization: authorization } : {}),
+      ...(appCheck ? { 'X-Firebase-AppCheck': appCheck } : {}),
     },
     body: JSON.stringify({
-      messages: [{ role: 'user', content: `Un ragoût ${run}` }],
+      messages: [
+        { role: 'system', content: instructions },
+        { role: 'user', content: `Un ragoût ${run}` },
+      ],
       model: 'gpt-4-expensive',
       ...body,
     }),
@@ -107,7 +139,57 @@ describe('the gateway in the emulator', () => {
     const upstream = received.filter(({ body }) => body.includes(`Un ragoût ${run}`));
     expect(upstream).toHaveLength(1);
     expect(upstream[0]!.headers.authorization).toBe(`Bearer ${TEST_CHEF_KEY}`);
-    expect(JSON.parse(upstream[0]!.body).model).toBe('gpt-3.5-turbo');
+    expect(JSON.parse(upstream[0]!.body)).toMatchObject({
+      model: 'gpt-3.5-turbo',
+      max_tokens: 1024,
+    });
+  });
+
+  it.each([
+    ['a disabled account', () => ({ disableUser: true }), 'account_disabled'],
+    // Sessions valid only from a moment after the token was issued: it no longer counts.
+    [
+      'an account signed out everywhere',
+      () => ({ validSince: String(Math.floor(Date.now() / 1000) + 1) }),
+      'id_token_revoked',
+    ],
+  ])('refuses %s at once', async (_, change, code) => {
+    const own = await newUserToken();
+    expect((await ask(`Bearer ${own}`)).status).toBe(200);
+    await changeAccount(own, change());
+    const response = await ask(`Bearer ${own}`);
+    expect(response.status).toBe(401);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe(code);
+  });
+
+  it.each([
+    ['without an App Check token', ''],
+    ['with another App Check token', `${APP_CHECK}-not`],
+  ])('refuses a signed-in user %s', async (_, appCheck) => {
+    const response = await ask(`Bearer ${token}`, {}, appCheck);
+    expect(response.status).toBe(401);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe(
+      'invalid_app_check',
+    );
+  });
+
+  it('refuses instructions that are not the app’s own for this shop', async () => {
+    const response = await ask(`Bearer ${token}`, {
+      messages: [
+        {
+          role: 'system',
+          content: instructions.replace(
+            testSettingsEnv.EXPO_PUBLIC_SHOP_WEB_ADDRESS,
+            'epices.example',
+          ),
+        },
+        { role: 'user', content: `Un ragoût ${run}` },
+      ],
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe(
+      'invalid_system_message',
+    );
   });
 
   it('streams the answer as server-sent events to the end marker', async () => {
@@ -117,6 +199,12 @@ describe('the gateway in the emulator', () => {
     const events = (await response.text()).split('\n\n').filter(Boolean);
     expect(events.length).toBeGreaterThan(3);
     expect(events.at(-1)).toBe('data: [DONE]');
+    // The usage figures the gateway asked for, under its model name.
+    expect(JSON.parse(events.at(-2)!.slice('data: '.length))).toMatchObject({
+      model: 'gpt-3.5-turbo',
+      choices: [],
+      usage: { total_tokens: expect.any(Number) },
+    });
   });
 
   it('lets exactly the daily limit through when one user sends many requests at once', async () => {

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import type { QuotaDecision, QuotaLedger, QuotaLimits, QuotaStore } from './quota_store';
 
 type ChargeRequest = { uid: string; day: string; chars: number; limits: QuotaLimits };
+type TokensRequest = { uid: string; day: string; tokens: number };
+type RefundRequest = { uid: string; day: string; chars: number };
 
 export class LocalQuotaServiceStore implements QuotaStore {
   constructor(
@@ -14,16 +16,49 @@ export class LocalQuotaServiceStore implements QuotaStore {
     private readonly limits: QuotaLimits,
   ) {}
 
-  async charge(uid: string, day: string, chars: number): Promise<QuotaDecision> {
-    const body: ChargeRequest = { uid, day, chars, limits: this.limits };
-    const response = await fetch(`${this.serviceUrl}/charge`, {
+  private async post(action: string, body: object): Promise<Response> {
+    const response = await fetch(`${this.serviceUrl}/${action}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`The local quota service answered ${response.status}.`);
-    return (await response.json()) as QuotaDecision;
+    return response;
   }
+
+  async charge(uid: string, day: string, chars: number): Promise<QuotaDecision> {
+    const body: ChargeRequest = { uid, day, chars, limits: this.limits };
+    return (await (await this.post('charge', body)).json()) as QuotaDecision;
+  }
+
+  async addTokens(uid: string, day: string, tokens: number): Promise<void> {
+    const body: TokensRequest = { uid, day, tokens };
+    await (await this.post('tokens', body)).arrayBuffer();
+  }
+
+  async refund(uid: string, day: string, chars: number): Promise<void> {
+    const body: RefundRequest = { uid, day, chars };
+    await (await this.post('refund', body)).arrayBuffer();
+  }
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** What the ledger is asked over loopback; throws on a request it does not know. */
+function serve(ledger: QuotaLedger, action: string | undefined, body: Record<string, unknown>) {
+  const { uid, day } = body;
+  if (typeof uid !== 'string' || typeof day !== 'string') throw new Error('no user or day');
+  if (action === '/charge' && isCount(body.chars)) {
+    const limits = body.limits as Partial<QuotaLimits> | undefined;
+    if (!isCount(limits?.requestsPerDay) || !isCount(limits.charsPerDay)) throw new Error('limits');
+    // A caller that names no token allowance (a test spending requests alone) sets none.
+    const tokensPerDay = isCount(limits.tokensPerDay) ? limits.tokensPerDay : Infinity;
+    return ledger.charge(uid, day, body.chars, { ...(limits as QuotaLimits), tokensPerDay });
+  }
+  if (action === '/tokens' && isCount(body.tokens)) return ledger.addTokens(uid, day, body.tokens);
+  if (action === '/refund' && isCount(body.chars)) return ledger.refund(uid, day, body.chars);
+  throw new Error('not found');
 }
 
 /** Serves `ledger` on a loopback port; yields its address and a way to close it. */
@@ -32,19 +67,17 @@ export async function serveQuotaLedger(ledger: QuotaLedger, port = 0) {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      let decision: QuotaDecision;
+      let answer: QuotaDecision | void;
       try {
-        const { uid, day, chars, limits } = JSON.parse(
-          Buffer.concat(chunks).toString('utf8'),
-        ) as ChargeRequest;
-        if (request.method !== 'POST' || request.url !== '/charge') throw new Error('not found');
-        decision = ledger.charge(uid, day, chars, limits);
+        if (request.method !== 'POST') throw new Error('not found');
+        const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+        answer = serve(ledger, request.url, body ?? {});
       } catch {
         response.writeHead(400).end();
         return;
       }
       response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(decision));
+      response.end(JSON.stringify(answer ?? {}));
     });
   });
   await new Promise<void>((resolve, reject) => {

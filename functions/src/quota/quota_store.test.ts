@@ -14,7 +14,7 @@ import {
   type QuotaStore,
 } from './quota_store';
 
-const limits: QuotaLimits = { requestsPerDay: 8, charsPerDay: 1000 };
+const limits: QuotaLimits = { requestsPerDay: 8, charsPerDay: 1000, tokensPerDay: 500 };
 const run = Math.random().toString(36).slice(2, 8);
 let users = 0;
 const newUser = () => `u${run}${(users += 1)}`;
@@ -66,7 +66,7 @@ for (const name of names) {
         false,
         false,
       ]);
-      expect(decisions.at(-1)).toEqual({ allowed: false, requests: 8, chars: 80 });
+      expect(decisions.at(-1)).toEqual({ allowed: false, requests: 8, chars: 80, tokens: 0 });
     });
 
     it('refuses a request whose characters would go over, and still takes a smaller one', async () => {
@@ -75,12 +75,14 @@ for (const name of names) {
         allowed: true,
         requests: 1,
         chars: 990,
+        tokens: 0,
       });
       expect((await store().charge(uid, DAY, 11)).allowed).toBe(false);
       expect(await store().charge(uid, DAY, 10)).toEqual({
         allowed: true,
         requests: 2,
         chars: 1000,
+        tokens: 0,
       });
     });
 
@@ -93,6 +95,62 @@ for (const name of names) {
         allowed: true,
         requests: 1,
         chars: 1,
+        tokens: 0,
+      });
+    });
+
+    it('adds the tokens of answers, and refuses once they reach the allowance', async () => {
+      const uid = newUser();
+      await store().charge(uid, DAY, 10);
+      await store().addTokens(uid, DAY, 300);
+      expect(await store().charge(uid, DAY, 10)).toEqual({
+        allowed: true,
+        requests: 2,
+        chars: 20,
+        tokens: 300,
+      });
+      // An answer may take the tokens over: what it takes is known only once it is there.
+      await store().addTokens(uid, DAY, 250);
+      expect(await store().charge(uid, DAY, 10)).toEqual({
+        allowed: false,
+        requests: 2,
+        chars: 20,
+        tokens: 550,
+      });
+    });
+
+    it('gives back a refunded request and its characters, never below nothing', async () => {
+      const uid = newUser();
+      for (let i = 0; i < limits.requestsPerDay; i++) await store().charge(uid, DAY, 100);
+      await store().addTokens(uid, DAY, 40);
+      expect((await store().charge(uid, DAY, 100)).allowed).toBe(false);
+      await store().refund(uid, DAY, 100);
+      expect(await store().charge(uid, DAY, 100)).toEqual({
+        allowed: true,
+        requests: 8,
+        chars: 800,
+        tokens: 40,
+      });
+      const other = newUser();
+      await store().charge(other, DAY, 5);
+      await store().refund(other, DAY, 5);
+      await store().refund(other, DAY, 5);
+      expect(await store().charge(other, DAY, 5)).toMatchObject({ requests: 1, chars: 5 });
+    });
+
+    it('loses no count when charges, tokens and refunds race', async () => {
+      const uid = newUser();
+      await Promise.all(Array.from({ length: 6 }, () => store().charge(uid, DAY, 10)));
+      await Promise.all([
+        ...Array.from({ length: 5 }, () => store().addTokens(uid, DAY, 20)),
+        ...Array.from({ length: 3 }, () => store().refund(uid, DAY, 10)),
+        store().charge(uid, DAY, 10),
+      ]);
+      expect(await store().charge(uid, DAY, 0)).toEqual({
+        allowed: true,
+        requests: 6 - 3 + 1 + 1,
+        chars: 40,
+        tokens: 100,
       });
     });
 
