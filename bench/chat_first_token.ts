@@ -19,8 +19,13 @@ import { launchChromium } from '../dev/chromium';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
-import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
+import { personaPrompt } from '../functions/src/persona';
+import { LOCAL_APP_CHECK_DEBUG_TOKEN, TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
 import { exportWeb, median, ms, ROOT, workDirectory } from './web_app';
+
+const INSTRUCTIONS =
+  personaPrompt(testSettingsEnv.EXPO_PUBLIC_SHOP_WEB_ADDRESS) +
+  ' .Considerar que llevo una dieta Normal y que mis especias favoritas son: .';
 
 const ROUNDS = 10;
 const PACE = { chunks: 60, intervalMs: 25 };
@@ -99,13 +104,19 @@ runScript(async () => {
   const gateway: Leg[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
     app.push(await appRound(page, round, chef.received));
+    // The app's own instructions before the question: the gateway takes no other.
     const body = JSON.stringify({
-      messages: [{ role: 'user', content: `Bare question ${round}?` }],
+      messages: [
+        { role: 'system', content: INSTRUCTIONS },
+        { role: 'user', content: `Bare question ${round}?` },
+      ],
       model: 'gpt-3.5-turbo',
       stream: true,
     });
     direct.push(await bareRound(page, `${chefUrl}/v1/chat/completions`, TEST_CHEF_KEY, body));
-    gateway.push(await bareRound(page, emulators.gatewayUrl, idToken, body));
+    gateway.push(
+      await bareRound(page, emulators.gatewayUrl, idToken, body, LOCAL_APP_CHECK_DEBUG_TOKEN),
+    );
   }
   // The first round warms the page, the servers and the connections.
   app.shift();
@@ -196,7 +207,13 @@ async function appRound(
   };
 }
 
-async function bareRound(page: Page, endpoint: string, token: string, body: string): Promise<Leg> {
+async function bareRound(
+  page: Page,
+  endpoint: string,
+  token: string,
+  body: string,
+  appCheck = '',
+): Promise<Leg> {
   // No destructuring or named functions in code that runs in the page: it travels as compiled
   // source, which would call helpers the page does not have.
   return page.evaluate(
@@ -204,7 +221,11 @@ async function bareRound(page: Page, endpoint: string, token: string, body: stri
       const calledAt = performance.timeOrigin + performance.now();
       const response = await fetch(request.endpoint, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${request.token}`, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${request.token}`,
+          'Content-Type': 'application/json',
+          ...(request.appCheck ? { 'X-Firebase-AppCheck': request.appCheck } : {}),
+        },
         body: request.body,
       });
       const reader = response.body!.getReader();
@@ -225,7 +246,7 @@ async function bareRound(page: Page, endpoint: string, token: string, body: stri
         throw new Error(`The stream from ${request.endpoint} broke off.`);
       return { first: firstAt - calledAt, last: endAt - calledAt };
     },
-    { endpoint, token, body },
+    { endpoint, token, body, appCheck },
   );
 }
 

@@ -18,9 +18,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
 import { GATEWAY_FUNCTION, GATEWAY_REGION } from '../functions/src/deployment';
 import { serveQuotaLedger } from '../functions/src/quota/local_quota_service';
 import { QuotaLedger } from '../functions/src/quota/quota_store';
+import { LOCAL_APP_CHECK_DEBUG_TOKEN, testSettingsEnv } from '../test/test_settings';
 import { onShutdown, run, start } from './processes';
 
 const ROOT = path.join(__dirname, '..');
@@ -32,6 +35,12 @@ export type EmulatorOptions = {
   chef: { url: string; key: string };
   /** Own temporary copy on free ports (tests, benchmarks) rather than firebase.json's. */
   isolated: boolean;
+  /**
+   * The shop the app of this run names in its chef's persona (EXPO_PUBLIC_SHOP_WEB_ADDRESS): the
+   * gateway accepts no other. By default the test settings' in an isolated run (tests and
+   * benchmarks build the app with those), else the environment's or .env's, as `expo` reads it.
+   */
+  shopWebAddress?: string;
   /** Gateway parameters over the local defaults (CHEF_REQUESTS_PER_DAY, …). */
   params?: Record<string, string>;
   /** Name of the log file under test-results/. */
@@ -56,14 +65,26 @@ export type Emulators = {
 const EMULATORS = ['auth', 'functions', 'hub', 'logging', 'eventarc', 'tasks'] as const;
 type Ports = Record<(typeof EMULATORS)[number], number>;
 
-/** The gateway's parameters for a local run; the local quota service's address is added. */
+/** The gateway's parameters for a local run; the quota service and the shop's address are added. */
 export const LOCAL_GATEWAY_PARAMS: Record<string, string> = {
   CHEF_MODEL: 'gpt-3.5-turbo',
   // The web app is served from loopback on whatever port the dev server or a test picks.
   CHEF_ALLOWED_ORIGINS: 'http://localhost:*,http://127.0.0.1:*',
-  CHEF_ENFORCE_APP_CHECK: 'false',
+  // Requests go through only with the App Check token the dev and test builds send in place of a
+  // proof (.env, test/test_settings.ts): the emulator cannot have Google verify a real one.
+  CHEF_ENFORCE_APP_CHECK: 'true',
+  CHEF_APP_CHECK_DEBUG_TOKEN: LOCAL_APP_CHECK_DEBUG_TOKEN,
   CHEF_QUOTA_STORE: 'local',
 };
+
+function appShopWebAddress(isolated: boolean): string {
+  const name = 'EXPO_PUBLIC_SHOP_WEB_ADDRESS';
+  const address = isolated
+    ? testSettingsEnv[name]
+    : (process.env[name] ?? parseProjectEnv(ROOT, { silent: true }).env[name]);
+  if (!address) throw new Error(`${name} is not set: the chef gateway needs the shop's address.`);
+  return address;
+}
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -151,6 +172,7 @@ export async function startEmulators(options: EmulatorOptions): Promise<Emulator
     ...LOCAL_GATEWAY_PARAMS,
     CHEF_PROVIDER_HOST: chef.url,
     CHEF_LOCAL_QUOTA_URL: quotaService.url,
+    CHEF_SHOP_WEB_ADDRESS: options.shopWebAddress ?? appShopWebAddress(isolated),
     ...options.params,
   };
   writeLocalSettings(functionsDir, params, chef.key);

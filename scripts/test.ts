@@ -140,12 +140,7 @@ runScript(async () => {
           // so. The bundler keys its cache on the settings a build inlines (metro.config.js), so a
           // release never reuses the modules of an earlier build (a benchmark's with a provider
           // key, say).
-          const releaseEnv = {
-            ...buildEnv,
-            ORVELLA_LOCAL_RELEASE: '1',
-            // The emulators' App Check token of the test settings, which a release refuses.
-            EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: '',
-          };
+          const releaseEnv = { ...buildEnv, ORVELLA_LOCAL_RELEASE: '1' };
           for (const platform of ['android', 'web']) {
             await run(
               bin('expo'),

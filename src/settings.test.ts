@@ -1,4 +1,4 @@
-import { testSettingsEnv } from '../test/test_settings';
+import { LOCAL_APP_CHECK_DEBUG_TOKEN, testSettingsEnv } from '../test/test_settings';
 import { checkGoogleServices, checkReleaseSettings, readSettings, SettingsError } from './settings';
 
 const withEnv = (changes: Record<string, string | undefined>) => ({
@@ -94,6 +94,26 @@ describe('readSettings', () => {
     });
   });
 
+  it("reads App Check's site key and the emulators' token; a store release refuses the token", () => {
+    const siteKey = { EXPO_PUBLIC_APP_CHECK_SITE_KEY: ' 6LcSiteKey-of-the-web-app ' };
+    expect(readSettings(withEnv(siteKey))).toMatchObject({
+      appCheckSiteKey: '6LcSiteKey-of-the-web-app',
+      appCheckDebugToken: LOCAL_APP_CHECK_DEBUG_TOKEN,
+    });
+    const release = readSettings({ ...deployedForRelease, ...siteKey }, 'production');
+    expect(release.appCheckSiteKey).toBe('6LcSiteKey-of-the-web-app');
+    expect(release.appCheckDebugToken).toBeUndefined();
+    // A release that stays on this machine may carry it, to pass the emulators' gateway; one for
+    // the store may not.
+    const token = { EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: LOCAL_APP_CHECK_DEBUG_TOKEN };
+    expect(readSettings({ ...deployedForRelease, ...token }, 'production')).toMatchObject({
+      appCheckDebugToken: LOCAL_APP_CHECK_DEBUG_TOKEN,
+    });
+    expect(() => checkReleaseSettings({ ...deployedForRelease, ...token })).toThrow(
+      /^Setting EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN is the emulators' App Check token/,
+    );
+  });
+
   it.each([
     ['EXPO_PUBLIC_OPENAI_API_KEY', undefined, 'is missing'],
     ['EXPO_PUBLIC_OPENAI_API_KEY', '   ', 'is missing'],
@@ -167,6 +187,7 @@ describe('checkReleaseSettings', () => {
     ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000', 'placeholder app'],
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'auth=127.0.0.1:9199', 'local emulators'],
     ['EXPO_PUBLIC_DOCUMENT_STORE', 'local', 'local document store'],
+    ['EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN', 'any-token', "emulators' App Check token"],
   ])('stops at %s = %j, naming the variable', (variable, value, problem) => {
     expect(release({ [variable]: value })).toThrow(SettingsError);
     expect(release({ [variable]: value })).toThrow(new RegExp(`^Setting ${variable} .*${problem}`));

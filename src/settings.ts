@@ -41,6 +41,13 @@ export type Settings = {
   firebase: FirebaseSettings;
   documentStore: DocumentStoreChoice;
   googleWebClientId?: string;
+  /** The web app's reCAPTCHA v3 site key for App Check; unset, the web app sends no token. */
+  appCheckSiteKey?: string;
+  /**
+   * The App Check token the emulators' gateway takes in place of a proof it could only have Google
+   * verify; sent only by a build that names the emulators, and refused by a store release.
+   */
+  appCheckDebugToken?: string;
 };
 
 export type SettingsEnv = Readonly<Record<string, string | undefined>>;
@@ -175,6 +182,8 @@ function providerKey(env: SettingsEnv, build: BuildKind, gateway: string | undef
   return key ?? '';
 }
 
+const APP_CHECK_DEBUG_TOKEN = 'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN';
+
 /** Checks every setting; the first missing or malformed one stops start-up with its name. */
 export function readSettings(env: SettingsEnv, build: BuildKind = 'development'): Settings {
   const gatewayText = optional(env, GATEWAY);
@@ -202,6 +211,8 @@ export function readSettings(env: SettingsEnv, build: BuildKind = 'development')
     },
     documentStore: documentStore(env, 'EXPO_PUBLIC_DOCUMENT_STORE'),
     googleWebClientId: optional(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
+    appCheckSiteKey: optional(env, 'EXPO_PUBLIC_APP_CHECK_SITE_KEY'),
+    appCheckDebugToken: optional(env, APP_CHECK_DEBUG_TOKEN),
   };
 }
 
@@ -273,6 +284,7 @@ const RELEASE_RULES: readonly ReleaseRule[] = [
     variable: 'EXPO_PUBLIC_DOCUMENT_STORE',
     problem: (store) => (store === 'local' ? 'is the local document store' : undefined),
   },
+  { variable: APP_CHECK_DEBUG_TOKEN, problem: () => "is the emulators' App Check token" },
 ];
 
 /**
@@ -358,6 +370,8 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
     EXPO_PUBLIC_DOCUMENT_STORE: process.env.EXPO_PUBLIC_DOCUMENT_STORE,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
+    EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN,
   };
 }
 

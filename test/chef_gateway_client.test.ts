@@ -8,19 +8,21 @@ import {
   requestChatCompletion,
   type ChatRequestOptions,
 } from '../src/custom_code/actions/invoke_chat_g_p_t';
+import { LOCAL_APP_CHECK_DEBUG_TOKEN, testSettingsEnv } from './test_settings';
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
 let server: Server;
 let handle: Handler;
-const seen: { authorization?: string; body: string }[] = [];
+const seen: { authorization?: string; appCheck?: string; body: string }[] = [];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     request.on('end', () => {
-      seen.push({ authorization: request.headers.authorization, body });
+      const appCheck = request.headers['x-firebase-appcheck'] as string | undefined;
+      seen.push({ authorization: request.headers.authorization, appCheck, body });
       handle(request, body, response);
     });
   });
@@ -110,6 +112,12 @@ describe('an exchange through the gateway', () => {
     ['nobody signed in', failing(500), tokens(undefined), 'signedOut'],
     ['a token refused twice', failing(401), tokens('old', 'renewed'), 'sessionExpired'],
     [
+      'a refusal of the app itself (App Check)',
+      failing(401, { code: 'invalid_app_check' }),
+      tokens('old', 'renewed'),
+      'sessionExpired',
+    ],
+    [
       'a spent allowance',
       failing(429, { code: 'daily_quota_exceeded' }),
       tokens('t'),
@@ -163,5 +171,89 @@ describe('an exchange through the gateway', () => {
     });
     expect(completion).toMatchObject(expected);
     if (completion.kind === 'reply') expect(completion.reply.content).toBe('Un curry');
+  });
+});
+
+describe('App Check', () => {
+  it("sends the app's token beside the ID token, on the renewed request too", async () => {
+    // Told apart by their ID tokens from a request an earlier test stopped, which may still arrive.
+    handle = (request, body, response) =>
+      (request.headers.authorization === 'Bearer expired'
+        ? failing(401)
+        : streaming([chunk('Oui.'), DONE]))(request, body, response);
+    await expect(
+      requestChatCompletion('', conversation, {
+        idToken: tokens('expired', 'renewed'),
+        appCheckToken: async () => 'app-check-1',
+      }),
+    ).resolves.toMatchObject({ kind: 'reply', reply: { content: 'Oui.' } });
+    const exchange = seen.filter(({ authorization }) => /expired|renewed/.test(authorization!));
+    expect(exchange.map(({ authorization, appCheck }) => [authorization, appCheck])).toEqual([
+      ['Bearer expired', 'app-check-1'],
+      ['Bearer renewed', 'app-check-1'],
+    ]);
+  });
+
+  describe("the app's own, in a build for the emulators", () => {
+    const env = process.env;
+    let lines: string[];
+    beforeEach(() => {
+      process.env = { ...env, EXPO_PUBLIC_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099' };
+      lines = [];
+      jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+      // A fresh copy of the app reads these settings; the SDK loads into it on first use.
+      jest.resetModules();
+    });
+    afterEach(() => {
+      process.env = env;
+      jest.dontMock('firebase/app-check');
+    });
+    const sent = () =>
+      seen
+        .filter((entry) => entry.authorization === 'Bearer emulated')
+        .map((entry) => entry.appCheck);
+
+    /** The fresh copy's client, its default Firebase app made as start-up makes it. */
+    function freshClient(): typeof requestChatCompletion {
+      const { initializeApp } = require('firebase/app');
+      initializeApp({
+        apiKey: testSettingsEnv.EXPO_PUBLIC_FIREBASE_API_KEY,
+        projectId: testSettingsEnv.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+        appId: testSettingsEnv.EXPO_PUBLIC_FIREBASE_APP_ID,
+      });
+      return require('../src/custom_code/actions/invoke_chat_g_p_t').requestChatCompletion;
+    }
+
+    it('sends the local token, and nothing but the exchange leaves the app', async () => {
+      handle = streaming([chunk('Oui.'), DONE]);
+      const fetch = jest.spyOn(globalThis, 'fetch');
+      const request = freshClient();
+      await expect(
+        request('', conversation, { idToken: tokens('emulated') }),
+      ).resolves.toMatchObject({ kind: 'reply' });
+      expect(sent()).toEqual([LOCAL_APP_CHECK_DEBUG_TOKEN]);
+      expect(fetch.mock.calls.map(([url]) => String(url))).toEqual([
+        process.env.EXPO_PUBLIC_CHEF_GATEWAY_URL,
+      ]);
+    });
+
+    it('sends the exchange without one when the SDK gives none, and says why once', async () => {
+      jest.doMock('firebase/app-check', () => ({
+        ...jest.requireActual('firebase/app-check'),
+        getToken: () => Promise.reject(new Error('AppCheck: the token could not be made')),
+      }));
+      handle = streaming([chunk('Oui.'), DONE]);
+      const request = freshClient();
+      for (const idToken of [tokens('emulated'), tokens('emulated')]) {
+        await expect(request('', conversation, { idToken })).resolves.toMatchObject({
+          kind: 'reply',
+          reply: { content: 'Oui.' },
+        });
+      }
+      expect(sent()).toEqual([undefined, undefined]);
+      expect(lines).toEqual([
+        'No App Check token, so requests go without one: AppCheck: the token could not be made',
+      ]);
+    });
   });
 });

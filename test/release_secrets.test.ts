@@ -140,8 +140,6 @@ describe('a production web export', () => {
       CI: '1',
       ORVELLA_LOCAL_RELEASE: '1',
       ORVELLA_METRO_CACHE_DIR: cacheDir,
-      // The emulators' App Check token of the test settings, which a production build refuses.
-      EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: '',
       ...settings,
     };
     // Jest's own mode would make the export a development build.

@@ -1,3 +1,4 @@
+import { appCheckToken as currentAppCheckToken } from '../../backend/firebase/app_check';
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { debugLog } from '../../braidkit/debug_log';
 import type { ChatMessage, Conversation, JsonValue } from '../../braidkit/custom_functions';
@@ -66,6 +67,8 @@ export type ChatRequestOptions = {
   stop?: AbortSignal;
   /** The signed-in user's ID token; `refresh` asks for a new one. Undefined when signed out. */
   idToken?: (refresh: boolean) => Promise<string | undefined>;
+  /** The app's App Check token for the gateway; undefined when it has none to send. */
+  appCheckToken?: () => Promise<string | undefined>;
 };
 
 /**
@@ -92,12 +95,10 @@ export async function requestChatCompletion(
   try {
     if (stop?.aborted) return { kind: 'stopped' };
     const response = chefGatewayUrl
-      ? await postToGateway(
-          chefGatewayUrl,
-          messages,
-          abort.signal,
-          options.idToken ?? currentIdToken,
-        )
+      ? await postToGateway(chefGatewayUrl, messages, abort.signal, {
+          idToken: options.idToken ?? currentIdToken,
+          appCheckToken: options.appCheckToken ?? currentAppCheckToken,
+        })
       : await postCompletion(apiKey, messages, abort.signal);
     if (response === 'signedOut') return failed('signedOut');
     if (response.status !== 200) {
@@ -149,16 +150,21 @@ async function currentIdToken(refresh: boolean): Promise<string | undefined> {
 }
 
 /**
- * Posts to the gateway with the user's ID token. A token refused as expired is renewed once and the
- * request sent again; a second refusal is the caller's to report.
+ * Posts to the gateway with the user's ID token and, when the app has one, its App Check token. An
+ * ID token refused as expired is renewed once and the request sent again; a second refusal is the
+ * caller's to report. Without an App Check token the request still goes: a gateway that enforces
+ * App Check refuses it like a sign-in it cannot verify.
  */
 async function postToGateway(
   url: string,
   messages: Conversation,
   signal: AbortSignal,
-  idToken: (refresh: boolean) => Promise<string | undefined>,
+  { idToken, appCheckToken }: Required<Pick<ChatRequestOptions, 'idToken' | 'appCheckToken'>>,
 ): Promise<Response | 'signedOut'> {
   const body = JSON.stringify({ messages, model: appSettings().openAiModel, stream: true });
+  const token = await idToken(false);
+  if (!token) return 'signedOut';
+  const appCheck = await appCheckToken();
   const post = (token: string) =>
     chefFetch(url, {
       method: 'POST',
@@ -166,12 +172,11 @@ async function postToGateway(
         Authorization: `Bearer ${token}`,
         'Content-Type': 'application/json',
         Accept: 'text/event-stream',
+        ...(appCheck && { 'X-Firebase-AppCheck': appCheck }),
       },
       body,
       signal,
     });
-  const token = await idToken(false);
-  if (!token) return 'signedOut';
   const response = await post(token);
   if (response.status !== 401) return response;
   void response.body?.cancel().catch(() => undefined);
