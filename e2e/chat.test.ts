@@ -92,11 +92,22 @@ describe('a cook and the chef', () => {
       expect(answer).toContain(asked);
     }
 
-    // The gateway forwards the conversation as the app sent it, with its own model, streamed.
+    // The gateway forwards the conversation as the app sent it, with its own model and output
+    // cap, streamed, asking for the token counts it charges.
     const [first] = await chefRequestsAbout(question(1));
     const body = JSON.parse(first!.body) as { messages: { role: string; content: string }[] };
-    expect(Object.keys(body).sort()).toEqual(['messages', 'model', 'stream']);
-    expect(body).toMatchObject({ model: 'gpt-3.5-turbo', stream: true });
+    expect(Object.keys(body).sort()).toEqual([
+      'max_tokens',
+      'messages',
+      'model',
+      'stream',
+      'stream_options',
+    ]);
+    expect(body).toMatchObject({
+      model: 'gpt-3.5-turbo',
+      stream: true,
+      stream_options: { include_usage: true },
+    });
     const [system, user] = body.messages;
     expect(body.messages).toHaveLength(2);
     expect(Object.keys(system!)).toEqual(['role', 'content']);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { CHILD_ROUTE_PATHS } from '../src/braidkit/nav/route_paths';
+import { CHILD_ROUTE_PATHS, SIGNED_IN_ROUTES } from '../src/braidkit/nav/route_paths';
 import { frontPage, keepScreenshot, launchBrowser, webUrl } from './browser';
 
 let browser: Browser;
@@ -59,14 +59,30 @@ describe('start-up in the browser', () => {
 });
 
 describe('every location opens its page', () => {
-  it.each(CHILD_ROUTE_PATHS)('%s at /%s', async (name, path) => {
-    const page = await open(`/${path}`);
-    await frontPage(page).waitFor();
-    expect(await frontPage(page).getAttribute('data-testid')).toBe(`page-${name}`);
-    expect(new URL(page.url()).pathname).toBe(`/${path}`);
-    // The tab names the app, whichever page is open.
-    expect(await page.title()).toBe('Orvella');
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
-  });
+  it.each(CHILD_ROUTE_PATHS.filter(([name]) => !SIGNED_IN_ROUTES.has(name)))(
+    '%s at /%s',
+    async (name, path) => {
+      const page = await open(`/${path}`);
+      await frontPage(page).waitFor();
+      expect(await frontPage(page).getAttribute('data-testid')).toBe(`page-${name}`);
+      expect(new URL(page.url()).pathname).toBe(`/${path}`);
+      // The tab names the app, whichever page is open.
+      expect(await page.title()).toBe('Orvella');
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  // Nobody is signed in here: the account's pages give way to the splash screen, in their place.
+  it.each(CHILD_ROUTE_PATHS.filter(([name]) => SIGNED_IN_ROUTES.has(name)))(
+    '%s at /%s, signed out, gives way to the splash screen',
+    async (_name, path) => {
+      const page = await open(`/${path}`);
+      await frontPage(page).getByTestId('splash-screen').waitFor();
+      expect(await frontPage(page).getAttribute('data-testid')).toBe('page-SplashScreen');
+      expect(new URL(page.url()).pathname).toBe('/splashScreen');
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

@@ -32,6 +32,18 @@ async function startRouter() {
 
 const visiblePage = () => navigationRef.getCurrentRoute()?.name;
 
+/** The router with start-up over and nobody signed in; the events it records from then on. */
+async function startSignedOut(): Promise<RecordingAnalyticsSink> {
+  const events = new RecordingAnalyticsSink();
+  setAnalyticsSink(events);
+  const notifier = await startRouter();
+  act(() => {
+    notifier.update(signedOut);
+    notifier.stopShowingSplashImage();
+  });
+  return events;
+}
+
 describe('the router', () => {
   it('covers the root with the splash image until a user is known and the second has passed', async () => {
     const notifier = await startRouter();
@@ -111,13 +123,7 @@ describe('the router', () => {
       'SplashScreen',
     ],
   ])('%s leaves that page as it is', async (_case, open, again, stack, screenName) => {
-    const events = new RecordingAnalyticsSink();
-    setAnalyticsSink(events);
-    const notifier = await startRouter();
-    act(() => {
-      notifier.update(signedOut);
-      notifier.stopShowingSplashImage();
-    });
+    const events = await startSignedOut();
     act(open);
     const shownKey = navigationRef.getCurrentRoute()!.key;
 
@@ -133,13 +139,7 @@ describe('the router', () => {
   it.each(['ProfilePage', 'DeleteUserAccountSubPage', 'HomePage'] as const)(
     'reached with nobody signed in, %s gives way to the splash screen without being drawn',
     async (name) => {
-      const events = new RecordingAnalyticsSink();
-      setAnalyticsSink(events);
-      const notifier = await startRouter();
-      act(() => {
-        notifier.update(signedOut);
-        notifier.stopShowingSplashImage();
-      });
+      const events = await startSignedOut();
       await act(async () => goNamedAuth(name, true));
 
       expect(visiblePage()).toBe('SplashScreen');

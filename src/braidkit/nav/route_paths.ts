@@ -25,4 +25,21 @@ export const CHILD_ROUTE_PATHS = [
 ] as const;
 
 export type ChildRouteName = (typeof CHILD_ROUTE_PATHS)[number][0];
+
+/**
+ * The account's pages: they show or change the signed-in user's own data, and with nobody signed
+ * in (after a log-out or a deletion, by the browser's Back or an address) the splash screen takes
+ * their place. The chat, the premium pages and the saved menus on the device serve a visitor too.
+ */
+export const SIGNED_IN_ROUTES: ReadonlySet<ChildRouteName> = new Set([
+  'OnBoardingPageStep2',
+  'OnBoardingPageStep3',
+  'HomePage',
+  'ProfilePage',
+  'EditUserProfileSubPage',
+  'EditDietSubPage',
+  'EditSpicesSubPage',
+  'DeleteUserAccountSubPage',
+  'Products',
+]);
 export type RouteName = typeof ROOT_ROUTE_NAME | ChildRouteName;

@@ -1,6 +1,6 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
-import { CHILD_ROUTE_PATHS, type ChildRouteName } from './route_paths';
+import { CHILD_ROUTE_PATHS, SIGNED_IN_ROUTES, type ChildRouteName } from './route_paths';
 
 export { ROOT_ROUTE_NAME, type RouteName } from './route_paths';
 
@@ -11,10 +11,7 @@ export type BKRoute = {
   readonly page: ComponentType;
   /** The system back button does nothing on this page. */
   readonly refuseSystemBack?: boolean;
-  /**
-   * The page shows or changes the signed-in user's own data: signed out (after a log-out or a
-   * deletion, by the browser's Back or an address), the splash screen takes its place.
-   */
+  /** One of the account's pages (SIGNED_IN_ROUTES): signed out, the splash screen takes its place. */
   readonly requiresSignIn?: boolean;
 };
 
@@ -184,25 +181,22 @@ export async function preloadPages(): Promise<void> {
 }
 
 // The page of each route.
-// The chat and the saved menus on this device also serve a visitor; the account's pages do not.
-const PAGES: {
-  [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack' | 'requiresSignIn'>;
-} = {
+const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBack'> } = {
   ChatPage: { page: page('ChatPage'), refuseSystemBack: true },
   SplashScreen: { page: page('SplashScreen') },
   OnBoardingPageStep1: { page: page('OnBoardingPageStep1') },
-  OnBoardingPageStep2: { page: page('OnBoardingPageStep2'), requiresSignIn: true },
-  OnBoardingPageStep3: { page: page('OnBoardingPageStep3'), requiresSignIn: true },
-  HomePage: { page: page('HomePage'), refuseSystemBack: true, requiresSignIn: true },
-  ProfilePage: { page: page('ProfilePage'), refuseSystemBack: true, requiresSignIn: true },
+  OnBoardingPageStep2: { page: page('OnBoardingPageStep2') },
+  OnBoardingPageStep3: { page: page('OnBoardingPageStep3') },
+  HomePage: { page: page('HomePage'), refuseSystemBack: true },
+  ProfilePage: { page: page('ProfilePage'), refuseSystemBack: true },
   LoginPage: { page: page('LoginPage') },
   CreateAccountPage: { page: page('CreateAccountPage') },
-  EditUserProfileSubPage: { page: page('EditUserProfileSubPage'), requiresSignIn: true },
-  EditDietSubPage: { page: page('EditDietSubPage'), requiresSignIn: true },
-  EditSpicesSubPage: { page: page('EditSpicesSubPage'), requiresSignIn: true },
-  DeleteUserAccountSubPage: { page: page('DeleteUserAccountSubPage'), requiresSignIn: true },
+  EditUserProfileSubPage: { page: page('EditUserProfileSubPage') },
+  EditDietSubPage: { page: page('EditDietSubPage') },
+  EditSpicesSubPage: { page: page('EditSpicesSubPage') },
+  DeleteUserAccountSubPage: { page: page('DeleteUserAccountSubPage') },
   ChatPagePremium: { page: page('ChatPagePremium'), refuseSystemBack: true },
-  Products: { page: page('Products'), requiresSignIn: true },
+  Products: { page: page('Products') },
   Favorites: { page: page('Favorites'), refuseSystemBack: true },
   PremiumPage: { page: page('PremiumPage'), refuseSystemBack: true },
 };
@@ -213,6 +207,7 @@ export const CHILD_ROUTES: readonly (BKRoute & { routeName: ChildRouteName })[] 
     routeName,
     routePath,
     ...PAGES[routeName],
+    requiresSignIn: SIGNED_IN_ROUTES.has(routeName),
   }));
 
 /** Onboarding step 1 for a signed-in user (it moves on by itself), the splash screen otherwise. */

@@ -59,11 +59,11 @@ export function LoginPageWidget() {
     actions.forgotPassword(model.emailAddressTextController.value),
   );
   const [emailField, passwordField] = useFieldChain(2, logIn.press);
-  const linkStyle = [
+  const link = (color: string) => [
     override(theme.bodyMedium, 'Plus Jakarta Sans', {
       fontSize: 14,
       fontWeight: 700,
-      color: Palette.orange,
+      color,
       decoration: 'underline',
     }),
     styles.pointer,
@@ -110,7 +110,9 @@ export function LoginPageWidget() {
             accessibilityRole="link"
             accessibilityState={{ busy: forgotPassword.loading }}
             onPress={() => void forgotPassword.press()}
-            style={linkStyle}
+            // In the fields' own light colour: the orange of the link below does not read over
+            // the bright middle of the page's picture.
+            style={link(theme.primaryBtnText)}
           >
             {appText('authForgotPassword')}
           </Text>
@@ -152,7 +154,7 @@ export function LoginPageWidget() {
                 testID="login-register"
                 accessibilityRole="link"
                 onPress={actions.register}
-                style={linkStyle}
+                style={link(Palette.orange)}
               >
                 {getText(T.register)}
               </Text>
