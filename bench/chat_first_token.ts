@@ -21,7 +21,15 @@ import { onShutdown, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
 import { personaPrompt } from '../functions/src/persona';
 import { LOCAL_APP_CHECK_DEBUG_TOKEN, TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
-import { exportWeb, median, ms, ROOT, workDirectory } from './web_app';
+import {
+  exportWeb,
+  median,
+  ms,
+  phoneLabel,
+  ROOT,
+  throttleLikeAPhone,
+  workDirectory,
+} from './web_app';
 
 const INSTRUCTIONS =
   personaPrompt(testSettingsEnv.EXPO_PUBLIC_SHOP_WEB_ADDRESS) +
@@ -99,49 +107,56 @@ runScript(async () => {
   await signUp(page, server.url, email);
   const idToken = await emulatorIdToken(emulators.authAddress, email);
 
-  const app: (Leg & { afterChef: number })[] = [];
-  const direct: Leg[] = [];
-  const gateway: Leg[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    app.push(await appRound(page, round, chef.received));
-    // The app's own instructions before the question: the gateway takes no other.
-    const body = JSON.stringify({
-      messages: [
-        { role: 'system', content: INSTRUCTIONS },
-        { role: 'user', content: `Bare question ${round}?` },
-      ],
-      model: 'gpt-3.5-turbo',
-      stream: true,
-    });
-    direct.push(await bareRound(page, `${chefUrl}/v1/chat/completions`, TEST_CHEF_KEY, body));
-    gateway.push(
-      await bareRound(page, emulators.gatewayUrl, idToken, body, LOCAL_APP_CHECK_DEBUG_TOKEN),
+  // Unthrottled first, then as on a mid-range phone: the same rounds, on a slowed page and link.
+  await measure(page, { label: 'unthrottled', firstRound: 0 });
+  await throttleLikeAPhone(await context.newCDPSession(page));
+  await measure(page, { label: phoneLabel, firstRound: ROUNDS + 1 });
+
+  async function measure(on: Page, { label, firstRound }: { label: string; firstRound: number }) {
+    const app: (Leg & { afterChef: number })[] = [];
+    const direct: Leg[] = [];
+    const gateway: Leg[] = [];
+    for (let round = firstRound; round <= firstRound + ROUNDS; round++) {
+      app.push(await appRound(on, round, chef.received));
+      // The app's own instructions before the question: the gateway takes no other.
+      const body = JSON.stringify({
+        messages: [
+          { role: 'system', content: INSTRUCTIONS },
+          { role: 'user', content: `Bare question ${round}?` },
+        ],
+        model: 'gpt-3.5-turbo',
+        stream: true,
+      });
+      direct.push(await bareRound(on, `${chefUrl}/v1/chat/completions`, TEST_CHEF_KEY, body));
+      gateway.push(
+        await bareRound(on, emulators.gatewayUrl, idToken, body, LOCAL_APP_CHECK_DEBUG_TOKEN),
+      );
+    }
+    // The first round warms the page, the servers and the connections.
+    app.shift();
+    direct.shift();
+    gateway.shift();
+
+    const first = (legs: Leg[]) => median(legs.map((leg) => leg.first));
+    const last = (legs: Leg[]) => median(legs.map((leg) => leg.last));
+    console.log(
+      `\nStreamed answers of ${PACE.chunks} pieces ${PACE.intervalMs} ms apart, median of ${ROUNDS}, ${label}:`,
+    );
+    console.log(`  app through the gateway, tap → first words painted: ${ms(first(app))}`);
+    console.log(`  app through the gateway, tap → whole reply painted: ${ms(last(app))}`);
+    console.log(
+      `  app, chef's first words handed over → painted: ${ms(median(app.map((leg) => leg.afterChef)))} (goal ≤ 40 ms)`,
+    );
+    console.log(
+      `  bare fetch to the chef, call → first words read: ${ms(first(direct))}, → end: ${ms(last(direct))}`,
+    );
+    console.log(
+      `  bare fetch through the gateway, call → first words read: ${ms(first(gateway))}, → end: ${ms(last(gateway))}`,
+    );
+    console.log(
+      `  added by the gateway: first words ${ms(first(gateway) - first(direct))}, end ${ms(last(gateway) - last(direct))} (goal ≤ 15 ms each)`,
     );
   }
-  // The first round warms the page, the servers and the connections.
-  app.shift();
-  direct.shift();
-  gateway.shift();
-
-  const first = (legs: Leg[]) => median(legs.map((leg) => leg.first));
-  const last = (legs: Leg[]) => median(legs.map((leg) => leg.last));
-  console.log(
-    `\nStreamed answers of ${PACE.chunks} pieces ${PACE.intervalMs} ms apart, median of ${ROUNDS}:`,
-  );
-  console.log(`  app through the gateway, tap → first words painted: ${ms(first(app))}`);
-  console.log(`  app through the gateway, tap → whole reply painted: ${ms(last(app))}`);
-  console.log(
-    `  app, chef's first words handed over → painted: ${ms(median(app.map((leg) => leg.afterChef)))} (goal ≤ 40 ms)`,
-  );
-  console.log(
-    `  bare fetch to the chef, call → first words read: ${ms(first(direct))}, → end: ${ms(last(direct))}`,
-  );
-  console.log(
-    `  bare fetch through the gateway, call → first words read: ${ms(first(gateway))}, → end: ${ms(last(gateway))}`,
-  );
-  console.log(
-    `  added by the gateway: first words ${ms(first(gateway) - first(direct))}, end ${ms(last(gateway) - last(direct))} (goal ≤ 15 ms each)`,
-  );
 });
 
 async function signUp(page: Page, url: string, email: string) {

@@ -185,9 +185,10 @@ describe('the local chef server, streaming', () => {
     });
     const text = chunks.map((chunk) => chunk.choices[0].delta.content ?? '').join('');
     expect(text).toBe(chefReply([{ role: 'user', content: 'Un curry' }]));
-    // Six gaps of 30 ms between seven events: the events came one by one, not all at the end. A
-    // busy machine may hand the first two over together, never the last ones sooner than paced.
-    expect(events.at(-1)!.at - events[0]!.at).toBeGreaterThanOrEqual(5 * 30 - 10);
+    // Four gaps of 30 ms from the role to the last words: the words came one by one, not all at
+    // the end. A busy machine may hand the first two over together, never the last ones sooner
+    // than paced. What closes the answer follows the last words, unpaced.
+    expect(events[4]!.at - events[0]!.at).toBeGreaterThanOrEqual(3 * 30 - 10);
   });
 
   it('ends with a chunk of usage figures and no choices when asked for them', async () => {

@@ -254,8 +254,11 @@ export class ChefServer {
     response.once('close', () => {
       if (!response.writableFinished) received.streamAbandoned = true;
     });
+    // The words come at the pace; what closes the answer (the finish, the usage figures, the end
+    // marker) follows the last words at once, as a provider sends it.
+    const paced = 1 + pieces.length;
     for (const [index, text] of events.entries()) {
-      if (index > 0 && intervalMs > 0) {
+      if (index > 0 && index < paced && intervalMs > 0) {
         await new Promise((resolve) => setTimeout(resolve, intervalMs));
       }
       if (response.destroyed) return;
