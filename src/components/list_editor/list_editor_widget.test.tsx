@@ -7,7 +7,13 @@ import { FakeAuthService } from '../../../test/fake_auth';
 import { EditSpicesSubPageWidget } from '@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
 import { ProductsWidget } from '@/pages/app_pages/products/products_widget';
 import { OnBoardingPageStep3Widget } from '@/pages/on_boarding_page_step3/on_boarding_page_step3_widget';
-import { chipLabels, listEditorWorld, tap, tapText, type } from './list_editor_test_kit';
+import {
+  chipLabels,
+  listEditorWorld,
+  tap,
+  tapText,
+  type,
+} from '../../../test/list_editor_test_kit';
 
 const mockAuth = new FakeAuthService();
 jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));

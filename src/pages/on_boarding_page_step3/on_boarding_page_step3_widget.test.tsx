@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { appTexts } from '@/braidkit/app_texts';
 import { FakeAuthService } from '../../../test/fake_auth';
 import { goNamedAuth } from '@/braidkit/nav/navigation';
-import { listEditorWorld, tap } from '@/components/list_editor/list_editor_test_kit';
+import { listEditorWorld, tap } from '../../../test/list_editor_test_kit';
 import { OnBoardingPageStep3Widget } from './on_boarding_page_step3_widget';
 
 const mockAuth = new FakeAuthService();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { FakeAuthService } from '../../../../test/fake_auth';
 import { safePop } from '@/braidkit/nav/navigation';
-import { listEditorWorld, tap, type } from '@/components/list_editor/list_editor_test_kit';
+import { listEditorWorld, tap, type } from '../../../../test/list_editor_test_kit';
 import { ProductsWidget } from './products_widget';
 
 const mockAuth = new FakeAuthService();

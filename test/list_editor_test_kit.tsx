@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeAuthUser, type FakeAuthService } from '../../../test/fake_auth';
+import { FakeAuthUser, type FakeAuthService } from './fake_auth';
 import { AppShell } from '@/app_shell';
 import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
 import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
