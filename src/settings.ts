@@ -294,25 +294,45 @@ const RELEASE_RULES: readonly ReleaseRule[] = [
  * machine (tests, benchmarks) keep them; the build service refuses that setting.
  */
 export function checkReleaseSettings(env: SettingsEnv): void {
+  if (keepsLocalValues(env)) return;
+  refuseLocalValues(localValuesIn(env));
+}
+
+/**
+ * Whether the release is one that stays on this machine (`ORVELLA_LOCAL_RELEASE=1`). Any other
+ * value is refused rather than read as unset, and so is the setting on the build service, whose
+ * builds go to the stores.
+ */
+function keepsLocalValues(env: SettingsEnv): boolean {
   const localRelease = optional(env, LOCAL_RELEASE);
-  if (localRelease !== undefined) {
-    if (localRelease !== '1') {
-      throw new SettingsError(LOCAL_RELEASE, `must be "1" or unset, not "${localRelease}".`);
-    }
-    if (optional(env, 'EAS_BUILD')) {
-      throw new SettingsError(
-        LOCAL_RELEASE,
-        'is for release builds that stay on this machine (tests, benchmarks); the build service makes store builds, which must not carry local values.',
-      );
-    }
-    return;
+  if (localRelease === undefined) return false;
+  if (localRelease !== '1') {
+    throw new SettingsError(LOCAL_RELEASE, `must be "1" or unset, not "${localRelease}".`);
   }
-  const found: { variable: string; problem: string; value: string }[] = [];
+  if (optional(env, 'EAS_BUILD')) {
+    throw new SettingsError(
+      LOCAL_RELEASE,
+      'is for release builds that stay on this machine (tests, benchmarks); the build service makes store builds, which must not carry local values.',
+    );
+  }
+  return true;
+}
+
+type LocalValue = { variable: string; problem: string; value: string };
+
+/** Every variable that holds a local or demo value, in the order of RELEASE_RULES. */
+function localValuesIn(env: SettingsEnv): LocalValue[] {
+  const found: LocalValue[] = [];
   for (const { variable, problem } of RELEASE_RULES) {
     const value = optional(env, variable);
     const reason = value === undefined ? undefined : problem(value);
     if (reason && value !== undefined) found.push({ variable, problem: reason, value });
   }
+  return found;
+}
+
+/** Stops the build at the first local value, listing the others so one run shows them all. */
+function refuseLocalValues(found: readonly LocalValue[]): void {
   const [first, ...others] = found;
   if (!first) return;
   const more = others.length

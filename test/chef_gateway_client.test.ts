@@ -7,7 +7,7 @@ import type { Conversation } from '../src/braidkit/custom_functions';
 import {
   requestChatCompletion,
   type ChatRequestOptions,
-} from '../src/custom_code/actions/invoke_chat_g_p_t';
+} from '../src/custom_code/actions/chef_client';
 import { LOCAL_APP_CHECK_DEBUG_TOKEN, testSettingsEnv } from './test_settings';
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
@@ -221,7 +221,7 @@ describe('App Check', () => {
         projectId: testSettingsEnv.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
         appId: testSettingsEnv.EXPO_PUBLIC_FIREBASE_APP_ID,
       });
-      return require('../src/custom_code/actions/invoke_chat_g_p_t').requestChatCompletion;
+      return require('../src/custom_code/actions/chef_client').requestChatCompletion;
     }
 
     it('sends the local token, and nothing but the exchange leaves the app', async () => {

@@ -277,15 +277,8 @@ export function createChefGateway(deps: GatewayDeps) {
   const bodyLimit = maxBodyBytes(settings);
 
   return async function handle(request: GatewayRequest, response: ServerResponse): Promise<void> {
-    const startedAt = performance.now();
     const fields: LogFields = { method: request.method };
-    response.once('close', () => {
-      fields.status = response.statusCode;
-      fields.totalMs = Math.round(performance.now() - startedAt);
-      fields.completed = response.writableFinished;
-      const level = response.statusCode >= 500 || !response.writableFinished ? 'warn' : 'info';
-      logger[level]('chef exchange', fields);
-    });
+    logWhenClosed(response, fields);
     try {
       await exchange(request, response, fields);
     } catch (error) {
@@ -301,46 +294,92 @@ export function createChefGateway(deps: GatewayDeps) {
     }
   };
 
-  async function exchange(request: GatewayRequest, response: ServerResponse, fields: LogFields) {
-    const origin = request.headers.origin;
-    if (origin !== undefined) {
-      if (!originAllowed(origin, settings.allowedOrigins)) {
-        sendError(response, {
-          status: 403,
-          type: 'invalid_request_error',
-          code: 'origin_not_allowed',
-          message: 'This origin may not call the chef.',
-        });
-        return;
-      }
-      response.setHeader('Access-Control-Allow-Origin', origin);
-      response.setHeader('Vary', 'Origin');
-      response.setHeader('Access-Control-Expose-Headers', 'Retry-After');
-    }
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Firebase-AppCheck',
-        'Access-Control-Max-Age': '3600',
-      });
-      response.end();
-      return;
-    }
-    if (request.method !== 'POST') {
-      response.setHeader('Allow', 'POST, OPTIONS');
-      sendError(response, {
-        status: 405,
-        type: 'invalid_request_error',
-        code: 'method_not_allowed',
-        message: 'Use POST.',
-      });
-      return;
-    }
+  /** One log line per exchange, once the response is over, with what the steps noted in `fields`. */
+  function logWhenClosed(response: ServerResponse, fields: LogFields) {
+    const startedAt = performance.now();
+    response.once('close', () => {
+      fields.status = response.statusCode;
+      fields.totalMs = Math.round(performance.now() - startedAt);
+      fields.completed = response.writableFinished;
+      const level = response.statusCode >= 500 || !response.writableFinished ? 'warn' : 'info';
+      logger[level]('chef exchange', fields);
+    });
+  }
 
+  // Each step below either passes the exchange on or answers it (with an error, or the preflight's
+  // reply) and stops it. The cheap checks come first: a call refused by one of them costs neither a
+  // sign-in check nor any of the user's allowance.
+  async function exchange(request: GatewayRequest, response: ServerResponse, fields: LogFields) {
+    if (!originAccepted(request, response)) return;
+    if (answeredPreflight(request, response)) return;
+    if (!methodAccepted(request, response)) return;
+    const uid = await authenticate(request, response, fields);
+    if (uid === undefined) return;
+    fields.uid = uid;
+    if (!(await appCheckPassed(request, response))) return;
+    const chef = parseBody(request, response, fields);
+    if (!chef) return;
+    const account = await charge(uid, chef, response, fields);
+    if (!account) return;
+    await forward(chef, response, fields, account);
+  }
+
+  /** A browser's call from an origin not allowed is refused; an allowed one gets the CORS headers. */
+  function originAccepted(request: GatewayRequest, response: ServerResponse): boolean {
+    const origin = request.headers.origin;
+    if (origin === undefined) return true;
+    if (!originAllowed(origin, settings.allowedOrigins)) {
+      sendError(response, {
+        status: 403,
+        type: 'invalid_request_error',
+        code: 'origin_not_allowed',
+        message: 'This origin may not call the chef.',
+      });
+      return false;
+    }
+    response.setHeader('Access-Control-Allow-Origin', origin);
+    response.setHeader('Vary', 'Origin');
+    response.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+    return true;
+  }
+
+  /** Answers a browser's preflight, which carries no sign-in of its own. */
+  function answeredPreflight(request: GatewayRequest, response: ServerResponse): boolean {
+    if (request.method !== 'OPTIONS') return false;
+    response.writeHead(204, {
+      'Access-Control-Allow-Methods': 'POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Firebase-AppCheck',
+      'Access-Control-Max-Age': '3600',
+    });
+    response.end();
+    return true;
+  }
+
+  function methodAccepted(request: GatewayRequest, response: ServerResponse): boolean {
+    if (request.method === 'POST') return true;
+    response.setHeader('Allow', 'POST, OPTIONS');
+    sendError(response, {
+      status: 405,
+      type: 'invalid_request_error',
+      code: 'method_not_allowed',
+      message: 'Use POST.',
+    });
+    return false;
+  }
+
+  /**
+   * The user of the request's ID token, or undefined once the refusal is sent. The account itself
+   * (disabled, signed out everywhere) is asked after only when it was not checked lately.
+   */
+  async function authenticate(
+    request: GatewayRequest,
+    response: ServerResponse,
+    fields: LogFields,
+  ): Promise<string | undefined> {
     const token = /^Bearer ([^\s]+)$/.exec(request.headers.authorization ?? '')?.[1];
     if (!token) {
       sendError(response, unauthenticated('missing_id_token', 'Sign in to talk to the chef.'));
-      return;
+      return undefined;
     }
     let uid: string | undefined;
     const verifyStartedAt = performance.now();
@@ -353,30 +392,39 @@ export function createChefGateway(deps: GatewayDeps) {
         fields.accountChecked = true;
       }
       fields.verifyMs = Math.round(performance.now() - verifyStartedAt);
+      return uid;
     } catch (error) {
       if (uid) deps.accountChecks.forget(uid);
       sendError(response, signInRefusal(error));
-      return;
+      return undefined;
     }
-    fields.uid = uid;
+  }
 
-    if (settings.enforceAppCheck) {
-      const appCheckToken = request.headers['x-firebase-appcheck'];
-      const valid =
-        typeof appCheckToken === 'string' &&
-        (await deps.verifyAppCheckToken(appCheckToken).then(
-          () => true,
-          () => false,
-        ));
-      if (!valid) {
-        sendError(
-          response,
-          unauthenticated('invalid_app_check', 'This app could not be verified.'),
-        );
-        return;
-      }
+  /** With App Check enforced, the request must carry a valid token of the app's. */
+  async function appCheckPassed(
+    request: GatewayRequest,
+    response: ServerResponse,
+  ): Promise<boolean> {
+    if (!settings.enforceAppCheck) return true;
+    const appCheckToken = request.headers['x-firebase-appcheck'];
+    const valid =
+      typeof appCheckToken === 'string' &&
+      (await deps.verifyAppCheckToken(appCheckToken).then(
+        () => true,
+        () => false,
+      ));
+    if (!valid) {
+      sendError(response, unauthenticated('invalid_app_check', 'This app could not be verified.'));
     }
+    return valid;
+  }
 
+  /** The exchange the body asks for, or undefined once its refusal is sent. */
+  function parseBody(
+    request: GatewayRequest,
+    response: ServerResponse,
+    fields: LogFields,
+  ): ChefRequest | undefined {
     const raw = request.rawBody ?? Buffer.alloc(0);
     fields.requestBytes = raw.length;
     const parsed: ChefRequest | Rejection =
@@ -390,20 +438,32 @@ export function createChefGateway(deps: GatewayDeps) {
         code: parsed.code ?? (parsed.status === 413 ? 'request_too_large' : 'invalid_request'),
         message: parsed.message,
       });
-      return;
+      return undefined;
     }
     Object.assign(fields, {
       messages: parsed.messages.length,
       chars: parsed.chars,
       stream: parsed.stream,
     });
+    return parsed;
+  }
 
+  /**
+   * Counts the request against the user's allowance for today, before the provider is asked; the
+   * account and day to settle with afterwards, or undefined once the refusal is sent.
+   */
+  async function charge(
+    uid: string,
+    chef: ChefRequest,
+    response: ServerResponse,
+    fields: LogFields,
+  ): Promise<{ uid: string; day: string } | undefined> {
     const now = deps.now();
     const day = quotaDay(now);
     const quotaStartedAt = performance.now();
     let decision: QuotaDecision;
     try {
-      decision = await deps.quota.charge(uid, day, parsed.chars);
+      decision = await deps.quota.charge(uid, day, chef.chars);
     } catch (error) {
       fields.outcome = 'quota_unavailable';
       fields.error = error instanceof Error ? error.name : typeof error;
@@ -413,7 +473,7 @@ export function createChefGateway(deps: GatewayDeps) {
         code: 'quota_unavailable',
         message: "Today's allowance could not be checked: ask again in a moment.",
       });
-      return;
+      return undefined;
     }
     fields.quotaMs = Math.round(performance.now() - quotaStartedAt);
     fields.requestsToday = decision.requests;
@@ -426,10 +486,9 @@ export function createChefGateway(deps: GatewayDeps) {
         message: "Today's allowance of questions to the chef is used up.",
         retryAfter: String(secondsToNextDay(now)),
       });
-      return;
+      return undefined;
     }
-
-    await forward(parsed, response, fields, { uid, day });
+    return { uid, day };
   }
 
   async function forward(

@@ -19,6 +19,8 @@ export type BKRoute = {
 // others (on the web each is a file of its own). `preloadPages` fetches them all in the background.
 // Development builds take every page at once: their runtime reloads the whole app when it loads a
 // file of code after it lost the bundler, which a development export served from files always has.
+// A bare `require` is untyped, so each one names its module's type: a page whose export is renamed
+// then fails the type check instead of drawing nothing.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require the bundler drops from release builds */
 const LOADERS = {
   ChatPagePremium: () =>
@@ -38,7 +40,7 @@ const LOADERS = {
   DeleteUserAccountSubPage: () =>
     (__DEV__
       ? Promise.resolve(
-          require('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget'),
+          require('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget') as typeof import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget'),
         )
       : import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget')
     ).then((module) => module.DeleteUserAccountSubPageWidget),
@@ -52,7 +54,7 @@ const LOADERS = {
   EditSpicesSubPage: () =>
     (__DEV__
       ? Promise.resolve(
-          require('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget'),
+          require('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget') as typeof import('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget'),
         )
       : import('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget')
     ).then((module) => module.EditSpicesSubPageWidget),
@@ -94,14 +96,14 @@ const LOADERS = {
   EditUserProfileSubPage: () =>
     (__DEV__
       ? Promise.resolve(
-          require('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget'),
+          require('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget') as typeof import('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget'),
         )
       : import('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget')
     ).then((module) => module.EditUserProfileSubPageWidget),
   CreateAccountPage: () =>
     (__DEV__
       ? Promise.resolve(
-          require('@/pages/authentication/create_account_page/create_account_page_widget'),
+          require('@/pages/authentication/create_account_page/create_account_page_widget') as typeof import('@/pages/authentication/create_account_page/create_account_page_widget'),
         )
       : import('@/pages/authentication/create_account_page/create_account_page_widget')
     ).then((module) => module.CreateAccountPageWidget),
@@ -115,14 +117,14 @@ const LOADERS = {
   OnBoardingPageStep1: () =>
     (__DEV__
       ? Promise.resolve(
-          require('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget'),
+          require('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget') as typeof import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget'),
         )
       : import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget')
     ).then((module) => module.OnBoardingPageStep1Widget),
   OnBoardingPageStep2: () =>
     (__DEV__
       ? Promise.resolve(
-          require('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget'),
+          require('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget') as typeof import('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget'),
         )
       : import('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget')
     ).then((module) => module.OnBoardingPageStep2Widget),

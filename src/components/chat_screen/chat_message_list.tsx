@@ -31,7 +31,7 @@ import { Palette } from '@/braidkit/palette';
 import { Spinner } from '@/braidkit/spinner';
 import type { ScrollController } from '@/braidkit/scroll_to_end';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
-import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
+import type { ChatFailure } from '@/custom_code/actions/chef_client';
 
 import { chatBubbleMaxWidth, chefBubbleStyle } from './chat_bubble';
 import { ChefMarkdown } from './chat_markdown';

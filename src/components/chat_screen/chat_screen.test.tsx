@@ -10,10 +10,7 @@ import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import type { ChatMessage } from '@/braidkit/custom_functions';
 import { Images } from '@/braidkit/images';
 import { BKLocalizations } from '@/braidkit/internationalization';
-import type {
-  ChatCompletion,
-  requestChatCompletion,
-} from '@/custom_code/actions/invoke_chat_g_p_t';
+import type { ChatCompletion, requestChatCompletion } from '@/custom_code/actions/chef_client';
 import { ChatPageWidget } from '@/pages/app_pages/chat_page/chat_page_widget';
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 
@@ -21,7 +18,7 @@ import { ChatHeader } from './chat_header';
 import { chatSession } from './chat_session';
 
 const mockAnswers: ChatCompletion[] = [];
-jest.mock('@/custom_code/actions/invoke_chat_g_p_t', () => ({
+jest.mock('@/custom_code/actions/chef_client', () => ({
   requestChatCompletion: (async () =>
     mockAnswers.shift() ?? {
       kind: 'failed',

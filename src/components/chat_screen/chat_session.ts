@@ -7,7 +7,7 @@ import {
   type ChatCompletion,
   type ChatFailure,
   type ChatRequestOptions,
-} from '@/custom_code/actions/invoke_chat_g_p_t';
+} from '@/custom_code/actions/chef_client';
 import { appSettings } from '@/settings';
 
 import {

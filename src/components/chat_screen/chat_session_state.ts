@@ -3,7 +3,7 @@ import {
   type ChatMessage,
   type Conversation,
 } from '@/braidkit/custom_functions';
-import type { ChatFailure } from '@/custom_code/actions/invoke_chat_g_p_t';
+import type { ChatFailure } from '@/custom_code/actions/chef_client';
 
 /**
  * Where the exchange with the chef stands. It always belongs to the conversation beside it in the

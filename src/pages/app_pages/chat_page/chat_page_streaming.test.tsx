@@ -15,7 +15,7 @@ import type {
   ChatCompletion,
   ChatRequestOptions,
   requestChatCompletion,
-} from '@/custom_code/actions/invoke_chat_g_p_t';
+} from '@/custom_code/actions/chef_client';
 import { ChatPageWidget } from './chat_page_widget';
 
 // Through the gateway, the chef's answer streams in; the settings are read once, on first use.
@@ -26,7 +26,7 @@ const mockStream: {
   options?: ChatRequestOptions;
   finish?: (completion: ChatCompletion) => void;
 } = {};
-jest.mock('@/custom_code/actions/invoke_chat_g_p_t', () => ({
+jest.mock('@/custom_code/actions/chef_client', () => ({
   requestChatCompletion: ((_key, _messages, options = {}) =>
     new Promise<ChatCompletion>((resolve) => {
       mockStream.options = options;

@@ -15,16 +15,13 @@ import type { ChatMessage, Conversation } from '@/braidkit/custom_functions';
 import { BKLocalizations } from '@/braidkit/internationalization';
 import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { chatSession } from '@/components/chat_screen/chat_session';
-import type {
-  ChatCompletion,
-  requestChatCompletion,
-} from '@/custom_code/actions/invoke_chat_g_p_t';
+import type { ChatCompletion, requestChatCompletion } from '@/custom_code/actions/chef_client';
 import { ChatPageWidget } from './chat_page_widget';
 
 // What the chef is asked, and what it answers next.
 const mockRequests: Conversation[] = [];
 const mockAnswers: ChatCompletion[] = [];
-jest.mock('@/custom_code/actions/invoke_chat_g_p_t', () => ({
+jest.mock('@/custom_code/actions/chef_client', () => ({
   requestChatCompletion: (async (_key, messages) => {
     mockRequests.push(messages);
     return mockAnswers.shift() ?? { kind: 'failed', failure: 'serviceFailed' };
