@@ -1,4 +1,5 @@
-import type { JsonValue } from './braidkit/custom_functions';
+import type { SavedConversation } from './braidkit/custom_functions';
+import type { FieldName } from './persisted_fields';
 import type { SecureStorage } from './services/secure_storage/secure_storage';
 
 /** A secure storage that keeps the texts it is given, so the tests read exactly what is stored. */
@@ -34,24 +35,42 @@ class RecordingStorage implements SecureStorage {
   }
 }
 
-// Each start gets its own singleton, as a fresh start of the app would.
-function freshAppState() {
+// Each start gets its own singleton, as a fresh start of the app would, with the field table
+// of that same start (a stand-in is known only to the table that made it).
+function freshModules() {
   let module!: typeof import('./app_state');
+  let fields!: typeof import('./persisted_fields');
   jest.isolateModules(() => {
     module = require('./app_state');
+    fields = require('./persisted_fields');
   });
-  return module;
+  return { module, fields };
+}
+
+const freshAppState = () => freshModules().module;
+
+async function startAppWithFields(storage: SecureStorage) {
+  const { module, fields } = freshModules();
+  const state = module.BKAppState();
+  await state.initializePersistedState(async () => storage);
+  return { state, fields: fields.PERSISTED_FIELDS };
 }
 
 async function startApp(storage: SecureStorage) {
-  const state = freshAppState().BKAppState();
-  await state.initializePersistedState(async () => storage);
-  return state;
+  return (await startAppWithFields(storage)).state;
 }
 
 /** The stored text of a list of saved conversations: each compact JSON text, quoted. */
 const record = (...values: object[]) =>
   values.map((value) => `"${JSON.stringify(value).replaceAll('"', '""')}"`).join(',');
+
+const conversation = (title: string): SavedConversation => ({
+  title,
+  description: '',
+  history: [],
+});
+/** How a stored entry that is not a sound saved conversation stands in the list. */
+const standIn = (title = '') => ({ title, description: '', history: [] });
 
 const tricky = {
   title: 'Tajine, "express"',
@@ -125,15 +144,21 @@ describe('BKAppState persistence', () => {
     expect(restarted.savedConversations).toEqual([tricky, plain]);
   });
 
-  it('restores an undecodable conversation as an empty map and keeps the others', async () => {
+  it('restores an unsound conversation as an empty stand-in, keeps the others, and writes it back as it was', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const storage = new RecordingStorage();
     const good = JSON.stringify({ title: 'Bon', description: 'd', history: [] });
-    storage.texts.set('bk_savedConversations', `"${good.replaceAll('"', '""')}",{not json,"[1,2]"`);
+    const text = `"${good.replaceAll('"', '""')}",{not json,"[1,2]"`;
+    storage.texts.set('bk_savedConversations', text);
     const state = await startApp(storage);
-    expect(state.savedConversations).toEqual([JSON.parse(good), {}, [1, 2]]);
+    expect(state.savedConversations).toEqual([JSON.parse(good), standIn(), standIn()]);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]![0]).toMatch(/^Can't decode persisted json\. Error: .+\.$/);
+
+    await state.addToSavedConversations(conversation('Neuf'));
+    expect(storage.texts.get('bk_savedConversations')).toBe(
+      `${text},${record(conversation('Neuf'))}`,
+    );
   });
 
   it('writes quick changes one after another, in the order they were made', async () => {
@@ -164,7 +189,7 @@ describe('BKAppState persistence', () => {
     await state.writesSettled();
     storage.texts.delete('bk_savedConversations');
 
-    state.removeFromSavedConversations({ ...saved } as JsonValue);
+    state.removeFromSavedConversations({ ...saved });
     await state.writesSettled();
     expect(state.savedConversations).toEqual([saved]);
     expect(storage.texts.get('bk_savedConversations')).toBeDefined();
@@ -199,7 +224,7 @@ describe('BKAppState persistence', () => {
     storage.writeDelayMs = 5;
     const state = await startApp(storage);
     jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('busy'));
-    const [a, b] = [{ title: 'A' }, { title: 'B' }];
+    const [a, b] = [conversation('A'), conversation('B')];
     const answers = Promise.all([
       state.addToSavedConversations(a),
       state.addToSavedConversations(b),
@@ -218,9 +243,12 @@ describe('BKAppState persistence', () => {
     storage.texts.set('bk_savedConversations', text);
     const state = await startApp(storage);
     expect(storage.texts.get('bk_savedConversations.aside')).toBe(text);
-    expect(state.savedConversations).toEqual(listKept ? [{ title: 'ok' }, {}] : []);
-    await expect(state.addToSavedConversations({ title: 'new' })).resolves.toBe(true);
+    expect(state.savedConversations).toEqual(listKept ? [standIn('ok'), standIn()] : []);
+    await expect(state.addToSavedConversations(conversation('new'))).resolves.toBe(true);
     expect(storage.texts.get('bk_savedConversations.aside')).toBe(text);
+    expect(storage.texts.get('bk_savedConversations')).toBe(
+      [...(listKept ? [text] : []), record(conversation('new'))].join(','),
+    );
   });
 
   it("forgets the user's data, copies aside included, and keeps the service key", async () => {
@@ -230,11 +258,83 @@ describe('BKAppState persistence', () => {
     storage.texts.set('bk_userFavoriteSpices', 'Curcuma');
     storage.texts.set('bk_savedConversations.aside', 'old');
     const state = await startApp(storage);
-    await state.addToSavedConversations({ title: 'A' });
+    await state.addToSavedConversations(conversation('A'));
 
     await state.forgetUserData();
     expect([state.savedConversations, state.userFavoriteSpices]).toEqual([[], []]);
     expect(state.userDiet).toBe('');
     expect([...storage.texts.keys()]).toEqual(['bk_apiKey']);
+  });
+
+  describe('each persisted field, from the values stored today', () => {
+    // Exactly as the device holds them: a reply with members beyond role and content, letters
+    // beyond ASCII, and one entry whose JSON escapes its letters.
+    const STORED: Record<string, string> = {
+      bk_apiKey: 'sk-clé-de-test',
+      bk_savedConversations: [
+        '"{""title"":""Tajine, « express »"",""description"":""Pour deux 🌶️"",""history"":' +
+          '[{""role"":""user"",""content"":""Un tajine ?""},{""role"":""assistant"",""content"":' +
+          '""Voici…\\nCumin"",""refusal"":null,""annotations"":[]}]}"',
+        '"{""title"":""Caf\\u00e9"",""description"":"""",""history"":[]}"',
+      ].join(','),
+      bk_userFavoriteSpices: 'Curcuma,"Piment, fort","Poivre ""long""",Ñora',
+      bk_userDiet: 'Végétarien, sans « gluten »',
+    };
+    const reply = {
+      role: 'assistant',
+      content: 'Voici…\nCumin',
+      refusal: null,
+      annotations: [],
+    };
+    const SAVED = [
+      {
+        title: 'Tajine, « express »',
+        description: 'Pour deux 🌶️',
+        history: [{ role: 'user', content: 'Un tajine ?' }, reply],
+      },
+      conversation('Café'),
+    ];
+    const reading: Record<FieldName, (state: Awaited<ReturnType<typeof startApp>>) => unknown> = {
+      apiKey: (state) => state.apiKey,
+      savedConversations: (state) => state.savedConversations,
+      userFavoriteSpices: (state) => state.userFavoriteSpices,
+      userDiet: (state) => state.userDiet,
+    };
+
+    it.each<[FieldName, string, unknown]>([
+      ['apiKey', 'bk_apiKey', 'sk-clé-de-test'],
+      ['savedConversations', 'bk_savedConversations', SAVED],
+      [
+        'userFavoriteSpices',
+        'bk_userFavoriteSpices',
+        ['Curcuma', 'Piment, fort', 'Poivre "long"', 'Ñora'],
+      ],
+      ['userDiet', 'bk_userDiet', 'Végétarien, sans « gluten »'],
+    ])(
+      '%s: restored from %s, written back byte for byte, and kept through a refused write',
+      async (name, key, expected) => {
+        jest.spyOn(console, 'log').mockImplementation(() => {});
+        const storage = new RecordingStorage();
+        for (const [stored, text] of Object.entries(STORED)) storage.texts.set(stored, text);
+        const { state, fields } = await startAppWithFields(storage);
+        const field = fields[name] as { encode(value: unknown): string };
+
+        expect(reading[name](state)).toEqual(expected);
+        expect(field.encode(reading[name](state))).toBe(STORED[key]);
+
+        // Refused: the state goes back to what is stored, and nothing stored changes.
+        jest.spyOn(storage, 'write').mockRejectedValueOnce(new Error('disk full'));
+        await expect(state.addToSavedConversations(conversation('Refusé'))).resolves.toBe(false);
+        expect(reading[name](state)).toEqual(expected);
+        expect(Object.fromEntries(storage.texts)).toEqual(STORED);
+
+        // Stored and taken back: every field is written as it was read.
+        const added = conversation('Ajouté');
+        await expect(state.addToSavedConversations(added)).resolves.toBe(true);
+        await expect(state.removeFromSavedConversations(added)).resolves.toBe(true);
+        expect(Object.fromEntries(storage.texts)).toEqual(STORED);
+        expect(reading[name](await startApp(storage))).toEqual(expected);
+      },
+    );
   });
 });

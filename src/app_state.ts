@@ -1,30 +1,32 @@
 import { Mutex } from 'async-mutex';
-import Papa from 'papaparse';
 
 import { debugLog } from './braidkit/debug_log';
-import { personaPrompt, type Conversation, type JsonValue } from './braidkit/custom_functions';
-import { openSecureStorage } from './services/secure_storage/open_secure_storage';
 import {
-  UnreadableValueError,
-  isUnreadable,
-  type SecureStorage,
-} from './services/secure_storage/secure_storage';
-import { appSettings } from './settings';
+  personaPrompt,
+  type Conversation,
+  type SavedConversation,
+} from './braidkit/custom_functions';
+import {
+  FIELD_NAMES,
+  PERSISTED_FIELDS,
+  describeError,
+  formatList,
+  parseList,
+  type FieldName,
+  type FieldValue,
+  type FieldValues,
+  type PersistedField,
+} from './persisted_fields';
+import { openSecureStorage } from './services/secure_storage/open_secure_storage';
+import { isUnreadable, type SecureStorage } from './services/secure_storage/secure_storage';
 
-const KEY_API_KEY = 'bk_apiKey';
-const KEY_SAVED_CONVERSATIONS = 'bk_savedConversations';
-const KEY_USER_FAVORITE_SPICES = 'bk_userFavoriteSpices';
-const KEY_USER_DIET = 'bk_userDiet';
-const USER_KEYS = [KEY_SAVED_CONVERSATIONS, KEY_USER_FAVORITE_SPICES, KEY_USER_DIET];
+const USER_FIELDS = FIELD_NAMES.filter((name) => PERSISTED_FIELDS[name].ofUser);
 /** Every key the state keeps a field under. */
-export const PERSISTED_KEYS = [KEY_API_KEY, ...USER_KEYS];
+export const PERSISTED_KEYS = FIELD_NAMES.map((name) => PERSISTED_FIELDS[name].key);
 
 // A store that fails at start-up is often only not ready yet (the keystore right after boot): a few
 // quick tries before a field is given up for this run.
 const RETRY_DELAYS_MS = [50, 200];
-
-/** One record, RFC 4180: "," between fields, quotes only where needed, CRLF as the line end. */
-const CSV_SETTINGS = { delimiter: ',', quoteChar: '"', escapeChar: '"', newline: '\r\n' } as const;
 
 // One lock for every write of the program, so writes land in the order they were asked for.
 const _lock = new Mutex();
@@ -37,20 +39,12 @@ export const SecureStorageExtensions = {
   /** The fields of the one stored record, or null when nothing (or the empty text) is stored. */
   async getStringList(storage: SecureStorage, key: string): Promise<string[] | null> {
     const text = await storage.read(key);
-    if (!text) return null;
-    const parsed = Papa.parse<string[]>(text, { ...CSV_SETTINGS, header: false });
-    if (parsed.errors.length > 0) {
-      throw new UnreadableValueError(
-        `Stored list "${key}" is not CSV: ${parsed.errors[0]!.message}`,
-      );
-    }
-    return parsed.data[0] ?? [];
+    return text ? parseList(text, key) : null;
   },
 
   /** Encodes at once, so a queued write carries the list of the moment it was asked for. */
   setStringList(storage: SecureStorage, key: string, list: readonly string[]): Promise<void> {
-    const text = list.length === 0 ? '' : Papa.unparse([list], { ...CSV_SETTINGS, quotes: false });
-    return SecureStorageExtensions.writeSync(storage, key, text);
+    return SecureStorageExtensions.writeSync(storage, key, formatList(list));
   },
 
   writeSync(storage: SecureStorage, key: string, value: string): Promise<void> {
@@ -79,6 +73,18 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
   return attempt();
 }
 
+// The table is keyed by name; each entry describes the value under that same name.
+const fieldOf = <N extends FieldName>(name: N) =>
+  PERSISTED_FIELDS[name] as unknown as PersistedField<FieldValue<N>>;
+
+const defaults = (): FieldValues =>
+  Object.fromEntries(
+    FIELD_NAMES.map((name) => [name, PERSISTED_FIELDS[name].default()]),
+  ) as FieldValues;
+
+const perField = <T>(make: () => T) =>
+  Object.fromEntries(FIELD_NAMES.map((name) => [name, make()])) as Record<FieldName, T>;
+
 class BKAppStateStore {
   private _secureStorage: SecureStorage | undefined;
   private lastWrite: Promise<void> = Promise.resolve();
@@ -86,29 +92,26 @@ class BKAppStateStore {
    * Persisted fields whose stored value could be neither read nor kept aside at start-up: it may
    * still be there, intact, so nothing is written over it until the next start reads it.
    */
-  private readonly unrestored = new Set<string>();
-  /** The saved conversations as last stored, so that a refused write can be undone in memory. */
-  private storedConversations: readonly JsonValue[] = [];
-  private saveCount = 0;
-  private latestSave: Promise<boolean> = Promise.resolve(true);
+  private readonly unrestored = new Set<FieldName>();
+  private values: FieldValues = defaults();
+  /** Each field as last stored, so that a refused write can be undone in memory. */
+  private stored: FieldValues = defaults();
+  private readonly saveCounts = perField(() => 0);
+  private readonly latestSaves = perField(() => Promise.resolve(true));
 
-  private _apiKey: string = appSettings().openAiApiKey;
   readonly prompt: string = personaPrompt();
   /** The conversation in progress; screens assign it as a whole, and it is never stored. */
   chatHistory: Conversation = [];
-  private _savedConversations: JsonValue[] = [];
-  private _userFavoriteSpices: readonly string[] = [];
-  private _userDiet = '';
 
   // Restored at start-up and only read afterwards.
   get apiKey(): string {
-    return this._apiKey;
+    return this.values.apiKey;
   }
   get userFavoriteSpices(): readonly string[] {
-    return this._userFavoriteSpices;
+    return this.values.userFavoriteSpices;
   }
   get userDiet(): string {
-    return this._userDiet;
+    return this.values.userDiet;
   }
 
   get secureStorage(): SecureStorage {
@@ -117,8 +120,8 @@ class BKAppStateStore {
   }
 
   /** Oldest first, as stored. Change it only through add/removeFromSavedConversations. */
-  get savedConversations(): readonly JsonValue[] {
-    return this._savedConversations;
+  get savedConversations(): readonly SavedConversation[] {
+    return this.values.savedConversations;
   }
 
   /**
@@ -129,37 +132,12 @@ class BKAppStateStore {
     open: () => Promise<SecureStorage> = () => openSecureStorage(PERSISTED_KEYS),
   ) {
     this.unrestored.clear();
-    for (const key of PERSISTED_KEYS) this.unrestored.add(key);
+    for (const name of FIELD_NAMES) this.unrestored.add(name);
     await _safeInitAsync(async () => {
       this._secureStorage = await withRetries(open);
     });
     if (!this._secureStorage) return;
-    const storage = this._secureStorage;
-
-    await this.restore(storage, KEY_API_KEY, async () => {
-      this._apiKey =
-        (await SecureStorageExtensions.getString(storage, KEY_API_KEY)) ?? this._apiKey;
-    });
-    await this.restore(storage, KEY_SAVED_CONVERSATIONS, async () => {
-      const texts = await SecureStorageExtensions.getStringList(storage, KEY_SAVED_CONVERSATIONS);
-      if (!texts) return;
-      const decoded = texts.map(decodeSavedConversation);
-      // An entry restored as an empty map would lose its text at the next write: copy it out first.
-      if (decoded.some((entry) => entry === UNDECODABLE)) {
-        await storage.keepAside(KEY_SAVED_CONVERSATIONS, { keepOriginal: true });
-      }
-      this._savedConversations = decoded.map((entry) => (entry === UNDECODABLE ? {} : entry));
-    });
-    this.storedConversations = [...this._savedConversations];
-    await this.restore(storage, KEY_USER_FAVORITE_SPICES, async () => {
-      this._userFavoriteSpices =
-        (await SecureStorageExtensions.getStringList(storage, KEY_USER_FAVORITE_SPICES)) ??
-        this._userFavoriteSpices;
-    });
-    await this.restore(storage, KEY_USER_DIET, async () => {
-      this._userDiet =
-        (await SecureStorageExtensions.getString(storage, KEY_USER_DIET)) ?? this._userDiet;
-    });
+    for (const name of FIELD_NAMES) await this.restore(this._secureStorage, name);
   }
 
   /**
@@ -167,77 +145,105 @@ class BKAppStateStore {
    * aside, so that the default takes its place without destroying it. Only a field restored or moved
    * aside may be written afterwards.
    */
-  private async restore(storage: SecureStorage, key: string, step: () => Promise<void>) {
+  private async restore<N extends FieldName>(storage: SecureStorage, name: N) {
+    const field = fieldOf(name);
     try {
-      await withRetries(step);
+      await withRetries(async () => {
+        const text = await storage.read(field.key);
+        if (text === null) return;
+        const decoded = field.decode(text);
+        // What stands in for an unreadable entry would replace it at the next write: copy it out.
+        if (decoded.partlyUnreadable) await storage.keepAside(field.key, { keepOriginal: true });
+        this.set(name, decoded.value);
+      });
     } catch (error) {
       if (!isUnreadable(error)) {
-        debugLog(`Restoring "${key}" failed; it is left as it is: ${describe(error)}`);
+        debugLog(`Restoring "${field.key}" failed; it is left as it is: ${describeError(error)}`);
         return;
       }
       try {
-        const aside = await storage.keepAside(key);
-        debugLog(`Stored "${key}" could not be read and is kept as "${aside}": ${error.message}`);
+        const aside = await storage.keepAside(field.key);
+        debugLog(
+          `Stored "${field.key}" could not be read and is kept as "${aside}": ${error.message}`,
+        );
       } catch (moveError) {
-        debugLog(`Stored "${key}" could not be read nor kept aside: ${describe(moveError)}`);
+        debugLog(
+          `Stored "${field.key}" could not be read nor kept aside: ${describeError(moveError)}`,
+        );
         return;
       }
+    } finally {
+      this.stored[name] = this.values[name];
     }
-    this.unrestored.delete(key);
+    this.unrestored.delete(name);
+  }
+
+  private reset<N extends FieldName>(name: N) {
+    this.set(name, fieldOf(name).default());
+    this.stored[name] = this.values[name];
+    // A write refused before this point must not bring the forgotten value back.
+    this.saveCounts[name]++;
+  }
+
+  private set<N extends FieldName>(name: N, value: FieldValue<N>) {
+    (this.values as Record<N, FieldValue<N>>)[name] = value;
   }
 
   /** Resolves to whether the list with `value` appended is stored; if not, the list is as stored. */
-  addToSavedConversations(value: JsonValue): Promise<boolean> {
-    this._savedConversations.push(value);
-    return this.storeSavedConversations();
+  addToSavedConversations(value: SavedConversation): Promise<boolean> {
+    this.set('savedConversations', [...this.values.savedConversations, value]);
+    return this.save('savedConversations');
   }
 
   /**
    * Removes `value` itself (the very object taken from the list), not an equal copy. Resolves to
    * whether the list without it is stored; if not, the list is as stored.
    */
-  removeFromSavedConversations(value: JsonValue): Promise<boolean> {
-    const index = this._savedConversations.indexOf(value);
-    if (index >= 0) this._savedConversations.splice(index, 1);
-    return this.storeSavedConversations();
+  removeFromSavedConversations(value: SavedConversation): Promise<boolean> {
+    const list = this.values.savedConversations;
+    const index = list.indexOf(value);
+    if (index >= 0) {
+      this.set(
+        'savedConversations',
+        list.filter((_, at) => at !== index),
+      );
+    }
+    return this.save('savedConversations');
   }
 
-  // Each write carries the whole list of its moment, and writes land in order, so the last one
-  // decides what is stored: when it is refused, the list goes back to the last one stored. A refused
-  // write followed by others is decided by the last of them, which carries its change too.
-  private storeSavedConversations(): Promise<boolean> {
-    const list = [...this._savedConversations];
-    const count = ++this.saveCount;
+  // Each write carries the whole value of its moment, and writes land in order, so the last one
+  // decides what is stored: when it is refused, the field goes back to the value last stored. A
+  // refused write followed by others is decided by the last of them, which carries its change too.
+  private save<N extends FieldName>(name: N): Promise<boolean> {
+    const field = fieldOf(name);
+    const value = this.values[name];
+    const count = ++this.saveCounts[name];
     let write: Promise<void>;
     try {
-      if (this.unrestored.has(KEY_SAVED_CONVERSATIONS)) {
-        throw new Error('the stored list could not be read at start-up and is left untouched');
+      if (this.unrestored.has(name)) {
+        throw new Error(
+          `the stored ${field.storedAs} could not be read at start-up and is left untouched`,
+        );
       }
-      write = SecureStorageExtensions.setStringList(
-        this.secureStorage,
-        KEY_SAVED_CONVERSATIONS,
-        list.map((conversation) => JSON.stringify(conversation)),
-      );
+      write = SecureStorageExtensions.writeSync(this.secureStorage, field.key, field.encode(value));
     } catch (error) {
       write = Promise.reject(error);
     }
     const outcome = write.then(
       () => {
-        this.storedConversations = list;
+        this.stored[name] = value;
         return true;
       },
       (error: unknown) => {
-        debugLog(`Saving conversations failed: ${describe(error)}`);
-        if (count === this.saveCount) {
-          this._savedConversations.splice(0, Infinity, ...this.storedConversations);
-        }
+        debugLog(`Saving ${field.label} failed: ${describeError(error)}`);
+        if (count === this.saveCounts[name]) this.values[name] = this.stored[name];
         return false;
       },
     );
-    this.latestSave = outcome;
+    this.latestSaves[name] = outcome;
     this.lastWrite = outcome.then(() => undefined);
     return outcome.then((stored) =>
-      stored || count === this.saveCount ? stored : this.latestSave,
+      stored || count === this.saveCounts[name] ? stored : this.latestSaves[name],
     );
   }
 
@@ -248,18 +254,13 @@ class BKAppStateStore {
    * refused.
    */
   forgetUserData(): Promise<void> {
-    this._savedConversations.splice(0, Infinity);
-    this.storedConversations = [];
-    this._userFavoriteSpices = [];
-    this._userDiet = '';
-    // A write refused before this point must not bring the forgotten list back.
-    this.saveCount++;
+    for (const name of USER_FIELDS) this.reset(name);
     const forgotten = (async () => {
       const storage = this.secureStorage;
       await _lock.runExclusive(async () => {
-        for (const key of USER_KEYS) await storage.remove(key);
+        for (const name of USER_FIELDS) await storage.remove(PERSISTED_FIELDS[name].key);
       });
-      for (const key of USER_KEYS) this.unrestored.delete(key);
+      for (const name of USER_FIELDS) this.unrestored.delete(name);
     })();
     this.lastWrite = forgotten.catch(() => undefined);
     return forgotten;
@@ -269,21 +270,6 @@ class BKAppStateStore {
   writesSettled(): Promise<void> {
     return this.lastWrite;
   }
-}
-
-const UNDECODABLE = Symbol('undecodable');
-
-function decodeSavedConversation(text: string): JsonValue | typeof UNDECODABLE {
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch (error) {
-    debugLog(`Can't decode persisted json. Error: ${describe(error)}.`);
-    return UNDECODABLE;
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let instance: BKAppStateStore | undefined;

@@ -1,6 +1,5 @@
 import type { BKAppState } from '@/app_state';
-import { getJsonField } from '@/braidkit/braidkit_util';
-import { prepareSaveChat, type JsonValue } from '@/braidkit/custom_functions';
+import { prepareSaveChat } from '@/braidkit/custom_functions';
 
 export const SAVE_CHAT_EVENTS = {
   save: 'SAVE_CHAT_COMPONENT_ENREGISTRER_LE_CHAT_',
@@ -36,7 +35,7 @@ export function saveChat(
   logEvent(SAVE_CHAT_EVENTS.updateAppState);
   const record = prepareSaveChat(title, description, [...appState.chatHistory]);
   // The sheet closes at once; if the device refuses the write, a message says so afterwards.
-  void appState.addToSavedConversations(getJsonField(record, '$') as JsonValue).then((stored) => {
+  void appState.addToSavedConversations(record).then((stored) => {
     if (!stored) reportNotStored();
   });
   logEvent(SAVE_CHAT_EVENTS.close);

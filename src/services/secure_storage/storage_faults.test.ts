@@ -6,7 +6,7 @@ import { MemoryFileStore } from './memory_file_store';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { openDeviceLayers } from './memory_secure_storage';
 import { nodeCipherSuite } from './node_cipher_suite';
-import type { JsonValue } from '../../braidkit/custom_functions';
+import type { SavedConversation } from '../../braidkit/custom_functions';
 
 // Each fault is tried on the storage the device stacks, with limits small enough that a saved
 // conversation goes to a file and an old-form list spans several chunks.
@@ -65,7 +65,7 @@ async function startApp(target: Device) {
   return state;
 }
 
-const conversation = (title: string): JsonValue => ({
+const conversation = (title: string): SavedConversation => ({
   title,
   description: 'Pour quatre, « relevé »',
   history: [{ role: 'assistant', content: `${title} : cumin, curcuma, gingembre. `.repeat(20) }],

@@ -1,8 +1,8 @@
-import type { ChatMessage, JsonValue } from '@/braidkit/custom_functions';
+import type { ChatMessage, SavedConversation } from '@/braidkit/custom_functions';
 import { deleteEntry, reopenEntry, type FavoritesCollaborators } from './favorites_actions';
 
 const hello: ChatMessage = { role: 'user', content: 'Un curry doux ?' };
-const korma: JsonValue = { title: 'Korma', history: [hello] };
+const korma: SavedConversation = { title: 'Korma', description: '', history: [hello] };
 
 /** The page's collaborators as fakes; `stored` is what the device answers to a deletion. */
 function world({ stored = true } = {}) {
@@ -10,7 +10,7 @@ function world({ stored = true } = {}) {
   const deletions: Promise<boolean>[] = [];
   const state = {
     chatHistory: [] as ChatMessage[],
-    removeFromSavedConversations: (entry: JsonValue) => {
+    removeFromSavedConversations: (entry: SavedConversation) => {
       journal.push(`remove ${JSON.stringify(entry)}`);
       const outcome = Promise.resolve(stored);
       deletions.push(outcome);

@@ -1,7 +1,7 @@
 import type { BKAppState } from '@/app_state';
-import { getJsonField } from '@/braidkit/braidkit_util';
-import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
+import type { Conversation, SavedConversation } from '@/braidkit/custom_functions';
 import type { safePop } from '@/braidkit/nav/navigation';
+import { canReopen } from '@/persisted_fields';
 
 export const EVENTS = {
   deleteEntry: 'FAVORITES_Container_rccbcvuz_ON_LONG_PRE',
@@ -39,7 +39,7 @@ export type FavoritesCollaborators = {
  * Deletes the entry at once, with no confirmation and no undo. If the device refuses the write, the
  * state puts the list back as stored, and the user is told.
  */
-export function deleteEntry(entry: JsonValue, collaborators: FavoritesCollaborators): void {
+export function deleteEntry(entry: SavedConversation, collaborators: FavoritesCollaborators): void {
   const { logEvent, updateAppState, mounted } = collaborators;
   logEvent(EVENTS.deleteEntry);
   logEvent(EVENTS.deleteUpdateAppState);
@@ -59,15 +59,14 @@ export function deleteEntry(entry: JsonValue, collaborators: FavoritesCollaborat
  * could not be decoded) reopens nothing.
  */
 export async function reopenEntry(
-  entry: JsonValue,
+  entry: SavedConversation,
   collaborators: FavoritesCollaborators,
 ): Promise<void> {
   const { logEvent, mounted } = collaborators;
   logEvent(EVENTS.reopenEntry);
   logEvent(EVENTS.reopenUpdateAppState);
-  const history = getJsonField(entry, '$.history', true);
-  if (!Array.isArray(history)) return;
-  collaborators.reopen([...history] as Conversation);
+  if (!canReopen(entry)) return;
+  collaborators.reopen([...entry.history]);
   logEvent(EVENTS.wait);
   await collaborators.wait(REOPEN_DELAY_MS);
   logEvent(EVENTS.scrollTo);

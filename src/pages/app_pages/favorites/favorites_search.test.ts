@@ -1,4 +1,5 @@
-import type { JsonValue } from '@/braidkit/custom_functions';
+import type { JsonValue, SavedConversation } from '@/braidkit/custom_functions';
+import { PERSISTED_FIELDS, formatList } from '@/persisted_fields';
 
 import { matchesSearch, searchForm, searchSavedConversations } from './favorites_search';
 
@@ -16,7 +17,11 @@ describe('searchForm', () => {
   });
 });
 
-const entry = (title: string, description: string, ...history: [string, string][]): JsonValue => ({
+const entry = (
+  title: string,
+  description: string,
+  ...history: [string, string][]
+): SavedConversation => ({
   title,
   description,
   history: history.map(([role, content]) => ({ role, content })),
@@ -50,12 +55,15 @@ describe('matchesSearch', () => {
   });
 
   it.each([
-    [null, 'null'],
+    [null as JsonValue, 'null'],
     ['a text', 'text'],
     [{ title: 42, history: 'none' }, '42'],
     [{ history: [null, { role: 'user', content: null }] }, 'null'],
-  ])('finds nothing in an entry of the wrong shape (%j, %j)', (broken, query) => {
-    expect(matchesSearch(broken as JsonValue, query)).toBe(false);
+  ])('finds nothing in an entry stored in the wrong shape (%j, %j)', (broken, query) => {
+    const stored = formatList([JSON.stringify(broken)]);
+    const [restored] = PERSISTED_FIELDS.savedConversations.decode(stored).value;
+    expect(restored).toBeDefined();
+    expect(matchesSearch(restored!, query)).toBe(false);
   });
 });
 

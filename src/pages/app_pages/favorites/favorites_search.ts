@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/braidkit/custom_functions';
+import type { SavedConversation } from '@/braidkit/custom_functions';
 
 // Combining marks, which the canonical decomposition splits from their letters ("É" → "E" + "́").
 const COMBINING_MARKS = /\p{M}/gu;
@@ -16,31 +16,20 @@ export function searchForm(text: string): string {
     .trim();
 }
 
-function member(value: JsonValue | undefined, name: string): JsonValue | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? value[name]
-    : undefined;
-}
-
-const textOf = (value: JsonValue | undefined) => (typeof value === 'string' ? value : '');
-
 /** What a saved conversation is found by: its title, its description, what user and chef said. */
-function searchableTexts(entry: JsonValue): string[] {
-  const texts = [textOf(member(entry, 'title')), textOf(member(entry, 'description'))];
-  const history = member(entry, 'history');
-  if (Array.isArray(history)) {
-    for (const message of history) {
-      // The instructions sent before each question are the same in every conversation: matching
-      // them would find everything.
-      if (member(message, 'role') === 'system') continue;
-      texts.push(textOf(member(message, 'content')));
-    }
+function searchableTexts(entry: SavedConversation): string[] {
+  const texts = [entry.title, entry.description];
+  for (const message of entry.history) {
+    // The instructions sent before each question are the same in every conversation: matching
+    // them would find everything.
+    if (message.role === 'system') continue;
+    texts.push(message.content ?? '');
   }
   return texts;
 }
 
 /** Whether a saved conversation holds every word of `query`, in any of its texts. */
-export function matchesSearch(entry: JsonValue, query: string): boolean {
+export function matchesSearch(entry: SavedConversation, query: string): boolean {
   const words = searchForm(query).split(' ').filter(Boolean);
   if (words.length === 0) return true;
   const haystack = searchableTexts(entry).map(searchForm).join('\n');
@@ -49,9 +38,9 @@ export function matchesSearch(entry: JsonValue, query: string): boolean {
 
 /** The saved conversations that match `query`, each with its place in the stored list. */
 export function searchSavedConversations(
-  entries: readonly JsonValue[],
+  entries: readonly SavedConversation[],
   query: string,
-): { entry: JsonValue; index: number }[] {
+): { entry: SavedConversation; index: number }[] {
   return entries
     .map((entry, index) => ({ entry, index }))
     .filter(({ entry }) => matchesSearch(entry, query));

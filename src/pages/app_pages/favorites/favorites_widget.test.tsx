@@ -16,6 +16,7 @@ import type { SecureStorage } from '@/services/secure_storage/secure_storage';
 import { FavoritesWidget } from './favorites_widget';
 import { renderInApp } from '../../../../test/render_in_app';
 import { chatSession } from '@/components/chat_screen/chat_session';
+import { formatList } from '@/persisted_fields';
 
 jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 
@@ -64,7 +65,10 @@ const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
  * events of its opening; the tests' own start afterwards.
  */
 async function setup(entries: JsonValue[] = []) {
-  const texts = new Map<string, string>();
+  // Kept as the device keeps them, so the page shows them as restored at start-up.
+  const texts = new Map([
+    ['bk_savedConversations', formatList(entries.map((entry) => JSON.stringify(entry)))],
+  ]);
   storage = {
     read: async (key) => texts.get(key) ?? null,
     write: async (key, value) => void texts.set(key, value),
@@ -73,10 +77,6 @@ async function setup(entries: JsonValue[] = []) {
   };
   const state = BKAppState();
   await state.initializePersistedState(async () => storage);
-  // The state outlives each test: this one starts from its own entries only.
-  for (const entry of [...state.savedConversations]) state.removeFromSavedConversations(entry);
-  for (const entry of entries) state.addToSavedConversations(entry);
-  await state.writesSettled();
   chatSession.replace(inProgress);
 
   const view = renderInApp(<FavoritesWidget />);
@@ -119,6 +119,7 @@ describe('the favourites page', () => {
   it('deletes the entry long-pressed, leaves the others in order, and stores them', async () => {
     const [korma, tajine, paella] = [saved('Korma'), saved('Tajine'), saved('Paella')];
     await setup([korma!, tajine!, paella!]);
+    const restored = [...BKAppState().savedConversations];
 
     fireEvent(screen.getByTestId('favorites-entry-1'), 'longPress');
     expect(eventNames()).toEqual([
@@ -129,8 +130,8 @@ describe('the favourites page', () => {
     expect(shown).toHaveLength(2);
     expect(within(shown[0]!).getByText('Korma')).toBeOnTheScreen();
     expect(within(shown[1]!).getByText('Paella')).toBeOnTheScreen();
-    expect(BKAppState().savedConversations[0]).toBe(korma);
-    expect(BKAppState().savedConversations[1]).toBe(paella);
+    expect(BKAppState().savedConversations[0]).toBe(restored[0]);
+    expect(BKAppState().savedConversations[1]).toBe(restored[2]);
 
     await BKAppState().writesSettled();
     expect(await storedConversations()).toEqual([korma, paella]);
@@ -168,13 +169,15 @@ describe('the favourites page', () => {
     async (_case, history, conversation) => {
       const entry = saved('Korma', history);
       await setup([saved('Tajine'), entry]);
+      const restored = [...BKAppState().savedConversations];
       await reopen(1);
 
       expect(BKAppState().chatHistory).toEqual(conversation);
       expect(BKAppState().chatHistory).not.toBe(history);
       expect(eventNames()).toEqual(REOPEN_EVENTS);
       expect(safePop).toHaveBeenCalledTimes(1);
-      expect(BKAppState().savedConversations).toEqual([saved('Tajine'), entry]);
+      expect(BKAppState().savedConversations).toEqual(restored);
+      expect(await storedConversations()).toEqual([saved('Tajine'), entry]);
     },
   );
 

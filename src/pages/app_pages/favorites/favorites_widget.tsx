@@ -8,8 +8,8 @@ import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
 import { showBottomMessage } from '@/braidkit/bottom_message';
 import { usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
-import { getJsonField, readAsText, useMountedRef, wait } from '@/braidkit/braidkit_util';
-import type { JsonValue } from '@/braidkit/custom_functions';
+import { useMountedRef, wait } from '@/braidkit/braidkit_util';
+import type { SavedConversation } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
@@ -23,6 +23,7 @@ import { shareEntry } from './favorites_share';
 import { FavoritesSearchEmpty, FavoritesSearchField } from './favorites_search_field';
 import { onDarkSurface } from '@/components/dark_surface';
 import { chatSession } from '@/components/chat_screen/chat_session';
+import { shownTexts } from '@/persisted_fields';
 
 const T = { title: 'k1wjmmbo' } as const satisfies Record<string, TranslationKey>;
 
@@ -58,7 +59,7 @@ function FavoritesContent() {
   const renderEntry = ({
     item: { entry, index },
   }: {
-    item: { entry: JsonValue; index: number };
+    item: { entry: SavedConversation; index: number };
   }) => (
     <Pressable
       testID={`favorites-entry-${index}`}
@@ -66,7 +67,7 @@ function FavoritesContent() {
       style={styles.card}
     >
       <Text style={override(theme.bodyLarge, 'Inter', { color: theme.primaryBtnText })}>
-        {readAsText(getJsonField(entry, '$.title'))}
+        {shownTexts(entry).title}
       </Text>
       <Text
         style={[
@@ -74,7 +75,7 @@ function FavoritesContent() {
           styles.description,
         ]}
       >
-        {readAsText(getJsonField(entry, '$.description'))}
+        {shownTexts(entry).description}
       </Text>
       <Pressable
         testID={`favorites-open-${index}`}
@@ -109,8 +110,8 @@ function FavoritesContent() {
         testID="favorites-list"
         {...list.listProps}
         scrollEventThrottle={16}
-        // A new array each time: the stored list changes in place, and the list redraws for a new
-        // array. Each entry keeps its place in the stored list, which names it.
+        // A new array each time, so the list redraws whenever the page does. Each entry keeps its
+        // place in the stored list, which names it.
         data={searchSavedConversations(appState.savedConversations, query)}
         keyExtractor={(found) => String(found.index)}
         renderItem={renderEntry}
