@@ -8,6 +8,7 @@ import { ensureChromium } from '../dev/chromium';
 import { checkBundleBudgets } from './check_bundle_budgets';
 import { checkReleaseSecrets } from './check_release_secrets';
 import { startEmulators } from '../dev/emulators';
+import { startFirestoreEmulator } from '../dev/firestore_emulator';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
 import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
@@ -55,7 +56,7 @@ runScript(async () => {
   onShutdown(() => chef.stop());
 
   // Stages that do not need each other run together; each one's output says which it is.
-  const [, , emulators] = await Promise.all([
+  const [, , emulators, firestore] = await Promise.all([
     stage(
       'Types, lint and formatting',
       unlessOnly(() =>
@@ -79,6 +80,20 @@ runScript(async () => {
         params: { CHEF_REQUESTS_PER_DAY: '10' },
       }),
     ),
+    stage(
+      'A Firestore emulator for the rules and the Firestore store, where this machine has one',
+      () =>
+        startFirestoreEmulator(path.join('test-results', 'firestore_emulator.log')).then(
+          (address) => {
+            console.log(
+              address
+                ? `Firestore emulator on ${address}.`
+                : 'No Firestore emulator on this machine: its tests are skipped.',
+            );
+            return address;
+          },
+        ),
+    ),
   ]);
   env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authAddress;
 
@@ -101,6 +116,7 @@ runScript(async () => {
           ORVELLA_GATEWAY_URL: emulators.gatewayUrl,
           ORVELLA_GATEWAY_CHEF_URL: chefUrl,
           ORVELLA_GATEWAY_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
+          ...(firestore && { FIRESTORE_EMULATOR_HOST: firestore }),
         },
       }),
     ),

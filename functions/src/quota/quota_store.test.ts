@@ -34,7 +34,8 @@ async function subjects(): Promise<Subject[]> {
     },
   ];
   if (firestoreHost) {
-    const app = initializeApp({ projectId: 'demo-orvella' }, `quota-${run}`);
+    // A project of its own: the rules tests clear their project's documents between tests.
+    const app = initializeApp({ projectId: 'demo-orvella-quota' }, `quota-${run}`);
     list.push({ name: 'Firestore', store: new FirestoreQuotaStore(getFirestore(app), limits) });
   }
   return list;

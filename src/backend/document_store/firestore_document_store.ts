@@ -125,7 +125,9 @@ export class FirestoreDocumentStore implements DocumentStore {
     try {
       await sdk.updateDoc(ref, toClientData(sdk, data));
     } catch (error) {
-      if (error instanceof sdk.FirestoreError && error.code === 'not-found') {
+      // By its code, not its class: the SDK reports a server's refusal with an error of a class
+      // it may hold more than one copy of.
+      if ((error as { code?: unknown } | null)?.code === 'not-found') {
         throw new DocumentNotFoundError(reference.path);
       }
       throw error;

@@ -1,0 +1,56 @@
+// The Firestore emulator of the Cloud SDK's Debian package (google-cloud-cli-firestore-emulator),
+// where this machine has it and a Java to run it: the document rules and the Firestore store's tests
+// run against it. Started from its jar, on loopback, on a free port; it reaches nothing outside.
+import { existsSync, openSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { start } from './processes';
+
+const JAR =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const START_TIMEOUT_MS = 60_000;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function javaOnPath(): string | undefined {
+  const dirs: string[] = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  return dirs
+    .map((dir: string) => path.join(dir, 'java'))
+    .find((candidate: string) => existsSync(candidate));
+}
+
+/**
+ * Starts the emulator (stopped with the script) and yields its "host:port" once it answers, or
+ * undefined when this machine has none; the tests that need it are skipped then.
+ */
+export async function startFirestoreEmulator(log: string): Promise<string | undefined> {
+  const java = javaOnPath();
+  if (!java || !existsSync(JAR)) return undefined;
+  const port = await freePort();
+  const address = `127.0.0.1:${port}`;
+  const out = openSync(log, 'w');
+  const emulator = start(
+    java,
+    ['-Duser.language=en', '-cp', JAR, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`],
+    { stdio: ['ignore', out, out] },
+  );
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  for (;;) {
+    if (emulator.exitCode !== null) throw new Error(`The Firestore emulator stopped; see ${log}.`);
+    const ready = await fetch(`http://${address}/`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (ready) return address;
+    if (Date.now() > deadline) throw new Error(`The Firestore emulator did not start; see ${log}.`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
