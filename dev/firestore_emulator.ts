@@ -1,7 +1,7 @@
 // The Firestore emulator of the Cloud SDK's Debian package (google-cloud-cli-firestore-emulator),
 // where this machine has it and a Java to run it: the document rules and the Firestore store's tests
 // run against it. Started from its jar, on loopback, on a free port; it reaches nothing outside.
-import { existsSync, openSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -36,6 +36,7 @@ export async function startFirestoreEmulator(log: string): Promise<string | unde
   if (!java || !existsSync(JAR)) return undefined;
   const port = await freePort();
   const address = `127.0.0.1:${port}`;
+  mkdirSync(path.dirname(log), { recursive: true });
   const out = openSync(log, 'w');
   const emulator = start(
     java,
