@@ -1,7 +1,25 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { ColoredTextStyle } from '@/braidkit/braidkit_theme';
+import type { BKButtonOptions } from '@/braidkit/braidkit_widgets';
 import { ButtonTile } from '@/components/button_tile';
+
+/**
+ * The kit button that lies on the box's picture: as wide as the box, clear, square to its corners,
+ * so that only the picture and the label show. Pages give its height and label.
+ */
+export function imageButtonOptions(height: 52 | 54, textStyle: ColoredTextStyle): BKButtonOptions {
+  return {
+    width: 340,
+    height,
+    color: 'transparent',
+    elevation: 0,
+    borderSide: { color: 'transparent', width: 0 },
+    borderRadius: { borderRadius: 8 },
+    textStyle,
+  };
+}
 
 /**
  * A box, 340 × 54 unless `style` says otherwise, showing the shop's button picture, with a

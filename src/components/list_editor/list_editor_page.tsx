@@ -11,7 +11,7 @@ import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets'
 import { Images } from '@/braidkit/images';
 import { safePop } from '@/braidkit/nav/navigation';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
-import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 import { showDataUpdatedMessage } from '@/components/data_updated_message';
 import { confirmSaved, goBack, type ListEditorPageCollaborators } from './list_editor_actions';
 
@@ -90,14 +90,7 @@ export function ListEditorPage({
               testID={`${testIDPrefix}-save`}
               text={saveText}
               onPressed={() => confirmSaved(saveEvent, collaborators)}
-              options={{
-                width: 340,
-                height: 54,
-                color: 'transparent',
-                elevation: 0,
-                borderRadius: { borderRadius: 8 },
-                textStyle: inter({ fontSize: 14, fontWeight: 400 }),
-              }}
+              options={imageButtonOptions(54, inter({ fontSize: 14, fontWeight: 400 }))}
             />
           </ImageButtonBox>
         </View>

@@ -19,7 +19,7 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
-import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 
 import { saveChat, type SaveChatErrors } from './save_chat_component_actions';
 import { SaveChatComponentModel } from './save_chat_component_model';
@@ -107,16 +107,13 @@ export function SaveChatComponentWidget() {
             testID="save-chat-submit"
             text={getText(T.save)}
             onPressed={save}
-            options={{
-              width: 340,
-              height: 52,
-              elevation: 0,
-              borderRadius: { borderRadius: 8 },
-              textStyle: override(theme.titleSmall, 'Inter', {
+            options={imageButtonOptions(
+              52,
+              override(theme.titleSmall, 'Inter', {
                 color: Palette.white,
                 fontSize: 14,
               }),
-            }}
+            )}
           />
         </ImageButtonBox>
       </ScrollView>

@@ -15,7 +15,7 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
-import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 import { animations } from './edit_diet_animations';
 import { goBack, saveDiet } from './edit_diet_sub_page_actions';
 import { EditDietSubPageModel } from './edit_diet_sub_page_model';
@@ -133,18 +133,14 @@ function EditDietSubPageContent() {
               testID="edit-diet-save"
               text={getText(T.save)}
               onPressed={() => saveDiet(model.selectedDiet.value, collaborators)}
-              options={{
-                width: 340,
-                height: 54,
-                color: Palette.transparent,
-                elevation: 0,
-                borderRadius: { borderRadius: 8 },
-                textStyle: override(theme.titleMedium, 'Inter', {
+              options={imageButtonOptions(
+                54,
+                override(theme.titleMedium, 'Inter', {
                   fontSize: 14,
                   fontWeight: 400,
                   color: theme.primaryBtnText,
                 }),
-              }}
+              )}
             />
           </ImageButtonBox>
         </View>

@@ -21,7 +21,7 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
-import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 import { goBack, saveProfile } from './edit_user_profile_sub_page_actions';
 import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
@@ -164,17 +164,14 @@ function EditUserProfileSubPageContent() {
                 testID="profile-save"
                 text={getText(T.save)}
                 action={save}
-                options={{
-                  width: 340,
-                  height: 54,
-                  color: 'transparent',
-                  borderRadius: { borderRadius: 8 },
-                  textStyle: override(theme.bodyLarge, 'Inter', {
+                options={imageButtonOptions(
+                  54,
+                  override(theme.bodyLarge, 'Inter', {
                     fontSize: 14,
                     fontWeight: 400,
                     color: theme.primaryBtnText,
                   }),
-                }}
+                )}
               />
             </ImageButtonBox>
           </View>

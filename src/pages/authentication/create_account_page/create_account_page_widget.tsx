@@ -22,7 +22,7 @@ import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { AccountTextField } from '@/components/account_page/account_text_field';
-import { ImageButtonBox } from '@/components/account_page/image_button_box';
+import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 import { OrvellaBackground } from '@/components/account_page/orvella_background';
 import { appSettings } from '@/settings';
 
@@ -155,18 +155,15 @@ export function CreateAccountPageWidget() {
                   testID="create-submit"
                   text={getText(T.createAccount)}
                   action={createAccount}
-                  options={{
-                    width: 340,
-                    height: 52,
-                    color: Palette.transparent,
-                    borderRadius: { borderRadius: 8 },
-                    textStyle: override(theme.labelLarge, 'Inter', {
+                  options={imageButtonOptions(
+                    52,
+                    override(theme.labelLarge, 'Inter', {
                       fontSize: 14,
                       fontWeight: 500,
                       letterSpacing: 1,
                       color: theme.primaryBtnText,
                     }),
-                  }}
+                  )}
                 />
               </ImageButtonBox>
               <View style={[styles.divider, { backgroundColor: theme.accent4 }]} />

@@ -21,7 +21,7 @@ import { OrvellaBackground } from '@/components/account_page/orvella_background'
 
 import { loginPageActions } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
-import { ButtonTile } from '@/components/button_tile';
+import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 
 const T = {
   emailLabel: '6kpbdket',
@@ -116,27 +116,22 @@ export function LoginPageWidget() {
           >
             {appText('authForgotPassword')}
           </Text>
-          <View style={styles.buttonBox}>
-            <ButtonTile />
+          <ImageButtonBox>
             <BKButtonWidget
               testID="login-submit"
               text={getText(T.logIn)}
               action={logIn}
-              options={{
-                width: 340,
-                height: 52,
-                color: Palette.transparent,
-                borderSide: { color: Palette.transparent, width: 0 },
-                borderRadius: { borderRadius: 8 },
-                textStyle: override(theme.labelLarge, 'Inter', {
+              options={imageButtonOptions(
+                52,
+                override(theme.labelLarge, 'Inter', {
                   fontSize: 14,
                   fontWeight: 500,
                   letterSpacing: 1.2,
                   color: theme.primaryBtnText,
                 }),
-              }}
+              )}
             />
-          </View>
+          </ImageButtonBox>
           <View style={styles.closing}>
             <View style={[styles.divider, { backgroundColor: theme.accent4 }]} />
             <Text
@@ -169,14 +164,6 @@ export function LoginPageWidget() {
 const styles = StyleSheet.create({
   logo: { width: 182, height: 45, marginTop: 64, alignSelf: 'center' },
   column: { alignItems: 'center', gap: 32, paddingVertical: 32 },
-  buttonBox: {
-    width: 340,
-    height: 54,
-    borderRadius: 8,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   closing: { alignItems: 'center' },
   divider: { width: 160, height: 1 },
   lastLine: { marginTop: 24, marginBottom: 64 },
