@@ -14,7 +14,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +23,7 @@ import { GATEWAY_FUNCTION, GATEWAY_REGION } from '../functions/src/deployment';
 import { serveQuotaLedger } from '../functions/src/quota/local_quota_service';
 import { QuotaLedger } from '../functions/src/quota/quota_store';
 import { LOCAL_APP_CHECK_DEBUG_TOKEN, testSettingsEnv } from '../test/test_settings';
+import { freePort } from './free_port';
 import { onShutdown, run, start } from './processes';
 
 const ROOT = path.join(__dirname, '..');
@@ -84,14 +84,6 @@ function appShopWebAddress(isolated: boolean): string {
     : (process.env[name] ?? parseProjectEnv(ROOT, { silent: true }).env[name]);
   if (!address) throw new Error(`${name} is not set: the chef gateway needs the shop's address.`);
   return address;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 function configuredPorts(): Ports {

@@ -2,23 +2,15 @@
 // where this machine has it and a Java to run it: the document rules and the Firestore store's tests
 // run against it. Started from its jar, on loopback, on a free port; it reaches nothing outside.
 import { existsSync, mkdirSync, openSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { freePort } from './free_port';
 import { start } from './processes';
 
 const JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const START_TIMEOUT_MS = 60_000;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 function javaOnPath(): string | undefined {
   const dirs: string[] = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);

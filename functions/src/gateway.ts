@@ -284,7 +284,7 @@ export function createChefGateway(deps: GatewayDeps) {
     } catch (error) {
       // A fault of the gateway's own still answers in the shape the app reads, naming nothing.
       fields.outcome = 'gateway_error';
-      fields.error = error instanceof Error ? error.name : typeof error;
+      fields.error = errorKind(error);
       sendError(response, {
         status: 500,
         type: 'server_error',
@@ -466,7 +466,7 @@ export function createChefGateway(deps: GatewayDeps) {
       decision = await deps.quota.charge(uid, day, chef.chars);
     } catch (error) {
       fields.outcome = 'quota_unavailable';
-      fields.error = error instanceof Error ? error.name : typeof error;
+      fields.error = errorKind(error);
       sendError(response, {
         status: 503,
         type: 'server_error',
@@ -529,7 +529,7 @@ export function createChefGateway(deps: GatewayDeps) {
         }
       } catch (error) {
         // The answer stands; the count is off by this one exchange.
-        fields.settleFailed = error instanceof Error ? error.name : typeof error;
+        fields.settleFailed = errorKind(error);
       }
     };
 
@@ -726,6 +726,9 @@ export function createChefGateway(deps: GatewayDeps) {
     }
   }
 }
+
+/** What failed, for the log: the error's class name, never its message, which may quote content. */
+const errorKind = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
 /** Resolves once the client can take more, or has gone. */
 const drained = (response: ServerResponse) =>
