@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppShell } from './app_shell';
+import { liveAppServices } from '@/live_app_services';
 import { setDarkModeSetting, useMyApp } from './braidkit/app_root';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
 import { BKLocalizations, useBKLocalizations } from './braidkit/internationalization';
@@ -27,7 +28,7 @@ async function startShell(stored: Record<string, string>) {
   await BraidkitTheme.initialize();
   await BKLocalizations.initialize();
   render(
-    <AppShell>
+    <AppShell services={liveAppServices}>
       <Probe />
     </AppShell>,
   );

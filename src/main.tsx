@@ -15,6 +15,7 @@ import { loadFonts } from './braidkit/load_fonts';
 import { BKLocalizations } from './braidkit/internationalization';
 import { AppStateNotifier } from './braidkit/nav/app_state_notifier';
 import { AppRouter, createRouter } from '@/braidkit/nav/app_router';
+import { liveAppServices } from './live_app_services';
 import { appSettings } from './settings';
 import { runStartup, type StartupStep } from './startup/run_startup';
 import { scheduleSplashPhaseEnd } from './startup/splash_phase';
@@ -59,7 +60,7 @@ export function MyApp() {
     };
   }, [notifier]);
   return (
-    <AppShell>
+    <AppShell services={liveAppServices}>
       <AppRouter router={router} />
     </AppShell>
   );

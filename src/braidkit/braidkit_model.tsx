@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { useAppServices } from '../app_services';
 import { createStore, useStore, type Store } from './store';
 
 /**
@@ -104,7 +104,8 @@ export function usePageModel<T extends BraidkitModel>(
   { screenName, onPageLoad }: { screenName: string; onPageLoad?: () => void | Promise<void> },
 ): T {
   const model = createModel(type, build);
-  useState(() => logFirebaseEvent('screen_view', { screen_name: screenName }));
+  const { analytics } = useAppServices();
+  useState(() => analytics.logEvent('screen_view', { screen_name: screenName }));
   // Registered while the page commits, ahead of every passive effect of the components inside it:
   // frame callbacks run in the order they were asked for, so the page's action comes before the
   // first-frame work of its components (the chips reporting their preset selection, say).

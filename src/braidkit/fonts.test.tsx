@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppShell } from '@/app_shell';
+import { liveAppServices } from '@/live_app_services';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
 import { OnBoardingPageStep1Widget } from '@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget';
@@ -136,7 +137,7 @@ describe('the first page’s faces', () => {
     const drawn = new Set<string>();
     for (const Page of [SplashScreenWidget, OnBoardingPageStep1Widget]) {
       render(
-        <AppShell>
+        <AppShell services={liveAppServices}>
           <Page />
         </AppShell>,
       );

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { useAppServices } from '@/app_services';
 import type { UsersRecord } from '@/backend/schema/users_record';
-import { authenticatedUserStream } from './auth_util';
 
 /** One version of the user's document as delivered; signed out, it holds none. */
 type Delivery = { readonly record: UsersRecord | undefined };
@@ -14,9 +14,10 @@ export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }) 
   // Each delivery is a state of its own, even one like the last (signed out twice over): the
   // getters also read the account, which may have changed in between.
   const [, setDelivery] = useState<Delivery>();
+  const { auth } = useAppServices();
   useEffect(() => {
-    const subscription = authenticatedUserStream().subscribe((record) => setDelivery({ record }));
+    const subscription = auth.records().subscribe((record) => setDelivery({ record }));
     return () => subscription.unsubscribe();
-  }, []);
+  }, [auth]);
   return <>{builder()}</>;
 }

@@ -1,6 +1,6 @@
 import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { debugLog } from '../../braidkit/debug_log';
-import { analyticsSink, type AnalyticsParameters } from './analytics_sink';
+import { analyticsSink, type AnalyticsParameters, type AnalyticsSink } from './analytics_sink';
 
 /** Parameters as callers give them: any values; absent ones (null, undefined) are dropped. */
 export type EventParameters = Record<string, unknown>;
@@ -54,29 +54,36 @@ function reportFailure(eventName: string, error: unknown): void {
 }
 
 /**
- * Reports one event. Adds "user" unless the caller gave one, and changes the caller's map in place
- * as it does so (the "user" entry, the absent entries removed); what goes to the analytics client is
- * a copy with every value a number or a text of at most 100 characters. Never throws and never
- * waits for the client.
+ * An event reporter over `sink`. Each event gets "user" unless the caller gave one, and the
+ * caller's map is changed in place as it does so (the "user" entry, the absent entries removed);
+ * what goes to the sink is a copy with every value a number or a text of at most 100 characters.
+ * Never throws and never waits for the sink.
  */
-export function logFirebaseEvent(eventName: string, parameters: EventParameters = {}): void {
-  try {
-    if (!('user' in parameters)) parameters.user = currentUserUid() || 'unset';
-    for (const [name, value] of Object.entries(parameters)) {
-      if (value === undefined || value === null) delete parameters[name];
-    }
-    const sent: AnalyticsParameters = {};
-    for (const [name, value] of Object.entries(parameters)) {
-      sent[name] = typeof value === 'number' ? value : cut(textForm(value));
-    }
-    if (writesDebugLines()) debugLog(`analytics: ${eventName} ${JSON.stringify(sent)}`);
-    void Promise.resolve(analyticsSink().logEvent(eventName, sent)).catch((error: unknown) =>
-      reportFailure(eventName, error),
-    );
-  } catch (error) {
-    reportFailure(eventName, error);
-  }
+export function createAnalytics(sink: () => AnalyticsSink) {
+  return {
+    logEvent(eventName: string, parameters: EventParameters = {}): void {
+      try {
+        if (!('user' in parameters)) parameters.user = currentUserUid() || 'unset';
+        for (const [name, value] of Object.entries(parameters)) {
+          if (value === undefined || value === null) delete parameters[name];
+        }
+        const sent: AnalyticsParameters = {};
+        for (const [name, value] of Object.entries(parameters)) {
+          sent[name] = typeof value === 'number' ? value : cut(textForm(value));
+        }
+        if (writesDebugLines()) debugLog(`analytics: ${eventName} ${JSON.stringify(sent)}`);
+        void Promise.resolve(sink().logEvent(eventName, sent)).catch((error: unknown) =>
+          reportFailure(eventName, error),
+        );
+      } catch (error) {
+        reportFailure(eventName, error);
+      }
+    },
+  };
 }
+
+/** Reports one event to the app's analytics client (see `createAnalytics`). */
+export const logFirebaseEvent = createAnalytics(analyticsSink).logEvent;
 
 /** "sign_up" when this sign-in created the account, "login" otherwise. */
 export function logFirebaseAuthEvent(user: AuthEventUser, method: string): void {

@@ -34,6 +34,8 @@ export type ExchangeHooks = {
   onAsking?(): void;
   /** A reply came and was just appended: what this changes is drawn with the reply. */
   onReply?(answer: JsonValue): void;
+  /** The chef to ask: the asking screen's, from its services; the session's own otherwise. */
+  chef?: ChatSessionCollaborators['requestCompletion'];
 };
 
 /**
@@ -99,7 +101,8 @@ export function createChatSession(collaborators: ChatSessionCollaborators): Chat
     hooks.onAsking?.();
     const stop = new AbortController();
     stopCurrent = { id, stop };
-    const completion = await collaborators.requestCompletion(
+    const requestCompletion = hooks.chef ?? collaborators.requestCompletion;
+    const completion = await requestCompletion(
       collaborators.appState().apiKey,
       [...store.get().conversation],
       {

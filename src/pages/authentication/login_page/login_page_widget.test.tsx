@@ -1,67 +1,58 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppShell } from '@/app_shell';
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { UsersRecord } from '@/backend/schema/users_record';
 import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { BKLocalizations } from '@/braidkit/internationalization';
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
+import { testWorld, type TestWorld } from '../../../../test/app_world';
+import { FakeAuthUser } from '../../../../test/fake_auth';
+import { renderInApp } from '../../../../test/render_in_app';
 import { LoginPageWidget } from './login_page_widget';
 
-// Everything the page does, in the order it does it: events, router calls, sign-in.
-const journal: string[] = [];
-const mockJournal = journal;
-let mockRecord: UsersRecord | undefined;
-let mockFinishSignIn: (user: { uid: string } | undefined) => void;
-
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  authManager: () => ({
-    signInWithEmail: (email: string, password: string) => {
-      mockJournal.push(`signInWithEmail ${JSON.stringify([email, password])}`);
-      return new Promise((resolve) => (mockFinishSignIn = resolve));
-    },
-  }),
-  get currentUserRecord() {
-    return mockRecord;
-  },
-}));
-jest.mock('@/braidkit/nav/navigation', () => {
-  const navigation = (kind: string) => (name: string, mounted: boolean, extra?: object) =>
-    mockJournal.push(`${kind} ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`);
-  return {
-    goNamedAuth: navigation('go'),
-    pushNamedAuth: navigation('push'),
-    prepareAuthEvent: () => mockJournal.push('prepareAuthEvent'),
-  };
-});
-
-const fade = JSON.stringify({
-  __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
-});
+const fade = JSON.stringify(IMMEDIATE_FADE);
 
 beforeAll(async () => {
   await BraidkitTheme.initialize();
   await BKLocalizations.initialize();
   // Loaded before the first field draws its icons, which would otherwise redraw after the test.
   await MaterialIcons.loadFont();
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
 });
 
-function setup() {
-  const view = render(
-    <AppShell>
-      <LoginPageWidget />
-    </AppShell>,
-  );
+/**
+ * The page in a world whose sign-in waits for the test (`finishSignIn`), and whose document after
+ * it is `record`. The world's journal holds everything the page does, in the order it does it:
+ * events, router calls, sign-in.
+ */
+async function setup(record?: UsersRecord) {
+  let finish: (user: { uid: string } | undefined) => void = () => {};
+  const world: TestWorld = await testWorld({
+    services: {
+      auth: {
+        manager: {
+          signInWithEmail: (email, password) => {
+            world.journal.push(`signInWithEmail ${JSON.stringify([email, password])}`);
+            return new Promise((resolve) => {
+              finish = (user) => resolve(user && new FakeAuthUser(user));
+            });
+          },
+        },
+        record: () => record,
+      },
+    },
+  });
+  const view = renderInApp(<LoginPageWidget />, { services: world.services });
+  const { journal } = world;
   journal.length = 0;
   return {
     ...view,
+    journal,
     typeCredentials(email: string, password: string) {
       fireEvent.changeText(screen.getByTestId('login-email'), email);
       fireEvent.changeText(screen.getByTestId('login-password'), password);
     },
     pressLogin: () => act(async () => fireEvent.press(screen.getByTestId('login-submit'))),
-    finishSignIn: (user: { uid: string } | undefined) => act(async () => mockFinishSignIn(user)),
+    finishSignIn: (user: { uid: string } | undefined) => act(async () => finish(user)),
   };
 }
 
@@ -69,14 +60,10 @@ const record = (data: Record<string, unknown>) =>
   UsersRecord.getDocumentFromData(data, { collection: 'users', id: 'u1', path: 'users/u1' });
 
 describe('the login page', () => {
-  it('reports its screen view', () => {
-    journal.length = 0;
-    render(
-      <AppShell>
-        <LoginPageWidget />
-      </AppShell>,
-    );
-    expect(journal).toEqual(['screen_view']);
+  it('reports its screen view', async () => {
+    const world = await testWorld();
+    renderInApp(<LoginPageWidget />, { services: world.services });
+    expect(world.journal).toEqual(['screen_view']);
   });
 
   it.each([
@@ -91,8 +78,7 @@ describe('the login page', () => {
   ])(
     'signs in with what was typed, then routes a user whose document says %s',
     async (_, userRecord, navigation) => {
-      mockRecord = userRecord;
-      const { typeCredentials, pressLogin, finishSignIn } = setup();
+      const { journal, typeCredentials, pressLogin, finishSignIn } = await setup(userRecord);
       typeCredentials(' ana@example.com ', 'secret1');
       await pressLogin();
       await pressLogin();
@@ -109,7 +95,7 @@ describe('the login page', () => {
   );
 
   it('stays, keeping what was typed, when no user comes back; Login can be tapped again', async () => {
-    const { typeCredentials, pressLogin, finishSignIn } = setup();
+    const { journal, typeCredentials, pressLogin, finishSignIn } = await setup();
     typeCredentials('ana@example.com', 'wrong');
     await pressLogin();
     await finishSignIn(undefined);
@@ -126,8 +112,7 @@ describe('the login page', () => {
   });
 
   it('signs in from the return key of the last field, once while busy, like the button', async () => {
-    mockRecord = undefined;
-    const { typeCredentials, finishSignIn } = setup();
+    const { journal, typeCredentials, finishSignIn } = await setup();
     typeCredentials('ana@example.com', 'secret1');
     const submit = (testID: string) =>
       act(async () => fireEvent(screen.getByTestId(testID), 'submitEditing'));
@@ -144,16 +129,17 @@ describe('the login page', () => {
   });
 
   it('does not navigate once it has left the screen while the sign-in was running', async () => {
-    mockRecord = record({ showOnBoard: false });
-    const { pressLogin, finishSignIn, unmount } = setup();
+    const { journal, pressLogin, finishSignIn, unmount } = await setup(
+      record({ showOnBoard: false }),
+    );
     await pressLogin();
     unmount();
     await finishSignIn({ uid: 'u1' });
     expect(journal.at(-1)).toBe(`go HomePage mounted=false ${fade}`);
   });
 
-  it('shows and hides the password with the eye, never the e-mail address', () => {
-    setup();
+  it('shows and hides the password with the eye, never the e-mail address', async () => {
+    const { journal } = await setup();
     const hidden = () => ({
       email: screen.getByTestId('login-email').props.secureTextEntry ?? false,
       password: screen.getByTestId('login-password').props.secureTextEntry,
@@ -166,8 +152,8 @@ describe('the login page', () => {
     expect(journal).toEqual([]);
   });
 
-  it('leads to account creation from the Register link', () => {
-    setup();
+  it('leads to account creation from the Register link', async () => {
+    const { journal } = await setup();
     fireEvent.press(screen.getByTestId('login-register'));
     expect(journal).toEqual([
       'LOGIN_RichTextSpan_oj28ieks_ON_TAP',

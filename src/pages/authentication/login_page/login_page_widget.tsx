@@ -2,8 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { authManager, currentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { useMountedRef } from '@/braidkit/braidkit_util';
@@ -12,7 +11,6 @@ import { useFieldChain } from '@/braidkit/field_chain';
 import { useBusyAction } from '@/braidkit/use_busy_action';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
@@ -42,16 +40,7 @@ export function LoginPageWidget() {
   const theme = useBraidkitTheme();
   const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const actions = loginPageActions({
-    logEvent: logFirebaseEvent,
-    signInWithEmail: (...credentials) => authManager().signInWithEmail(...credentials),
-    sendPasswordReset: (email) => authManager().sendPasswordReset(email),
-    currentUserRecord: () => currentUserRecord,
-    goNamedAuth,
-    pushNamedAuth,
-    prepareAuthEvent,
-    mounted,
-  });
+  const actions = loginPageActions(useAppServices(), mounted);
   const logIn = useBusyAction(() =>
     actions.logIn(model.emailAddressTextController.value, model.passwordTextController.value),
   );

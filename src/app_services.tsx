@@ -1,0 +1,96 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+
+import type { BaseAuthUser } from './auth/base_auth_user_provider';
+import type { FirebaseAuthManager } from './auth/firebase_auth/firebase_auth_manager';
+import type { DocumentStore } from './backend/document_store/document_store';
+import type { EventParameters } from './backend/firebase_analytics/analytics';
+import type { UsersRecord } from './backend/schema/users_record';
+import type { BottomMessageLook } from './braidkit/bottom_message';
+import type * as Navigation from './braidkit/nav/navigation';
+import type { ShareSheetResult } from './components/share/share_conversation';
+import type { requestChatCompletion } from './custom_code/actions/chef_client';
+
+// What screens reach outside themselves through: one object, handed down by the root. A screen
+// takes it with `useAppServices()` and gives it (or the part it needs) to its actions; tests hand
+// down fakes instead (`renderInApp(element, { services })`), so no screen test replaces a module.
+// Only types are imported here: the real services are assembled in live_app_services.ts.
+
+/** Moves between pages by route name (see navigation.ts for each call's guards). */
+export type AppNavigation = Pick<
+  typeof Navigation,
+  'goNamedAuth' | 'pushNamedAuth' | 'replaceFront' | 'safePop' | 'prepareAuthEvent'
+>;
+
+/** Reports what the user saw and did. */
+export type AppAnalytics = {
+  logEvent(name: string, parameters?: EventParameters): void;
+};
+
+/** What a screen asks of the account service, and who is signed in. */
+export type AppAuth = {
+  readonly manager: Pick<
+    FirebaseAuthManager,
+    | 'signInWithEmail'
+    | 'createAccountWithEmail'
+    | 'signInWithGoogle'
+    | 'signOut'
+    | 'deleteUser'
+    | 'reauthenticateAndDeleteUser'
+    | 'sendPasswordReset'
+    | 'changeEmail'
+  >;
+  /** The signed-in account, as the auth service last reported it. */
+  user(): BaseAuthUser | undefined;
+  /** The signed-in user's document as last delivered; undefined before it is in. */
+  record(): UsersRecord | undefined;
+  /** Each version of that document as it arrives (undefined when signed out). */
+  records(): Observable<UsersRecord | undefined>;
+};
+
+export type AppDocuments = { store(): DocumentStore };
+
+export type AppChef = { readonly requestChatCompletion: typeof requestChatCompletion };
+
+export type AppClipboard = { setText(text: string): Promise<unknown> };
+
+export type AppShare = {
+  /** The system's share sheet; 'unavailable' where the platform has none. */
+  open(text: string, title: string): Promise<ShareSheetResult>;
+};
+
+/** The short message at the bottom of the screen. */
+export type AppMessages = {
+  show(text: string, look?: BottomMessageLook): void;
+  hide(): void;
+};
+
+export type AppServices = {
+  readonly navigation: AppNavigation;
+  readonly analytics: AppAnalytics;
+  readonly auth: AppAuth;
+  readonly documents: AppDocuments;
+  readonly chef: AppChef;
+  readonly clipboard: AppClipboard;
+  readonly share: AppShare;
+  readonly messages: AppMessages;
+};
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+/** The services of the app the calling component is drawn in. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices is used outside the AppServicesProvider.');
+  return services;
+}
