@@ -8,7 +8,13 @@ const KIT_TEXT = {
 };
 const PAGE_TABLE = {
   group: ['**/nav/route_table', '**/nav/app_router'],
-  message: "Navigate by name with @/braidkit/nav/navigation; the page table is the root's.",
+  message: "Navigate by name with useAppServices().navigation; the page table is the root's.",
+};
+const SERVICES = {
+  group: ['**/nav/navigation', '**/firebase_analytics/analytics'],
+  allowTypeImports: true,
+  message:
+    'Screens reach navigation and analytics through useAppServices(), so tests can hand down fakes.',
 };
 
 module.exports = defineConfig([
@@ -44,5 +50,10 @@ module.exports = defineConfig([
   {
     files: ['src/pages/**/*.tsx', 'src/components/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [PAGE_TABLE], paths: [KIT_TEXT] }] },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVICES] }] },
   },
 ]);

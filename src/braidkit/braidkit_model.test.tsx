@@ -1,11 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native-paper';
 
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '../backend/firebase_analytics/analytics_sink';
+import { testWorld, type TestWorld } from '../../test/app_world';
+import { AppServicesProvider } from '../app_services';
 import {
   asValidator,
   BraidkitModel,
@@ -61,26 +59,29 @@ function HomePage({ showBar = true }: { showBar?: boolean }) {
 }
 
 describe('page models', () => {
-  let sink: RecordingAnalyticsSink;
-  beforeEach(() => {
+  let world: TestWorld;
+  // A wrapper stays around the element through rerenders, as the app's root does.
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppServicesProvider services={world.services}>{children}</AppServicesProvider>
+  );
+  beforeEach(async () => {
     lifecycle.length = 0;
-    sink = new RecordingAnalyticsSink();
-    setAnalyticsSink(sink);
+    world = await testWorld();
   });
 
   it("hands the page's model to its component, initialised once, and reports the screen once", async () => {
-    const { rerender } = render(<HomePage />);
-    rerender(<HomePage />);
+    const { rerender } = render(<HomePage />, { wrapper });
+    rerender(<HomePage />, { wrapper });
     expect(screen.getByText('bar of home')).toBeOnTheScreen();
     expect(lifecycle).toEqual(['home init', 'bar home init']);
     await act(async () => {});
-    expect(sink.events.map((event) => event.name)).toEqual(['screen_view']);
-    expect(sink.events[0]!.parameters.screen_name).toBe('HomePage');
+    expect(world.analytics.events.map((event) => event.name)).toEqual(['screen_view']);
+    expect(world.analytics.events[0]!.parameters.screen_name).toBe('HomePage');
   });
 
   it("disposes the component's model once, with the page, and not when the component goes alone", () => {
-    const { rerender, unmount } = render(<HomePage />);
-    rerender(<HomePage showBar={false} />);
+    const { rerender, unmount } = render(<HomePage />, { wrapper });
+    rerender(<HomePage showBar={false} />, { wrapper });
     expect(lifecycle).not.toContain('bar home dispose');
     unmount();
     expect(lifecycle.filter((step) => step.includes('dispose'))).toEqual([
@@ -90,7 +91,7 @@ describe('page models', () => {
   });
 
   it('gives a component shown on its own a model of its own, disposed with it', () => {
-    const { unmount } = render(<Bar />);
+    const { unmount } = render(<Bar />, { wrapper });
     expect(screen.getByText('bar of own')).toBeOnTheScreen();
     unmount();
     expect(lifecycle).toEqual(['bar own init', 'bar own dispose']);
@@ -103,10 +104,10 @@ describe('page models', () => {
       usePageModel(HomeModel, () => new HomeModel(), { screenName: 'ChatPage', onPageLoad });
       return null;
     }
-    const { rerender } = render(<Page />);
+    const { rerender } = render(<Page />, { wrapper });
     expect(onPageLoad).not.toHaveBeenCalled();
     act(() => jest.runOnlyPendingTimers());
-    rerender(<Page />);
+    rerender(<Page />, { wrapper });
     act(() => jest.runOnlyPendingTimers());
     expect(onPageLoad).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
@@ -135,7 +136,7 @@ describe('page models', () => {
         />
       );
     }
-    render(<Page />);
+    render(<Page />, { wrapper });
     act(() => jest.runOnlyPendingTimers());
     expect(order).toEqual(['page loaded', 'chips report Aucun']);
     jest.useRealTimers();
