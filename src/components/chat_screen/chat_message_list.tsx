@@ -21,16 +21,19 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { getJsonField, readAsText, sameItems } from '@/braidkit/braidkit_util';
 import type { AppTextName } from '@/braidkit/app_texts';
 import type { ChatMessage } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { Spinner } from '@/braidkit/spinner';
 import type { ScrollController } from '@/braidkit/scroll_to_end';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { themedStyles } from '@/braidkit/themed_styles';
 import type { ChatFailure } from '@/custom_code/actions/chef_client';
 
 import { chatBubbleMaxWidth, chefBubbleStyle } from './chat_bubble';
@@ -327,12 +330,9 @@ const MessageRow = memo(function MessageRow({
         style={styles.userRow}
       >
         <View testID="chat-user-message" style={[styles.userBubble, { maxWidth }]}>
-          <Text
-            selectable={false}
-            style={override(theme.bodyMedium, 'Plus Jakarta Sans', { color: theme.primaryBtnText })}
-          >
+          <BKText selectable={false} look="chatText">
             {readAsText(getJsonField(message, "$['content']"))}
-          </Text>
+          </BKText>
         </View>
       </RowBox>
     );
@@ -380,31 +380,25 @@ const ExchangeFooter = memo(function ExchangeFooter({
   onNewConversation,
 }: Pick<ChatMessageListProps, 'exchange' | 'onRetry' | 'onNewConversation'>) {
   const theme = useBraidkitTheme();
+  const footerStyles = useFooterStyles();
   const { appText } = useBKLocalizations();
-  const textStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', {
-    color: theme.primaryBtnText,
-  });
 
   // Once the first words are in, the reply's own row shows them.
   if (exchange.kind === 'awaiting' && exchange.textSoFar === '') {
     return (
       <View testID="chat-preparing" style={styles.footer} accessibilityLiveRegion="polite">
         <Spinner size={14} color={theme.primaryBtnText} />
-        <Text style={textStyle}>{appText('chatPreparing')}</Text>
+        <BKText look="chatText">{appText('chatPreparing')}</BKText>
       </View>
     );
   }
   if (exchange.kind === 'failed') {
     return (
-      <View
-        testID="chat-failure"
-        accessibilityRole="alert"
-        style={[styles.notice, { borderColor: theme.error }]}
-      >
+      <View testID="chat-failure" accessibilityRole="alert" style={footerStyles.notice}>
         <MaterialIcons name="error-outline" size={18} color={theme.error} />
-        <Text testID="chat-failure-text" style={[textStyle, styles.noticeText]}>
+        <BKText testID="chat-failure-text" look="chatText" style={styles.noticeText}>
           {appText(FAILURE_TEXTS[exchange.failure])}
-        </Text>
+        </BKText>
         {exchange.failure === 'conversationTooLong' ? (
           <Button
             testID="chat-new-conversation"
@@ -431,27 +425,39 @@ const ExchangeFooter = memo(function ExchangeFooter({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  userRow: { alignItems: 'flex-end', marginTop: 12 },
+  userRow: { alignItems: 'flex-end', marginTop: Spacing.m },
   userBubble: {
     backgroundColor: Palette.ember,
-    borderRadius: 8,
+    borderRadius: Radius.bubble,
     borderBottomRightRadius: 0,
-    padding: 12,
+    padding: Spacing.m,
   },
-  chefRow: { alignItems: 'flex-start', marginTop: 12 },
-  streamingRow: { paddingBottom: 8 },
-  chefCorners: { borderRadius: 8, borderBottomLeftRadius: 0 },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, paddingBottom: 8 },
-  notice: {
+  chefRow: { alignItems: 'flex-start', marginTop: Spacing.m },
+  streamingRow: { paddingBottom: Spacing.s },
+  chefCorners: { borderRadius: Radius.bubble, borderBottomLeftRadius: 0 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.snug },
+  footer: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    marginVertical: 12,
-    padding: 12,
-    borderWidth: 1,
-    borderRadius: 8,
+    gap: Spacing.s,
+    marginTop: Spacing.m,
+    paddingBottom: Spacing.s,
   },
   noticeText: { flexShrink: 1, flexGrow: 1, flexBasis: 160 },
 });
+
+const useFooterStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    notice: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: Spacing.s,
+      marginVertical: Spacing.m,
+      padding: Spacing.m,
+      borderWidth: 1,
+      borderRadius: Radius.bubble,
+      borderColor: theme.error,
+    },
+  }),
+);

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { BKText } from '@/braidkit/bk_text';
+import type { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Spacing } from '@/braidkit/metrics';
+import { textLooks } from '@/braidkit/text_looks';
 
 /** What can be done with the chef's last reply besides copying it. */
 export type LastReplyActions = { askAgain: () => unknown; share: () => unknown };
@@ -17,11 +19,7 @@ export function LastReplyButtons({
   theme: BraidkitTheme;
 }) {
   const { appText } = useBKLocalizations();
-  const style = override(theme.bodyMedium, 'Plus Jakarta Sans', {
-    fontSize: 12,
-    color: theme.primaryBtnText,
-  });
-  const color = style.color ?? theme.primaryText;
+  const color = textLooks(theme).chatSmall.color ?? theme.primaryText;
   return (
     <View style={styles.row}>
       <Pressable
@@ -31,7 +29,7 @@ export function LastReplyButtons({
         style={styles.button}
       >
         <MaterialIcons name="refresh" size={14} color={color} />
-        <Text style={style}>{appText('chatAskAgain')}</Text>
+        <BKText look="chatSmall">{appText('chatAskAgain')}</BKText>
       </Pressable>
       <Pressable
         testID="chat-share"
@@ -40,14 +38,14 @@ export function LastReplyButtons({
         style={styles.button}
       >
         <MaterialIcons name="share" size={14} color={color} />
-        <Text style={style}>{appText('chatShare')}</Text>
+        <BKText look="chatSmall">{appText('chatShare')}</BKText>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 16, marginTop: 6 },
+  row: { flexDirection: 'row', gap: Spacing.l, marginTop: Spacing.snug },
   // At least 32 px tall, so a finger finds it.
-  button: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: 32 },
 });
