@@ -26,7 +26,10 @@ import { FakeAuthUser } from './fake_auth';
 
 /** Each service may be given in part; what a test does not give is the world's fake. */
 export type ServiceOverrides = {
-  readonly [name in keyof AppServices]?: Partial<AppServices[name]>;
+  readonly [name in Exclude<keyof AppServices, 'auth'>]?: Partial<AppServices[name]>;
+} & {
+  /** The account service too: a call it was not given fails the test. */
+  readonly auth?: Partial<Omit<AppAuth, 'manager'>> & { manager?: Partial<AppAuth['manager']> };
 };
 
 export type WorldOptions = {

@@ -71,7 +71,7 @@ describe('page models', () => {
 
   it("hands the page's model to its component, initialised once, and reports the screen once", async () => {
     const { rerender } = render(<HomePage />, { wrapper });
-    rerender(<HomePage />, { wrapper });
+    rerender(<HomePage />);
     expect(screen.getByText('bar of home')).toBeOnTheScreen();
     expect(lifecycle).toEqual(['home init', 'bar home init']);
     await act(async () => {});
@@ -81,7 +81,7 @@ describe('page models', () => {
 
   it("disposes the component's model once, with the page, and not when the component goes alone", () => {
     const { rerender, unmount } = render(<HomePage />, { wrapper });
-    rerender(<HomePage showBar={false} />, { wrapper });
+    rerender(<HomePage showBar={false} />);
     expect(lifecycle).not.toContain('bar home dispose');
     unmount();
     expect(lifecycle.filter((step) => step.includes('dispose'))).toEqual([
@@ -107,7 +107,7 @@ describe('page models', () => {
     const { rerender } = render(<Page />, { wrapper });
     expect(onPageLoad).not.toHaveBeenCalled();
     act(() => jest.runOnlyPendingTimers());
-    rerender(<Page />, { wrapper });
+    rerender(<Page />);
     act(() => jest.runOnlyPendingTimers());
     expect(onPageLoad).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
