@@ -1,17 +1,17 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
-import { override } from '@/braidkit/braidkit_theme';
+import { BKText } from '@/braidkit/bk_text';
 import { useMountedRef } from '@/braidkit/braidkit_util';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useFieldChain } from '@/braidkit/field_chain';
 import { useBusyAction } from '@/braidkit/use_busy_action';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { Palette } from '@/braidkit/palette';
+import { Spacing } from '@/braidkit/metrics';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { AccountTextField } from '@/components/account_page/account_text_field';
@@ -48,15 +48,6 @@ export function LoginPageWidget() {
     actions.forgotPassword(model.emailAddressTextController.value),
   );
   const [emailField, passwordField] = useFieldChain(2, logIn.press);
-  const link = (color: string) => [
-    override(theme.bodyMedium, 'Plus Jakarta Sans', {
-      fontSize: 14,
-      fontWeight: 700,
-      color,
-      decoration: 'underline',
-    }),
-    styles.pointer,
-  ];
 
   return (
     <PageTapToUnfocus>
@@ -94,55 +85,41 @@ export function LoginPageWidget() {
             }}
             {...passwordField}
           />
-          <Text
+          <BKText
+            look="link"
             testID="login-forgot-password"
             accessibilityRole="link"
             accessibilityState={{ busy: forgotPassword.loading }}
             onPress={() => void forgotPassword.press()}
             // In the fields' own light colour: the orange of the link below does not read over
             // the bright middle of the page's picture.
-            style={link(theme.primaryBtnText)}
+            color={theme.primaryBtnText}
+            style={styles.pointer}
           >
             {appText('authForgotPassword')}
-          </Text>
+          </BKText>
           <ImageButtonBox>
             <BKButtonWidget
               testID="login-submit"
               text={getText(T.logIn)}
               action={logIn}
-              options={imageButtonOptions(
-                52,
-                override(theme.labelLarge, 'Inter', {
-                  fontSize: 14,
-                  fontWeight: 500,
-                  letterSpacing: 1.2,
-                  color: theme.primaryBtnText,
-                }),
-              )}
+              options={imageButtonOptions(52, textLooks(theme).buttonLabel)}
             />
           </ImageButtonBox>
           <View style={styles.closing}>
             <View style={[styles.divider, { backgroundColor: theme.accent4 }]} />
-            <Text
-              style={[
-                override(theme.bodyLarge, 'Inter', {
-                  fontSize: 14,
-                  fontWeight: 400,
-                  color: theme.primaryBtnText,
-                }),
-                styles.lastLine,
-              ]}
-            >
+            <BKText look="lightBody" style={styles.lastLine}>
               {getText(T.noAccountYet)}
-              <Text
+              <BKText
+                look="link"
                 testID="login-register"
                 accessibilityRole="link"
                 onPress={actions.register}
-                style={link(Palette.orange)}
+                style={styles.pointer}
               >
                 {getText(T.register)}
-              </Text>
-            </Text>
+              </BKText>
+            </BKText>
           </View>
         </ScrollView>
       </OrvellaBackground>
@@ -151,10 +128,10 @@ export function LoginPageWidget() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 182, height: 45, marginTop: 64, alignSelf: 'center' },
-  column: { alignItems: 'center', gap: 32, paddingVertical: 32 },
+  logo: { width: 182, height: 45, marginTop: Spacing.page, alignSelf: 'center' },
+  column: { alignItems: 'center', gap: Spacing.xxl, paddingVertical: Spacing.xxl },
   closing: { alignItems: 'center' },
   divider: { width: 160, height: 1 },
-  lastLine: { marginTop: 24, marginBottom: 64 },
+  lastLine: { marginTop: Spacing.xl, marginBottom: Spacing.page },
   pointer: { cursor: 'pointer' },
 });
