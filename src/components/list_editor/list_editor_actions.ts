@@ -1,13 +1,8 @@
-import {
-  arrayRemove,
-  arrayUnion,
-  type ArrayRemove,
-  type ArrayUnion,
-} from '@/backend/document_store/document_store';
-import type { safePop } from '@/braidkit/nav/navigation';
+import type { AppServices } from '@/app_services';
+import { arrayRemove, arrayUnion } from '@/backend/document_store/document_store';
 
 import type { ListEditorModel } from './list_editor_model';
-import type { UpdateUserListOptions } from './update_user_list';
+import { updateUserList, type UserListField, type UserListServices } from './update_user_list';
 
 /**
  * The events of the steps after a trigger; the triggers are the page's own, since each page that
@@ -30,17 +25,12 @@ const ADD_STEPS = {
   box: { backendCall: EVENTS.boxBackendCall, clearField: EVENTS.boxClearField },
 } as const;
 
-/** What the list editor's actions work with; the editor passes the real ones, tests their fakes. */
-export type ListEditorCollaborators = {
-  logEvent(name: string): void;
-  /**
-   * Applies one change to the list; false when it was not stored. The user is told of a failure
-   * unless the change is `silent`, one the editor made without being asked.
-   */
-  updateList(
-    operation: ArrayUnion | ArrayRemove,
-    options?: UpdateUserListOptions,
-  ): Promise<boolean>;
+/** The services the list editor's actions use; the editor passes its own, tests their fakes. */
+export type ListEditorServices = Pick<AppServices, 'analytics'> & UserListServices;
+
+/** The list one editor changes, and what it changes it from. */
+export type ListEditing = {
+  field: UserListField;
   model: Pick<ListEditorModel, 'fieldText' | 'chipsReported' | 'selectedValue'>;
   /** Told after the selected chip changes, before anything is written. */
   onSelectionChange?(): void;
@@ -48,18 +38,20 @@ export type ListEditorCollaborators = {
 
 /** Adds the field's text to the list and empties the field; a refused write keeps the text. */
 export async function addFieldText(
+  services: ListEditorServices,
+  { field, model }: ListEditing,
   trigger: string,
   control: keyof typeof ADD_STEPS,
-  { logEvent, updateList, model }: ListEditorCollaborators,
 ): Promise<void> {
+  const { analytics } = services;
   const steps = ADD_STEPS[control];
-  logEvent(trigger);
+  analytics.logEvent(trigger);
   const text = model.fieldText.value;
   // Blanks are a text like any other: only an empty field adds nothing.
   if (text === '') return;
-  logEvent(steps.backendCall);
-  if (!(await updateList(arrayUnion(text)))) return;
-  logEvent(steps.clearField);
+  analytics.logEvent(steps.backendCall);
+  if (!(await updateUserList(services, field, arrayUnion(text)))) return;
+  analytics.logEvent(steps.clearField);
   model.fieldText.setValue('');
 }
 
@@ -69,42 +61,40 @@ export async function addFieldText(
  * signed in yet, no document yet) is not shown.
  */
 export async function removeReportedChip(
+  services: ListEditorServices,
+  { field, model, onSelectionChange }: ListEditing,
   selection: readonly string[],
   trigger: string,
-  collaborators: ListEditorCollaborators,
 ): Promise<void> {
-  const { logEvent, model } = collaborators;
+  const { analytics } = services;
   const byThemselves = model.chipsReported(selection);
-  collaborators.onSelectionChange?.();
-  logEvent(trigger);
-  logEvent(EVENTS.chipsBackendCall);
+  onSelectionChange?.();
+  analytics.logEvent(trigger);
+  analytics.logEvent(EVENTS.chipsBackendCall);
   const removed = model.selectedValue;
   // The chips never report an empty selection; should they, there is nothing to remove.
   if (removed === undefined) return;
-  if (!(await collaborators.updateList(arrayRemove(removed), { silent: byThemselves }))) return;
-  logEvent(EVENTS.chipsUpdateAppState);
+  const options = { silent: byThemselves };
+  if (!(await updateUserList(services, field, arrayRemove(removed), options))) return;
+  analytics.logEvent(EVENTS.chipsUpdateAppState);
 }
 
-/** What the frame of a list editor's page works with. */
-export type ListEditorPageCollaborators = {
-  logEvent(name: string): void;
-  safePop: typeof safePop;
-  /** The editors' confirmation that a change was saved. */
-  showSaved(): void;
-};
+/** The services the frame of a list editor's page uses. */
+export type ListEditorPageServices = Pick<AppServices, 'analytics' | 'navigation'>;
 
-export function goBack(trigger: string, { logEvent, safePop }: ListEditorPageCollaborators): void {
-  logEvent(trigger);
-  logEvent(EVENTS.navigateBack);
-  safePop();
+export function goBack({ analytics, navigation }: ListEditorPageServices, trigger: string): void {
+  analytics.logEvent(trigger);
+  analytics.logEvent(EVENTS.navigateBack);
+  navigation.safePop();
 }
 
-/** Only confirms: every change was stored as it was made. */
+/** Only confirms, with `showSaved`: every change was stored as it was made. */
 export function confirmSaved(
+  { analytics }: ListEditorPageServices,
   trigger: string,
-  { logEvent, showSaved }: ListEditorPageCollaborators,
+  showSaved: () => void,
 ): void {
-  logEvent(trigger);
-  logEvent(EVENTS.showSnackBar);
+  analytics.logEvent(trigger);
+  analytics.logEvent(EVENTS.showSnackBar);
   showSaved();
 }

@@ -1,6 +1,8 @@
 import type { ChipStyle } from '@/braidkit/braidkit_choice_chips';
 import { argb, override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 
 const ONBOARDING_FIELD_LABEL = argb(0x80eeeeee);
 const EDITOR_FIELD_LABEL = argb(0x80ffffff);
@@ -10,13 +12,12 @@ export type ListEditorLook = 'onboarding' | 'editor';
 
 export function listEditorLook(look: ListEditorLook, theme: BraidkitTheme) {
   const chipShape = {
-    labelPadding: { paddingHorizontal: 8, paddingVertical: 4 },
+    labelPadding: { paddingHorizontal: Spacing.s, paddingVertical: Spacing.xs },
     elevation: 0,
-    borderRadius: 20,
+    borderRadius: Radius.chip,
   };
-  const selectedLabel = override(theme.bodyMedium, 'Plus Jakarta Sans', {
-    color: theme.primaryText,
-  });
+  const { chatText } = textLooks(theme);
+  const selectedLabel = { ...chatText, color: theme.primaryText };
   const unselectedLabel =
     look === 'onboarding'
       ? selectedLabel
@@ -42,10 +43,7 @@ export function listEditorLook(look: ListEditorLook, theme: BraidkitTheme) {
     selectedChip,
     unselectedChip,
     fieldLabelColor: look === 'onboarding' ? ONBOARDING_FIELD_LABEL : EDITOR_FIELD_LABEL,
-    fieldText:
-      look === 'onboarding'
-        ? { color: theme.primaryBtnText }
-        : override(theme.bodyMedium, 'Plus Jakarta Sans', { color: theme.primaryBtnText }),
+    fieldText: look === 'onboarding' ? { color: theme.primaryBtnText } : chatText,
     fieldLabelFont:
       look === 'onboarding' ? undefined : override(theme.labelMedium, 'Inter').fontFamily,
   };

@@ -1,19 +1,19 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
-import { override, type TextStyleOverride } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { BKText } from '@/braidkit/bk_text';
 import { Images } from '@/braidkit/images';
-import { safePop } from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 import { showDataUpdatedMessage } from '@/components/data_updated_message';
-import { confirmSaved, goBack, type ListEditorPageCollaborators } from './list_editor_actions';
+import { confirmSaved, goBack } from './list_editor_actions';
 
 const timing = { delay: 0, duration: 600 };
 
@@ -46,62 +46,50 @@ export function ListEditorPage({
   children: ReactNode;
 }) {
   const theme = useBraidkitTheme();
+  const services = useAppServices();
   const { width } = useWindowDimensions();
 
-  const collaborators: ListEditorPageCollaborators = {
-    logEvent: logFirebaseEvent,
-    safePop,
-    showSaved: () => showDataUpdatedMessage(theme),
-  };
-  const back = () => goBack(backEvent, collaborators);
-
-  const inter = (changes: TextStyleOverride) =>
-    override(theme.titleMedium, 'Inter', { color: theme.primaryBtnText, ...changes });
+  const back = () => goBack(services, backEvent);
+  const save = () => confirmSaved(services, saveEvent, () => showDataUpdatedMessage(theme));
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
-        <View style={styles.header}>
-          <Image
-            source={Images.logo}
-            contentFit="contain"
-            style={{ width: width / 2, height: 80 }}
+    <PageBackdrop pageColor="primaryBackground" safeArea safeAreaOn="layer">
+      <View style={styles.header}>
+        <Image source={Images.logo} contentFit="contain" style={{ width: width / 2, height: 80 }} />
+        <Pressable testID={`${testIDPrefix}-back-box`} onPress={back} style={styles.back}>
+          <BraidkitIconButton
+            testID={`${testIDPrefix}-back`}
+            icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
+            borderRadius={Radius.iconButton}
+            buttonSize={40}
+            onPressed={back}
           />
-          <Pressable testID={`${testIDPrefix}-back-box`} onPress={back} style={styles.back}>
-            <BraidkitIconButton
-              testID={`${testIDPrefix}-back`}
-              icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-              borderRadius={20}
-              buttonSize={40}
-              onPressed={back}
-            />
-          </Pressable>
-        </View>
-        <View style={styles.content}>
-          <AnimateOnPageLoad animation={textOnPageLoadAnimation}>
-            <Text style={[inter({}), styles.start]}>{title}</Text>
-          </AnimateOnPageLoad>
-          {children}
-        </View>
-        <View style={styles.footer}>
-          <ImageButtonBox>
-            <BKButtonWidget
-              testID={`${testIDPrefix}-save`}
-              text={saveText}
-              onPressed={() => confirmSaved(saveEvent, collaborators)}
-              options={imageButtonOptions(54, inter({ fontSize: 14, fontWeight: 400 }))}
-            />
-          </ImageButtonBox>
-        </View>
-      </SafeAreaView>
-    </View>
+        </Pressable>
+      </View>
+      <View style={styles.content}>
+        <AnimateOnPageLoad animation={textOnPageLoadAnimation}>
+          <BKText look="pageTitle" style={styles.start}>
+            {title}
+          </BKText>
+        </AnimateOnPageLoad>
+        {children}
+      </View>
+      <View style={styles.footer}>
+        <ImageButtonBox>
+          <BKButtonWidget
+            testID={`${testIDPrefix}-save`}
+            text={saveText}
+            onPressed={save}
+            options={imageButtonOptions(54, textLooks(theme).lightBody)}
+          />
+        </ImageButtonBox>
+      </View>
+    </PageBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { marginTop: 64, height: 80, alignItems: 'center', justifyContent: 'center' },
+  header: { marginTop: Spacing.page, height: 80, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
     left: 0,
@@ -110,7 +98,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, gap: Spacing.l },
   start: { textAlign: 'left' },
-  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 32 },
+  footer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: Spacing.xxl,
+  },
 });

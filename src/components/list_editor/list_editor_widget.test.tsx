@@ -3,7 +3,6 @@ import { useLocales, type Locale } from 'expo-localization';
 import type { ReactElement } from 'react';
 
 import { appTexts } from '@/braidkit/app_texts';
-import { FakeAuthService } from '../../../test/fake_auth';
 import { EditSpicesSubPageWidget } from '@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';
 import { ProductsWidget } from '@/pages/app_pages/products/products_widget';
 import { OnBoardingPageStep3Widget } from '@/pages/on_boarding_page_step3/on_boarding_page_step3_widget';
@@ -15,11 +14,9 @@ import {
   type,
 } from '../../../test/list_editor_test_kit';
 
-const mockAuth = new FakeAuthService();
-jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 
-const world = listEditorWorld(mockAuth);
+const world = listEditorWorld();
 
 beforeEach(() => {
   jest.mocked(useLocales).mockReturnValue([{ languageCode: 'en' } as Locale]);

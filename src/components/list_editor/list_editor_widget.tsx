@@ -1,29 +1,26 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import type { UsersRecord } from '@/backend/schema/users_record';
 import { BraidkitChoiceChips } from '@/braidkit/braidkit_choice_chips';
 import { createModel, useFormFieldValue } from '@/braidkit/braidkit_model';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { useBusyAction } from '@/braidkit/use_busy_action';
-import {
-  addFieldText,
-  removeReportedChip,
-  type ListEditorCollaborators,
-} from './list_editor_actions';
+import { ButtonTile } from '@/components/button_tile';
+import { addFieldText, removeReportedChip, type ListEditing } from './list_editor_actions';
 import { listEditorLook, type ListEditorLook } from './list_editor_looks';
 import { ListEditorModel } from './list_editor_model';
-import { updateUserList, type UserListField } from './update_user_list';
-import { ButtonTile } from '@/components/button_tile';
+import type { UserListField } from './update_user_list';
 
 const recordLists = {
-  fav_spices: () => currentUserRecord?.favSpices ?? [],
-  products: () => currentUserRecord?.products ?? [],
-} satisfies Record<UserListField, () => readonly string[]>;
+  fav_spices: (record) => record?.favSpices ?? [],
+  products: (record) => record?.products ?? [],
+} satisfies Record<UserListField, (record: UsersRecord | undefined) => readonly string[]>;
 
 /**
  * An entry field that adds its text to a list of the user's document, and the list's elements as
@@ -59,22 +56,22 @@ export function ListEditorWidget({
   const fieldText = useFormFieldValue(model.fieldText);
   const selectedValue = useFormFieldValue(model.selection);
   const looks = listEditorLook(look, theme);
-  const collaborators: ListEditorCollaborators = {
-    logEvent: logFirebaseEvent,
-    updateList: (operation, options) => updateUserList(field, operation, options),
-    model,
-    onSelectionChange,
-  };
+  const services = useAppServices();
+  const editing: ListEditing = { field, model, onSelectionChange };
+  // Read as each version of the document is drawn.
+  const listed = () => recordLists[field](services.auth.record());
 
-  const box = useBusyAction(() => addBoxEvent && addFieldText(addBoxEvent, 'box', collaborators));
+  const box = useBusyAction(
+    () => addBoxEvent && addFieldText(services, editing, addBoxEvent, 'box'),
+  );
 
   const plus = (
     <BraidkitIconButton
       testID={`${testIDPrefix}-add`}
       icon={{ name: 'add', size: 24, color: theme.primaryBtnText }}
-      borderRadius={20}
+      borderRadius={Radius.iconButton}
       buttonSize={40}
-      onPressed={() => addFieldText(addIconEvent, 'icon', collaborators)}
+      onPressed={() => addFieldText(services, editing, addIconEvent, 'icon')}
     />
   );
 
@@ -124,9 +121,9 @@ export function ListEditorWidget({
         builder={() => (
           <View style={styles.chips}>
             <BraidkitChoiceChips
-              options={recordLists[field]().map((element) => ({ label: element }))}
+              options={listed().map((element) => ({ label: element }))}
               onChanged={(selection) =>
-                void removeReportedChip(selection, chipEvent, collaborators)
+                void removeReportedChip(services, editing, selection, chipEvent)
               }
               controller={model.chipsControllerFor(noneText)}
               selectedChipStyle={looks.selectedChip}
@@ -141,12 +138,12 @@ export function ListEditorWidget({
 }
 
 const styles = StyleSheet.create({
-  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
   field: {
     flex: 1,
     backgroundColor: 'transparent',
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
+    borderTopLeftRadius: Radius.field,
+    borderTopRightRadius: Radius.field,
   },
   underline: { height: 2 },
   addBox: {
@@ -157,5 +154,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chips: { marginTop: 24 },
+  chips: { marginTop: Spacing.xl },
 });

@@ -1,13 +1,15 @@
-import { currentUserReference } from '@/auth/firebase_auth/auth_util';
+import type { AppServices } from '@/app_services';
 import type { ArrayRemove, ArrayUnion } from '@/backend/document_store/document_store';
-import { documentStore } from '@/backend/document_store/select_document_store';
+import { UsersRecord } from '@/backend/schema/users_record';
 import { mapToFirestore } from '@/backend/schema/util/firestore_util';
 import { currentAppText } from '@/braidkit/app_texts';
-import { showBottomMessage } from '@/braidkit/bottom_message';
 import { debugLog } from '@/braidkit/debug_log';
 
 /** The lists of the user's document that a list editor changes. */
 export type UserListField = 'fav_spices' | 'products';
+
+/** What a change of a list goes through: who is signed in, their document, the bottom message. */
+export type UserListServices = Pick<AppServices, 'auth' | 'documents' | 'messages'>;
 
 export type UpdateUserListOptions = {
   /**
@@ -24,18 +26,24 @@ export type UpdateUserListOptions = {
  * the bottom of the screen.
  */
 export async function updateUserList(
+  { auth, documents, messages }: UserListServices,
   field: UserListField,
   operation: ArrayUnion | ArrayRemove,
   { silent = false }: UpdateUserListOptions = {},
 ): Promise<boolean> {
   try {
-    const reference = currentUserReference();
-    if (!reference) throw new Error('nobody is signed in');
-    await documentStore().update(reference, mapToFirestore({ [field]: operation }));
+    const user = auth.user();
+    const uid = user?.loggedIn ? user.uid : undefined;
+    if (!uid) throw new Error('nobody is signed in');
+    const store = documents.store();
+    await store.update(
+      store.doc(UsersRecord.collection, uid),
+      mapToFirestore({ [field]: operation }),
+    );
     return true;
   } catch (error) {
     debugLog(`The list "${field}" was not changed: ${String(error)}`);
-    if (!silent) showBottomMessage(currentAppText('listNotSaved'));
+    if (!silent) messages.show(currentAppText('listNotSaved'));
     return false;
   }
 }

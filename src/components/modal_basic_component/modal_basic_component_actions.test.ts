@@ -1,28 +1,35 @@
 import type { AccountDeletion } from '@/auth/account_deletion';
+import { testWorld } from '../../../test/app_world';
 import {
   confirmDeletion,
-  type DeletionActions,
+  type DeletionCard,
   type DeletionStep,
 } from './modal_basic_component_actions';
 
-/** The card's collaborators as fakes; each deletion attempt answers `result`. */
-function world(result: AccountDeletion) {
-  const journal: string[] = [];
-  const actions: DeletionActions = {
-    logEvent: (name) => journal.push(name),
-    deleteUser: async () => {
-      journal.push('delete');
-      return result;
+/** The card in a world of fakes; each deletion attempt answers `result`. */
+async function world(result: AccountDeletion) {
+  const { services, journal } = await testWorld({
+    services: {
+      auth: {
+        manager: {
+          deleteUser: async () => {
+            journal.push('delete');
+            return result;
+          },
+          reauthenticateAndDeleteUser: async () => result,
+        },
+      },
     },
-    reauthenticateAndDeleteUser: async () => result,
-    leave: () => journal.push('leave'),
-    closeDialog: () => journal.push('close'),
+  });
+  const card: DeletionCard = {
+    mounted: { current: true },
+    closeDialog: () => void journal.push('close'),
   };
-  return { journal, actions };
+  return { journal, services, card };
 }
 
 const CONFIRM = ['MODAL_BASIC_COMPONENT_SUPPRIMER_BTN_ON_T', 'Button_auth', 'delete'];
-const LEAVE = ['Button_navigate_to', 'leave'];
+const LEAVE = ['Button_navigate_to', 'push SplashScreen mounted=true null'];
 const confirmStep: DeletionStep = { kind: 'confirm', failure: 'deleteAccountOffline' };
 
 describe('confirming the deletion', () => {
@@ -43,8 +50,8 @@ describe('confirming the deletion', () => {
       [],
     ],
   ])('%s', async (_case, result, next, afterwards) => {
-    const { journal, actions } = world(result);
-    await expect(confirmDeletion(confirmStep, actions)).resolves.toEqual(next);
+    const { journal, services, card } = await world(result);
+    await expect(confirmDeletion(services, card, confirmStep)).resolves.toEqual(next);
     expect(journal).toEqual([...CONFIRM, ...afterwards]);
   });
 });

@@ -1,3 +1,4 @@
+import type { AppServices } from '@/app_services';
 import type { AccountDeletion } from '@/auth/account_deletion';
 import type { ReauthenticationMethod } from '@/auth/base_auth_user_provider';
 import type { AppTextName } from '@/braidkit/app_texts';
@@ -20,26 +21,33 @@ export type DeletionStep =
       readonly failure?: AppTextName;
     };
 
-export type DeletionActions = {
-  logEvent(name: string): void;
-  deleteUser(): Promise<AccountDeletion>;
-  reauthenticateAndDeleteUser(proof: { password: string } | 'google'): Promise<AccountDeletion>;
-  /** Opens the splash screen: the account is gone, or there was none. */
-  leave(): void;
+/** The services the card's actions use; the card passes its own, tests their fakes. */
+export type DeletionServices = Pick<AppServices, 'analytics' | 'auth' | 'navigation'>;
+
+/** What the card itself gives its actions. */
+export type DeletionCard = {
+  /** Whether the card is still on the screen: read when it navigates, after any await. */
+  readonly mounted: { readonly current: boolean };
   /** Closes the dialog the card is shown in. */
   closeDialog(): void;
 };
 
 /**
- * The step the card shows after an attempt. Only a deletion that happened leaves the card; a
- * refused one keeps the user here, told why, with the account and its data in place.
+ * The step the card shows after an attempt. Only a deletion that happened leaves the card, for
+ * the splash screen: the account is gone, or there was none. A refused one keeps the user here,
+ * told why, with the account and its data in place.
  */
-function nextStep(result: AccountDeletion, current: DeletionStep, actions: DeletionActions) {
+function nextStep(
+  result: AccountDeletion,
+  current: DeletionStep,
+  { analytics, navigation }: DeletionServices,
+  card: DeletionCard,
+): DeletionStep {
   switch (result.outcome) {
     case 'deleted':
     case 'signedOut':
-      actions.logEvent(EVENTS.navigateTo);
-      actions.leave();
+      analytics.logEvent(EVENTS.navigateTo);
+      navigation.pushNamedAuth('SplashScreen', card.mounted.current);
       return current;
     case 'signInAgain':
       return { kind: 'signInAgain', method: result.method } as const;
@@ -49,28 +57,31 @@ function nextStep(result: AccountDeletion, current: DeletionStep, actions: Delet
 }
 
 /** Closes the dialog; nothing is deleted. */
-export function cancelDeletion({ logEvent, closeDialog }: DeletionActions): void {
-  logEvent(EVENTS.cancel);
-  logEvent(EVENTS.dismissDialog);
-  closeDialog();
+export function cancelDeletion({ analytics }: DeletionServices, card: DeletionCard): void {
+  analytics.logEvent(EVENTS.cancel);
+  analytics.logEvent(EVENTS.dismissDialog);
+  card.closeDialog();
 }
 
 export async function confirmDeletion(
+  services: DeletionServices,
+  card: DeletionCard,
   current: DeletionStep,
-  actions: DeletionActions,
 ): Promise<DeletionStep> {
-  actions.logEvent(EVENTS.confirm);
-  actions.logEvent(EVENTS.auth);
-  return nextStep(await actions.deleteUser(), current, actions);
+  services.analytics.logEvent(EVENTS.confirm);
+  services.analytics.logEvent(EVENTS.auth);
+  return nextStep(await services.auth.manager.deleteUser(), current, services, card);
 }
 
 export async function signInAgainAndDelete(
+  services: DeletionServices,
+  card: DeletionCard,
   current: DeletionStep & { kind: 'signInAgain' },
   password: string,
-  actions: DeletionActions,
 ): Promise<DeletionStep> {
-  actions.logEvent(EVENTS.signInAgain);
-  actions.logEvent(EVENTS.auth);
+  services.analytics.logEvent(EVENTS.signInAgain);
+  services.analytics.logEvent(EVENTS.auth);
   const proof = current.method === 'google' ? 'google' : { password };
-  return nextStep(await actions.reauthenticateAndDeleteUser(proof), current, actions);
+  const result = await services.auth.manager.reauthenticateAndDeleteUser(proof);
+  return nextStep(result, current, services, card);
 }

@@ -1,50 +1,34 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppShell } from '@/app_shell';
 import type { AccountDeletion } from '@/auth/account_deletion';
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { pushNamedAuth } from '@/braidkit/nav/navigation';
+import { testWorld, type TestWorld } from '../../../test/app_world';
+import { renderInApp } from '../../../test/render_in_app';
 import { ModalBasicComponentModel } from './modal_basic_component_model';
 import { ModalBasicComponentWidget } from './modal_basic_component_widget';
 
-const mockDeleteUser = jest.fn<Promise<AccountDeletion>, []>();
-const mockReauthenticate = jest.fn<Promise<AccountDeletion>, [unknown]>();
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  authManager: () => ({
-    deleteUser: mockDeleteUser,
-    reauthenticateAndDeleteUser: mockReauthenticate,
-  }),
-}));
-jest.mock('@/braidkit/nav/navigation', () => ({ pushNamedAuth: jest.fn() }));
+const deleteUser = jest.fn<Promise<AccountDeletion>, []>();
+const reauthenticateAndDeleteUser = jest.fn<Promise<AccountDeletion>, [unknown]>();
+let world: TestWorld;
 
-let sink: RecordingAnalyticsSink;
-const events = () => sink.events.map((event) => event.name);
+const events = () => world.analytics.events.map((event) => event.name);
+/** The router calls the card made, in order. */
+const navigations = () =>
+  world.journal.filter((step) => step.startsWith('go ') || step.startsWith('push '));
+const TO_SPLASH = 'push SplashScreen mounted=true null';
 
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-});
-
-beforeEach(() => {
-  sink = new RecordingAnalyticsSink();
-  setAnalyticsSink(sink);
-  mockDeleteUser.mockReset();
-  mockReauthenticate.mockReset();
-  jest.mocked(pushNamedAuth).mockReset();
+beforeEach(async () => {
+  deleteUser.mockReset();
+  reauthenticateAndDeleteUser.mockReset();
+  world = await testWorld({
+    services: { auth: { manager: { deleteUser, reauthenticateAndDeleteUser } } },
+  });
 });
 
 async function setup() {
   const closeDialog = jest.fn();
-  const view = render(
-    <AppShell>
-      <ModalBasicComponentWidget closeDialog={closeDialog} />
-    </AppShell>,
-  );
+  const view = renderInApp(<ModalBasicComponentWidget closeDialog={closeDialog} />, {
+    services: world.services,
+  });
   // The icon font settles after the first frame.
   await act(async () => {});
   return { closeDialog, ...view };
@@ -54,25 +38,25 @@ it('cancel closes the dialog without deleting anything', async () => {
   const { closeDialog } = await setup();
   expect(screen.getByText('Confirm Account Deletion')).toBeOnTheScreen();
 
-  await act(async () => fireEvent.press(screen.getByTestId('delete-account-cancel')));
+  await world.user.press(screen.getByTestId('delete-account-cancel'));
 
   expect(events()).toEqual(['MODAL_BASIC_COMPONENT_ANNULER_BTN_ON_TAP', 'Button_dismiss_dialog']);
   expect(closeDialog).toHaveBeenCalledTimes(1);
-  expect(mockDeleteUser).not.toHaveBeenCalled();
-  expect(pushNamedAuth).not.toHaveBeenCalled();
+  expect(deleteUser).not.toHaveBeenCalled();
+  expect(navigations()).toEqual([]);
 });
 
 it('delete deletes once for two quick presses, then opens the splash screen', async () => {
   let finishDeletion!: () => void;
-  mockDeleteUser.mockImplementation(
+  deleteUser.mockImplementation(
     () => new Promise((resolve) => (finishDeletion = () => resolve({ outcome: 'deleted' }))),
   );
   const { closeDialog } = await setup();
 
   fireEvent.press(screen.getByTestId('delete-account-confirm'));
   fireEvent.press(screen.getByTestId('delete-account-confirm'));
-  expect(mockDeleteUser).toHaveBeenCalledTimes(1);
-  expect(pushNamedAuth).not.toHaveBeenCalled();
+  expect(deleteUser).toHaveBeenCalledTimes(1);
+  expect(navigations()).toEqual([]);
 
   await act(async () => finishDeletion());
 
@@ -81,26 +65,25 @@ it('delete deletes once for two quick presses, then opens the splash screen', as
     'Button_auth',
     'Button_navigate_to',
   ]);
-  expect(pushNamedAuth).toHaveBeenCalledTimes(1);
-  expect(pushNamedAuth).toHaveBeenCalledWith('SplashScreen', true);
+  expect(navigations()).toEqual([TO_SPLASH]);
   expect(closeDialog).not.toHaveBeenCalled();
 });
 
 it('a refused deletion keeps the card open and says why; the next try may succeed', async () => {
-  mockDeleteUser.mockResolvedValueOnce({ outcome: 'failed', reason: 'deleteAccountOffline' });
+  deleteUser.mockResolvedValueOnce({ outcome: 'failed', reason: 'deleteAccountOffline' });
   const { closeDialog } = await setup();
 
-  await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+  await world.user.press(screen.getByTestId('delete-account-confirm'));
 
   expect(screen.getByTestId('delete-account-failure')).toHaveTextContent(
     'No connection: your account was not deleted. Check the network, then try again.',
   );
-  expect(pushNamedAuth).not.toHaveBeenCalled();
+  expect(navigations()).toEqual([]);
   expect(closeDialog).not.toHaveBeenCalled();
 
-  mockDeleteUser.mockResolvedValueOnce({ outcome: 'deleted' });
-  await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
-  expect(pushNamedAuth).toHaveBeenCalledWith('SplashScreen', true);
+  deleteUser.mockResolvedValueOnce({ outcome: 'deleted' });
+  await world.user.press(screen.getByTestId('delete-account-confirm'));
+  expect(navigations()).toEqual([TO_SPLASH]);
 });
 
 it.each([
@@ -109,22 +92,22 @@ it.each([
 ] as const)(
   'an old sign-in asks for the %s sign-in, then finishes the deletion',
   async (method, label, proof) => {
-    mockDeleteUser.mockResolvedValueOnce({ outcome: 'signInAgain', method });
-    mockReauthenticate.mockResolvedValueOnce({ outcome: 'deleted' });
+    deleteUser.mockResolvedValueOnce({ outcome: 'signInAgain', method });
+    reauthenticateAndDeleteUser.mockResolvedValueOnce({ outcome: 'deleted' });
     await setup();
 
-    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
-    expect(pushNamedAuth).not.toHaveBeenCalled();
+    await world.user.press(screen.getByTestId('delete-account-confirm'));
+    expect(navigations()).toEqual([]);
     expect(screen.getByText(label)).toBeOnTheScreen();
     if (method === 'password') {
-      fireEvent.changeText(screen.getByTestId('delete-account-password'), 'pepper corn 7');
+      await world.user.type(screen.getByTestId('delete-account-password'), 'pepper corn 7');
     } else {
       expect(screen.queryByTestId('delete-account-password')).toBeNull();
     }
 
-    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
-    expect(mockReauthenticate).toHaveBeenCalledWith(proof);
-    expect(pushNamedAuth).toHaveBeenCalledWith('SplashScreen', true);
+    await world.user.press(screen.getByTestId('delete-account-confirm'));
+    expect(reauthenticateAndDeleteUser).toHaveBeenCalledWith(proof);
+    expect(navigations()).toEqual([TO_SPLASH]);
     expect(events()).toEqual([
       'MODAL_BASIC_COMPONENT_SUPPRIMER_BTN_ON_T',
       'Button_auth',

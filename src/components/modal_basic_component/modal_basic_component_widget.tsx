@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { authManager } from '@/auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
+import { BKText } from '@/braidkit/bk_text';
 import { createModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { divide, useMountedRef, withKeys } from '@/braidkit/braidkit_util';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { pushNamedAuth } from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
@@ -19,7 +19,7 @@ import {
   cancelDeletion,
   confirmDeletion,
   signInAgainAndDelete,
-  type DeletionActions,
+  type DeletionCard,
   type DeletionStep,
 } from './modal_basic_component_actions';
 import { ModalBasicComponentModel } from './modal_basic_component_model';
@@ -53,21 +53,16 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
   const [step, setStep] = useState<DeletionStep>({ kind: 'confirm' });
   const [password, setPassword] = useState('');
 
-  const actions: DeletionActions = {
-    logEvent: logFirebaseEvent,
-    deleteUser: () => authManager().deleteUser(),
-    reauthenticateAndDeleteUser: (proof) => authManager().reauthenticateAndDeleteUser(proof),
-    leave: () => pushNamedAuth('SplashScreen', mounted.current),
-    closeDialog,
-  };
+  const services = useAppServices();
+  const card: DeletionCard = { mounted, closeDialog };
   const show = (next: DeletionStep) => {
     if (mounted.current) setStep(next);
   };
   const deleteAccount = async () =>
     show(
       step.kind === 'confirm'
-        ? await confirmDeletion(step, actions)
-        : await signInAgainAndDelete(step, password, actions),
+        ? await confirmDeletion(services, card, step)
+        : await signInAgainAndDelete(services, card, step, password),
     );
 
   const deleteLabel =
@@ -81,14 +76,14 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
         key="cancel"
         testID="delete-account-cancel"
         text={getText(T.cancel)}
-        onPressed={() => cancelDeletion(actions)}
+        onPressed={() => cancelDeletion(services, card)}
         options={{
           width: 130,
           height: 52,
           color: CARD,
           elevation: 0,
-          padding: { paddingHorizontal: 24 },
-          borderRadius: { borderRadius: 8 },
+          padding: { paddingHorizontal: Spacing.xl },
+          borderRadius: { borderRadius: Radius.field },
           borderSide: { color: LINE, width: 2 },
           textStyle: override(theme.bodySmall, 'Inter', {
             fontSize: 14,
@@ -109,9 +104,9 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
           width: step.kind === 'confirm' ? 130 : undefined,
           height: 52,
           color: Palette.danger,
-          padding: { paddingHorizontal: 16 },
+          padding: { paddingHorizontal: Spacing.l },
           elevation: 3,
-          borderRadius: { borderRadius: 8 },
+          borderRadius: { borderRadius: Radius.field },
           borderSide: { color: 'transparent', width: 0 },
           textStyle: override(theme.titleSmall, 'Inter', {
             fontSize: 16,
@@ -164,13 +159,15 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
           </View>
         )}
         {step.failure && (
-          <Text
+          <BKText
+            look="body"
+            color={Palette.danger}
             testID="delete-account-failure"
             accessibilityRole="alert"
-            style={[override(theme.bodyMedium, 'Inter', { color: Palette.danger }), styles.failure]}
+            style={styles.failure}
           >
             {appText(step.failure)}
-          </Text>
+          </BKText>
         )}
         <View style={styles.buttons}>{withKeys(buttons)}</View>
       </View>
@@ -179,7 +176,7 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
 }
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  frame: { alignItems: 'center', paddingHorizontal: Spacing.l, paddingBottom: Spacing.l },
   card: {
     width: '100%',
     maxWidth: 570,
@@ -188,11 +185,16 @@ const styles = StyleSheet.create({
     backgroundColor: CARD,
     borderColor: CARD_BORDER,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: Radius.card,
   },
   separator: { height: 2, marginVertical: 11, backgroundColor: LINE },
-  password: { marginTop: 12, alignItems: 'center' },
-  failure: { marginTop: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 'auto', paddingTop: 16 },
+  password: { marginTop: Spacing.m, alignItems: 'center' },
+  failure: { marginTop: Spacing.m },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 'auto',
+    paddingTop: Spacing.l,
+  },
   buttonGap: { width: 28 },
 });

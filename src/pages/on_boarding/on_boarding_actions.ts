@@ -1,16 +1,17 @@
-import type { UsersRecordDataArguments } from '@/backend/schema/users_record';
-import type { goNamedAuth, RootStackParamList } from '@/braidkit/nav/navigation';
+import type { AppServices } from '@/app_services';
+import type { RootStackParamList } from '@/braidkit/nav/navigation';
 import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 
-/** What the actions of every onboarding step work with; the steps pass the real ones, tests fakes. */
-export type OnBoardingCollaborators = {
-  logEvent(name: string): void;
-  /** Writes into the signed-in user's document; false when it could not, the user told so. */
-  updateUserDocument(fields: UsersRecordDataArguments): Promise<boolean>;
-  goNamedAuth: typeof goNamedAuth;
-  /** Whether the step is still on the screen: read when it navigates, after any await. */
-  mounted: { readonly current: boolean };
-};
+import { updateCurrentUserDocument } from './update_user_document';
+
+/** The services the actions of every onboarding step use; the steps pass their own, tests fakes. */
+export type OnBoardingServices = Pick<
+  AppServices,
+  'analytics' | 'auth' | 'documents' | 'messages' | 'navigation'
+>;
+
+/** Whether the step is still on the screen: read when it navigates, after any await. */
+export type Mounted = { readonly current: boolean };
 
 /** The steps of "Skip" after the step's own tap event: the same on every step. */
 const SKIP_EVENTS = {
@@ -24,22 +25,25 @@ const SKIP_EVENTS = {
  */
 export async function skipOnBoarding(
   tapEvent: string,
-  { logEvent, updateUserDocument, goNamedAuth, mounted }: OnBoardingCollaborators,
+  services: OnBoardingServices,
+  mounted: Mounted,
 ): Promise<void> {
-  logEvent(tapEvent);
-  logEvent(SKIP_EVENTS.backendCall);
-  if (!(await updateUserDocument({ showOnBoard: true }))) return;
-  logEvent(SKIP_EVENTS.navigate);
-  goNamedAuth('HomePage', mounted.current, IMMEDIATE_FADE);
+  const { analytics, navigation } = services;
+  analytics.logEvent(tapEvent);
+  analytics.logEvent(SKIP_EVENTS.backendCall);
+  if (!(await updateCurrentUserDocument(services, { showOnBoard: true }))) return;
+  analytics.logEvent(SKIP_EVENTS.navigate);
+  navigation.goNamedAuth('HomePage', mounted.current, IMMEDIATE_FADE);
 }
 
 /** A button that only leads elsewhere: its tap and navigation events, then the page at once. */
 export function leaveStepFor(
   route: keyof RootStackParamList,
   [tapEvent, navigateEvent]: readonly [string, string],
-  { logEvent, goNamedAuth, mounted }: OnBoardingCollaborators,
+  { analytics, navigation }: Pick<AppServices, 'analytics' | 'navigation'>,
+  mounted: Mounted,
 ): void {
-  logEvent(tapEvent);
-  logEvent(navigateEvent);
-  goNamedAuth(route, mounted.current, IMMEDIATE_FADE);
+  analytics.logEvent(tapEvent);
+  analytics.logEvent(navigateEvent);
+  navigation.goNamedAuth(route, mounted.current, IMMEDIATE_FADE);
 }

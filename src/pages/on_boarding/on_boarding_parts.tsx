@@ -1,60 +1,37 @@
-import { Image } from 'expo-image';
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
+import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { override } from '@/braidkit/braidkit_theme';
 import { useMountedRef } from '@/braidkit/braidkit_util';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import type { FontFamilyName } from '@/braidkit/fonts';
-import { Images } from '@/braidkit/images';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
-import type { OnBoardingCollaborators } from './on_boarding_actions';
-import { updateCurrentUserDocument } from './update_user_document';
+import type { Mounted, OnBoardingServices } from './on_boarding_actions';
 import { ButtonTile } from '@/components/button_tile';
 
-// The pieces the onboarding steps share: their backdrop, the "Skip" link, the headline of the
-// choosing steps, the bottom bar and its picture buttons, and what their actions are wired to.
+// The pieces the onboarding steps share: the "Skip" link, the headline of the choosing steps, the
+// bottom bar and its picture buttons, and what their actions are wired to. Their backdrop is the
+// kit's PageBackdrop: the pattern over the secondary background, on the primary one.
 
 /**
- * The real collaborators of a step's actions, with the calling step's mounted flag: the same object
- * for as long as the step is shown, so that actions built from it may be kept.
+ * A step's actions, made by `make` from the app's services and the calling step's mounted flag:
+ * the same actions for as long as the step is shown, so that they may be kept (a page-load action,
+ * a chip's handler).
  */
-export function useOnBoardingCollaborators(): OnBoardingCollaborators {
+export function useStepActions<Actions>(
+  make: (services: OnBoardingServices, mounted: Mounted) => Actions,
+): Actions {
+  const services = useAppServices();
   const mounted = useMountedRef();
-  return useMemo(
-    () => ({
-      logEvent: logFirebaseEvent,
-      updateUserDocument: updateCurrentUserDocument,
-      goNamedAuth,
-      mounted,
-    }),
-    [mounted],
-  );
-}
-
-/** The onboarding backdrop: the shop's pattern over the secondary background, filling the page. */
-export function OnBoardingBackground({
-  testID,
-  children,
-}: {
-  testID: string;
-  children: ReactNode;
-}) {
-  const theme = useBraidkitTheme();
-  return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.secondaryBackground }]}>
-        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
-      </View>
-      {children}
-    </View>
-  );
+  return useMemo(() => make(services, mounted), [make, services, mounted]);
 }
 
 /** The "Skip" text at the top right: a plain tap area, without splash or highlight. */
@@ -97,14 +74,9 @@ export function OnBoardingHeading({ title, subtitle }: { title: string; subtitle
         </Text>
       </AnimateOnPageLoad>
       <AnimateOnPageLoad animation={onBoardingTextAnimations.textOnPageLoadAnimation2}>
-        <Text
-          style={[
-            override(theme.labelMedium, 'Inter', { fontSize: 18, fontWeight: 400 }),
-            styles.start,
-          ]}
-        >
+        <BKText look="lead" style={styles.start}>
           {subtitle}
-        </Text>
+        </BKText>
       </AnimateOnPageLoad>
     </View>
   );
@@ -150,7 +122,7 @@ export function PictureButton({
             fontSize: 14,
             color: Palette.white,
           }),
-          borderRadius: { borderRadius: 8 },
+          borderRadius: { borderRadius: Radius.field },
         }}
       />
     </View>
@@ -179,8 +151,8 @@ export function InvisibleButton({
           height: 48,
           color: Palette.transparent,
           elevation: 0,
-          textStyle: override(theme.labelLarge, 'Inter', { fontSize: 14, color: Palette.white }),
-          borderRadius: { borderRadius: 8 },
+          textStyle: textLooks(theme).plainButtonLabel,
+          borderRadius: { borderRadius: Radius.field },
         }}
       />
     </View>
@@ -188,19 +160,18 @@ export function InvisibleButton({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  skipRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  skip: { height: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  skipRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: Spacing.l },
+  skip: { height: 48, justifyContent: 'center', paddingHorizontal: Spacing.s },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 16,
+    padding: Spacing.l,
     backgroundColor: Palette.black,
   },
-  pictureButton: { width: 150, height: 48, borderRadius: 8, overflow: 'hidden' },
+  pictureButton: { width: 150, height: 48, borderRadius: Radius.field, overflow: 'hidden' },
   invisible: { opacity: 0 },
-  heading: { gap: 16 },
+  heading: { gap: Spacing.l },
   start: { textAlign: 'left' },
 });
 

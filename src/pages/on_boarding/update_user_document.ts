@@ -1,12 +1,14 @@
-import { currentUserReference } from '@/auth/firebase_auth/auth_util';
-import { documentStore } from '@/backend/document_store/select_document_store';
+import type { AppServices } from '@/app_services';
 import {
   createUsersRecordData,
+  usersDocument,
   type UsersRecordDataArguments,
 } from '@/backend/schema/users_record';
 import { currentAppText } from '@/braidkit/app_texts';
-import { showBottomMessage } from '@/braidkit/bottom_message';
 import { debugLog } from '@/braidkit/debug_log';
+
+/** The services a write into the signed-in user's document uses. */
+export type UserDocumentServices = Pick<AppServices, 'auth' | 'documents' | 'messages'>;
 
 /**
  * Writes `fields` into the signed-in user's document. On failure (nobody signed in, the store
@@ -14,16 +16,17 @@ import { debugLog } from '@/braidkit/debug_log';
  * where it is, ready for another tap.
  */
 export async function updateCurrentUserDocument(
+  { auth, documents, messages }: UserDocumentServices,
   fields: UsersRecordDataArguments,
 ): Promise<boolean> {
   try {
-    const reference = currentUserReference();
-    if (!reference) throw new Error('nobody is signed in');
-    await documentStore().update(reference, createUsersRecordData(fields));
+    const user = auth.user();
+    if (!user?.loggedIn) throw new Error('nobody is signed in');
+    await documents.store().update(usersDocument(user.uid ?? ''), createUsersRecordData(fields));
     return true;
   } catch (error) {
     debugLog(`The onboarding choice was not saved: ${String(error)}`);
-    showBottomMessage(currentAppText('choiceNotSaved'));
+    messages.show(currentAppText('choiceNotSaved'));
     return false;
   }
 }

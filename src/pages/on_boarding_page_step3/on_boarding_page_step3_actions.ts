@@ -1,7 +1,8 @@
 import {
   leaveStepFor,
   skipOnBoarding,
-  type OnBoardingCollaborators,
+  type Mounted,
+  type OnBoardingServices,
 } from '@/pages/on_boarding/on_boarding_actions';
 
 /** The step's events; the spice list it embeds sends the last two under the step's names. */
@@ -14,15 +15,14 @@ export const EVENTS = {
   addSpiceIcon: 'ON_BOARDING_STEP3_add_ICN_ON_TAP',
 } as const;
 
-export function onBoardingPageStep3Actions(collaborators: OnBoardingCollaborators) {
-  const { logEvent } = collaborators;
+export function onBoardingPageStep3Actions(services: OnBoardingServices, mounted: Mounted) {
   return {
     pageLoaded(): void {
-      for (const event of EVENTS.pageLoad) logEvent(event);
+      for (const event of EVENTS.pageLoad) services.analytics.logEvent(event);
     },
     // Nothing to write: the spices were stored as they were added, the finished flag by step 2.
-    save: () => leaveStepFor('HomePage', EVENTS.save, collaborators),
-    previous: () => leaveStepFor('OnBoardingPageStep2', EVENTS.previous, collaborators),
-    skip: () => skipOnBoarding(EVENTS.skip, collaborators),
+    save: () => leaveStepFor('HomePage', EVENTS.save, services, mounted),
+    previous: () => leaveStepFor('OnBoardingPageStep2', EVENTS.previous, services, mounted),
+    skip: () => skipOnBoarding(EVENTS.skip, services, mounted),
   };
 }

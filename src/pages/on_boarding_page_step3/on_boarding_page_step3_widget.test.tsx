@@ -1,17 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
 import { appTexts } from '@/braidkit/app_texts';
-import { FakeAuthService } from '../../../test/fake_auth';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 import { listEditorWorld, tap } from '../../../test/list_editor_test_kit';
 import { OnBoardingPageStep3Widget } from './on_boarding_page_step3_widget';
 
-const mockAuth = new FakeAuthService();
-jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('@/braidkit/nav/navigation', () => ({ goNamedAuth: jest.fn() }));
-
-const world = listEditorWorld(mockAuth);
-const fade = { __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 } };
+const world = listEditorWorld();
+const fade = JSON.stringify(IMMEDIATE_FADE);
+const navigations = () => world.journal().filter((step) => step.startsWith('go '));
 
 it('reports its opening, then the chips remove "none", and "Save" is offered', async () => {
   await world.setup(<OnBoardingPageStep3Widget />, { showOnBoard: true });
@@ -54,8 +50,7 @@ it.each([
 
   await tap(testID);
   expect(world.eventNames()).toEqual(events);
-  expect(goNamedAuth).toHaveBeenCalledTimes(1);
-  expect(goNamedAuth).toHaveBeenCalledWith(route, true, fade);
+  expect(navigations()).toEqual([`go ${route} mounted=true ${fade}`]);
   expect(await world.stored('showOnBoard')).toBe(finishes ? true : undefined);
   expect(await world.stored('fav_spices')).toEqual(['Cumin']);
 });
@@ -66,5 +61,5 @@ it('stays when "Skip" cannot store the finished onboarding, and says so', async 
 
   await tap('onboarding3-skip');
   expect(screen.getByText(appTexts.choiceNotSaved.en)).toBeOnTheScreen();
-  expect(goNamedAuth).not.toHaveBeenCalled();
+  expect(navigations()).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -7,20 +6,21 @@ import {
   usePageModel,
   wrapWithModel,
 } from '@/braidkit/braidkit_model';
-import { override } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ListEditorWidget } from '@/components/list_editor/list_editor_widget';
 import {
-  OnBoardingBackground,
   OnBoardingBottomBar,
   OnBoardingHeading,
   PictureButton,
   SkipLink,
-  useOnBoardingCollaborators,
+  useStepActions,
 } from '@/pages/on_boarding/on_boarding_parts';
 
 import { EVENTS, onBoardingPageStep3Actions } from './on_boarding_page_step3_actions';
@@ -39,8 +39,7 @@ const T = {
 
 /** The last onboarding step: favourite spices, each stored as it is added or removed. */
 function OnBoardingPageStep3Content() {
-  const collaborators = useOnBoardingCollaborators();
-  const actions = useMemo(() => onBoardingPageStep3Actions(collaborators), [collaborators]);
+  const actions = useStepActions(onBoardingPageStep3Actions);
   const model = usePageModel(OnBoardingPageStep3Model, () => new OnBoardingPageStep3Model(), {
     screenName: 'OnBoardingPageStep3',
     onPageLoad: () => actions.pageLoaded(),
@@ -51,7 +50,7 @@ function OnBoardingPageStep3Content() {
 
   return (
     <PageTapToUnfocus>
-      <OnBoardingBackground testID="onboarding3">
+      <PageBackdrop testID="onboarding3" pageColor="primaryBackground">
         <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
           <SkipLink testID="onboarding3-skip" text={getText(T.skip)} onPress={actions.skip} />
           <View style={styles.content}>
@@ -83,11 +82,8 @@ function OnBoardingPageStep3Content() {
               height: 48,
               color: Palette.transparent,
               elevation: 0,
-              textStyle: override(theme.labelLarge, 'Inter', {
-                fontSize: 14,
-                color: theme.primaryBtnText,
-              }),
-              borderRadius: { borderRadius: 8 },
+              textStyle: textLooks(theme).plainButtonLabel,
+              borderRadius: { borderRadius: Radius.field },
             }}
           />
           {selectedSpice ? (
@@ -99,15 +95,15 @@ function OnBoardingPageStep3Content() {
             />
           ) : null}
         </OnBoardingBottomBar>
-      </OnBoardingBackground>
+      </PageBackdrop>
     </PageTapToUnfocus>
   );
 }
 
 const styles = StyleSheet.create({
   // Room below the content, so that the fixed bar never hides the last chips.
-  scrolled: { paddingBottom: 96 },
-  content: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
+  scrolled: { paddingBottom: Spacing.barClearance },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, gap: Spacing.l },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Palette.transparent },
 });
 

@@ -1,4 +1,5 @@
-import type { NavigationExtra } from '@/braidkit/nav/transition_info';
+import { testWorld } from '../../../test/app_world';
+import { FakeAuthUser } from '../../../test/fake_auth';
 
 import { splashScreenActions } from './splash_screen_actions';
 
@@ -8,17 +9,19 @@ it.each([
 ])(
   'the Google sign-in goes to onboarding once the chooser has answered, the page %s',
   async (_, shownAtTheEnd) => {
-    const journal: string[] = [];
     const mounted = { current: true };
     let answer!: (user: { uid: string }) => void;
-    const actions = splashScreenActions({
-      logEvent: (name) => void journal.push(name),
-      signInWithGoogle: () => new Promise((resolve) => (answer = resolve)),
-      goNamedAuth: (name: string, isMounted: boolean, extra?: NavigationExtra) =>
-        void journal.push(`go ${name} mounted=${isMounted} ${JSON.stringify(extra ?? null)}`),
-      prepareAuthEvent: () => void journal.push('prepareAuthEvent'),
-      mounted,
+    const { services, journal } = await testWorld({
+      services: {
+        auth: {
+          manager: {
+            signInWithGoogle: () =>
+              new Promise((resolve) => (answer = (user) => resolve(new FakeAuthUser(user)))),
+          },
+        },
+      },
     });
+    const actions = splashScreenActions(services, mounted);
 
     const signIn = actions.signInWithGoogle();
     expect(journal.at(-1)).toBe('prepareAuthEvent');

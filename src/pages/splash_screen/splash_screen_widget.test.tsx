@@ -1,62 +1,48 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { AppShell } from '@/app_shell';
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
+import { testWorld, type TestWorld } from '../../../test/app_world';
+import { FakeAuthUser } from '../../../test/fake_auth';
+import { renderInApp } from '../../../test/render_in_app';
 import { SplashScreenWidget } from './splash_screen_widget';
 
-// Everything the page does, in the order it does it: events, router calls, sign-in.
-const journal: string[] = [];
-const mockJournal = journal;
-let mockFinishGoogleSignIn: (user: { uid: string } | undefined) => void;
+const fade = JSON.stringify(IMMEDIATE_FADE);
 
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  authManager: () => ({
-    signInWithGoogle: () => {
-      mockJournal.push('signInWithGoogle');
-      return new Promise((resolve) => (mockFinishGoogleSignIn = resolve));
+/**
+ * The page in a world whose Google sign-in waits for the test (`finishGoogleSignIn`). The world's
+ * journal holds everything the page does, in the order it does it: events, router calls, sign-in.
+ */
+async function setup() {
+  let finish: (user: { uid: string } | undefined) => void = () => {};
+  const world: TestWorld = await testWorld({
+    services: {
+      auth: {
+        manager: {
+          signInWithGoogle: () => {
+            world.journal.push('signInWithGoogle');
+            return new Promise((resolve) => {
+              finish = (user) => resolve(user && new FakeAuthUser(user));
+            });
+          },
+        },
+      },
     },
-  }),
-}));
-jest.mock('@/braidkit/nav/navigation', () => ({
-  goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
-    mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
-  prepareAuthEvent: () => mockJournal.push('prepareAuthEvent'),
-}));
-
-const fade = JSON.stringify({
-  __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
-});
-
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
-});
-
-// A tap, with whatever the button redraws once its action has ended.
-const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-
-function setup() {
-  const view = render(
-    <AppShell>
-      <SplashScreenWidget />
-    </AppShell>,
-  );
+  });
+  renderInApp(<SplashScreenWidget />, { services: world.services });
+  const { journal } = world;
   journal.length = 0;
-  return view;
+  return {
+    journal,
+    tap: (testID: string) => world.user.press(screen.getByTestId(testID)),
+    finishGoogleSignIn: (user: { uid: string } | undefined) => act(async () => finish(user)),
+  };
 }
 
 describe('the splash screen', () => {
-  it('reports its screen view', () => {
-    journal.length = 0;
-    render(
-      <AppShell>
-        <SplashScreenWidget />
-      </AppShell>,
-    );
-    expect(journal).toEqual(['screen_view']);
+  it('reports its screen view', async () => {
+    const world = await testWorld();
+    renderInApp(<SplashScreenWidget />, { services: world.services });
+    expect(world.journal).toEqual(['screen_view']);
     expect(screen.getByTestId('google-brand-icon')).toBeOnTheScreen();
   });
 
@@ -78,16 +64,16 @@ describe('the splash screen', () => {
       ],
     ],
   ])('%s reports its tap, then goes on at once', async (testID, expected) => {
-    setup();
+    const { journal, tap } = await setup();
     await tap(testID);
     expect(journal).toEqual(expected);
   });
 
   it('signs in with Google once however often it is tapped, then goes to onboarding', async () => {
-    setup();
+    const { journal, tap, finishGoogleSignIn } = await setup();
     await tap('splash-google');
     await tap('splash-google');
-    await act(async () => mockFinishGoogleSignIn({ uid: 'u1' }));
+    await finishGoogleSignIn({ uid: 'u1' });
     expect(journal).toEqual([
       'SPLASH_SCREEN_SE_CONNECTER_AVEC_GOOGLE_B',
       'Button_auth',
@@ -98,9 +84,9 @@ describe('the splash screen', () => {
   });
 
   it('stays as it was when the Google chooser is cancelled, ready for another try', async () => {
-    setup();
+    const { journal, tap, finishGoogleSignIn } = await setup();
     await tap('splash-google');
-    await act(async () => mockFinishGoogleSignIn(undefined));
+    await finishGoogleSignIn(undefined);
     expect(journal.filter((step) => step.startsWith('go '))).toEqual([]);
     expect(screen.getByText(/Google/)).toBeOnTheScreen();
 

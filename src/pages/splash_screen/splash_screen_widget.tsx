@@ -2,17 +2,18 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { authManager } from '@/auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { useMountedRef } from '@/braidkit/braidkit_util';
 import { BKButtonWidget, type BKButtonOptions } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { goNamedAuth, prepareAuthEvent } from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { OrvellaBackground } from '@/components/account_page/orvella_background';
 
@@ -38,22 +39,17 @@ export function SplashScreenWidget() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const actions = splashScreenActions({
-    logEvent: logFirebaseEvent,
-    signInWithGoogle: () => authManager().signInWithGoogle(),
-    goNamedAuth,
-    prepareAuthEvent,
-    mounted,
-  });
+  const actions = splashScreenActions(useAppServices(), mounted);
+  const looks = textLooks(theme);
+  const themed = useThemedStyles();
 
-  const label = override(theme.labelLarge, 'Inter', { fontWeight: 500 });
   const outlined: BKButtonOptions = {
     width: 340,
     height: 52,
     color: Palette.transparent,
-    textStyle: override(label, 'Inter', { letterSpacing: 1.2, color: theme.primaryBtnText }),
+    textStyle: looks.buttonLabel,
     borderSide: { color: LIGHT_BORDER, width: 2 },
-    borderRadius: { borderRadius: 8 },
+    borderRadius: { borderRadius: Radius.field },
   };
 
   return (
@@ -61,19 +57,9 @@ export function SplashScreenWidget() {
       <OrvellaBackground testID="splash-screen">
         <ScrollView contentContainerStyle={styles.page}>
           <Image source={Images.logo} contentFit="contain" style={styles.logo} />
-          <Text
-            style={[
-              override(theme.headlineLarge, 'Inter', {
-                fontWeight: 600,
-                color: theme.primaryBtnText,
-              }),
-              styles.headline,
-            ]}
-          >
-            {getText(T.headline)}
-          </Text>
+          <Text style={themed.headline}>{getText(T.headline)}</Text>
           <View style={styles.actions}>
-            <View style={[styles.imageButton, { backgroundColor: theme.secondaryBackground }]}>
+            <View style={themed.imageButton}>
               <ButtonTile />
               <BKButtonWidget
                 testID="splash-register"
@@ -81,7 +67,7 @@ export function SplashScreenWidget() {
                 onPressed={actions.register}
                 options={{
                   ...outlined,
-                  textStyle: override(label, 'Inter', { color: Palette.white }),
+                  textStyle: looks.plainButtonLabel,
                   borderSide: { color: REGISTER_OUTLINE, width: 2 },
                 }}
               />
@@ -94,7 +80,7 @@ export function SplashScreenWidget() {
                 options={outlined}
               />
             </View>
-            <View style={[styles.divider, { backgroundColor: theme.primaryBtnText }]} />
+            <View style={themed.divider} />
             <View style={styles.outlinedSlot}>
               <BKButtonWidget
                 testID="splash-google"
@@ -117,11 +103,34 @@ export function SplashScreenWidget() {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1 },
-  logo: { width: 182, height: 142, borderRadius: 8, marginTop: 64, alignSelf: 'center' },
-  headline: { marginTop: 64, marginHorizontal: 24, marginBottom: 24, textAlign: 'left' },
+  logo: {
+    width: 182,
+    height: 142,
+    borderRadius: Radius.field,
+    marginTop: Spacing.page,
+    alignSelf: 'center',
+  },
   actions: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  imageButton: { width: 340, height: 52, borderRadius: 8, overflow: 'hidden' },
-  outlinedSlot: { paddingTop: 12, paddingHorizontal: 16, paddingBottom: 16 },
-  divider: { width: 160, height: 1 },
+  outlinedSlot: { paddingTop: Spacing.m, paddingHorizontal: Spacing.l, paddingBottom: Spacing.l },
   emptyButton: { width: 340, height: 52 },
 });
+
+const useThemedStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    headline: {
+      ...override(theme.headlineLarge, 'Inter', { fontWeight: 600, color: theme.primaryBtnText }),
+      marginTop: Spacing.page,
+      marginHorizontal: Spacing.xl,
+      marginBottom: Spacing.xl,
+      textAlign: 'left',
+    },
+    imageButton: {
+      width: 340,
+      height: 52,
+      borderRadius: Radius.field,
+      overflow: 'hidden',
+      backgroundColor: theme.secondaryBackground,
+    },
+    divider: { width: 160, height: 1, backgroundColor: theme.primaryBtnText },
+  }),
+);

@@ -1,54 +1,41 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeAuthService } from '../../../../test/fake_auth';
-import { safePop } from '@/braidkit/nav/navigation';
-import { listEditorWorld, tap, type } from '../../../../test/list_editor_test_kit';
+import { currentAppText } from '@/braidkit/app_texts';
+import { listEditorWorld, settle } from '../../../../test/list_editor_test_kit';
 import { ProductsWidget } from './products_widget';
 
-const mockAuth = new FakeAuthService();
-jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
+const world = listEditorWorld();
 
-const world = listEditorWorld(mockAuth);
+// The page's list, its frame and its events are the list editor's (list_editor_screen.test.tsx).
+describe('the switch letting the chef use the products', () => {
+  const shareSwitch = () => screen.getByTestId('products-share-switch');
+  const turn = async (next: boolean) => {
+    await act(async () => fireEvent(shareSwitch(), 'valueChange', next));
+    await settle();
+  };
 
-async function setup() {
-  await world.setup(<ProductsWidget />, { products: ['Milk'] });
-  expect(world.screenName()).toBe('Products');
-  world.clearEvents();
-}
+  it.each([
+    ['turns on', false, true],
+    ['turns off', true, false],
+  ])('%s and stores the choice', async (_case, before, after) => {
+    await world.setup(<ProductsWidget />, { products: ['Milk'], share_products: before });
+    expect(shareSwitch().props.value).toBe(before);
+    world.clearEvents();
 
-it('confirms on "Save" without writing anything', async () => {
-  await setup();
-  await tap('products-save');
+    await turn(after);
+    expect(world.eventNames()).toEqual(['PRODUCTS_PAGE_SHARE_PRODUCTS_SWT_ON_TAP']);
+    expect(shareSwitch().props.value).toBe(after);
+    expect(await world.stored('share_products')).toBe(after);
+    expect(await world.stored('products')).toEqual(['Milk']);
+  });
 
-  expect(screen.getByText('Data updated correctly')).toBeOnTheScreen();
-  expect(world.eventNames()).toEqual([
-    'PRODUCTS_PAGE_ENREGISTRER_BTN_ON_TAP',
-    'Button_show_snack_bar',
-  ]);
-  expect(await world.stored('products')).toEqual(['Milk']);
-});
+  it('moves back and says so when the document refuses the choice', async () => {
+    await world.setup(<ProductsWidget />, { products: ['Milk'], share_products: false });
+    world.failNextWrite();
 
-it('adds from the round box around the plus button with its own events', async () => {
-  await setup();
-  await type('products-field', 'Eggs');
-  await tap('products-add-box');
-
-  expect(world.eventNames()).toEqual([
-    'PRODUCTS_PAGE_Container_ao0r3vwk_ON_TAP',
-    'Container_backend_call',
-    'Container_clear_text_fields_pin_codes',
-  ]);
-  expect(await world.stored('products')).toEqual(['Milk', 'Eggs']);
-});
-
-it.each(['products-back', 'products-back-box'])('%s goes back', async (testID) => {
-  await setup();
-  await tap(testID);
-
-  expect(world.eventNames()).toEqual([
-    'PRODUCTS_PAGE_Container_swwk1c0v_ON_TAP',
-    'Container_navigate_back',
-  ]);
-  expect(safePop).toHaveBeenCalledTimes(1);
+    await turn(true);
+    expect(screen.getByText(currentAppText('choiceNotSaved'))).toBeOnTheScreen();
+    expect(shareSwitch().props.value).toBe(false);
+    expect(await world.stored('share_products')).toBe(false);
+  });
 });

@@ -1,22 +1,25 @@
+import type { AppServices } from '@/app_services';
+import {
+  updateCurrentUserDocument,
+  type UserDocumentServices,
+} from '@/pages/on_boarding/update_user_document';
+
 export const SHARE_PRODUCTS_EVENT = 'PRODUCTS_PAGE_SHARE_PRODUCTS_SWT_ON_TAP';
 
-export type ShareProductsCollaborators = {
-  logEvent(name: string): void;
-  /** Writes the switch into the user's document; false when it could not (and the user was told). */
-  store(shareProducts: boolean): Promise<boolean>;
-  /** What the switch shows until the document says otherwise. */
-  show(shareProducts: boolean): void;
-};
+/** The services the switch's action uses: the event, and the write into the user's document. */
+export type ShareProductsServices = Pick<AppServices, 'analytics'> & UserDocumentServices;
 
 /**
- * Turns the chef's use of the products on or off. The switch moves at once; if the document
- * refuses the change, it moves back, since the chef goes by what is stored.
+ * Turns the chef's use of the products on or off. The switch moves at once (`show`, what it shows
+ * until the document says otherwise); if the document refuses the change, the user is told and
+ * the switch moves back, since the chef goes by what is stored.
  */
 export async function toggleShareProducts(
+  services: ShareProductsServices,
   next: boolean,
-  collaborators: ShareProductsCollaborators,
+  show: (shareProducts: boolean) => void,
 ): Promise<void> {
-  collaborators.logEvent(SHARE_PRODUCTS_EVENT);
-  collaborators.show(next);
-  if (!(await collaborators.store(next))) collaborators.show(!next);
+  services.analytics.logEvent(SHARE_PRODUCTS_EVENT);
+  show(next);
+  if (!(await updateCurrentUserDocument(services, { shareProducts: next }))) show(!next);
 }

@@ -1,28 +1,29 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
+import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
-import { override } from '@/braidkit/braidkit_theme';
+import { BKText } from '@/braidkit/bk_text';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
-import { updateCurrentUserDocument } from '@/pages/on_boarding/update_user_document';
 
 import { toggleShareProducts } from './share_products_actions';
 
 /** "Let the chef use my products": whether each question to the chef names them. */
 export function ShareProductsSwitch() {
+  const { auth } = useAppServices();
   return (
     <AuthUserStreamWidget
-      builder={() => <SwitchRow stored={currentUserRecord?.shareProducts ?? false} />}
+      builder={() => <SwitchRow stored={auth.record()?.shareProducts ?? false} />}
     />
   );
 }
 
 function SwitchRow({ stored }: { stored: boolean }) {
   const theme = useBraidkitTheme();
+  const services = useAppServices();
   const { appText } = useBKLocalizations();
   // The value shown while a change is on its way to the document; the document's once it is in.
   const [pending, setPending] = useState<{ value: boolean; over: boolean } | undefined>();
@@ -30,22 +31,16 @@ function SwitchRow({ stored }: { stored: boolean }) {
   const label = appText('productsShareWithChef');
   return (
     <View style={styles.row}>
-      <Text
-        style={[override(theme.bodyMedium, 'Inter', { color: theme.primaryBtnText }), styles.label]}
-      >
+      <BKText look="body" style={styles.label}>
         {label}
-      </Text>
+      </BKText>
       <Switch
         testID="products-share-switch"
         accessibilityLabel={label}
         value={shown}
         color={theme.primary}
         onValueChange={(next) =>
-          void toggleShareProducts(next, {
-            logEvent: logFirebaseEvent,
-            store: (value) => updateCurrentUserDocument({ shareProducts: value }),
-            show: (value) => setPending({ value, over: stored }),
-          })
+          void toggleShareProducts(services, next, (value) => setPending({ value, over: stored }))
         }
       />
     </View>
@@ -53,6 +48,6 @@ function SwitchRow({ stored }: { stored: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m, marginTop: Spacing.l },
   label: { flex: 1 },
 });

@@ -1,14 +1,15 @@
-import type { UsersRecordDataArguments } from '@/backend/schema/users_record';
+import type { DocumentData, DocumentReference } from '@/backend/document_store/document_store';
+import { UsersRecord, usersDocument } from '@/backend/schema/users_record';
 import { appTexts } from '@/braidkit/app_texts';
-import { IMMEDIATE_FADE, type NavigationExtra } from '@/braidkit/nav/transition_info';
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
+import { testWorld } from '../../../../test/app_world';
+import { FakeAuthUser } from '../../../../test/fake_auth';
+import { testSettingsEnv } from '../../../../test/test_settings';
 
-import {
-  createAccountPageActions,
-  type CreateAccountPageCollaborators,
-  type NewAccountForm,
-} from './create_account_page_actions';
+import { createAccountPageActions, type NewAccountForm } from './create_account_page_actions';
 
-const AVATAR = 'https://avatars.orvella.test/none.png';
+const AVATAR = testSettingsEnv.EXPO_PUBLIC_DEFAULT_AVATAR_URL;
+const FADE = JSON.stringify(IMMEDIATE_FADE);
 
 /** How the services answer: the account made or not, its document's answer, its record. */
 type Services = {
@@ -17,45 +18,50 @@ type Services = {
   showOnBoard?: boolean;
 };
 
-function world(services: Services) {
+async function world(services: Services) {
   const { account, showOnBoard = false } = services;
-  const journal: string[] = [];
-  let record: { showOnBoard: boolean } | undefined;
-  let signedIn: string | undefined;
-  const navigation =
-    (kind: string) =>
-    (name: string, mounted: boolean, extra?: NavigationExtra): void =>
-      void journal.push(`${kind} ${name} mounted=${mounted} fade=${extra === IMMEDIATE_FADE}`);
-  const collaborators: CreateAccountPageCollaborators = {
-    logEvent: (name) => void journal.push(name),
-    createAccountWithEmail: async (email, password) => {
-      journal.push(`createAccount ${email} ${password}`);
-      // As the auth manager does: the account comes with the first version of its document.
-      if (account) {
-        record = { showOnBoard };
-        signedIn = account.uid;
-      }
-      return account;
+  let record: UsersRecord | undefined;
+  let signedIn: FakeAuthUser | undefined;
+  const {
+    services: appServices,
+    journal,
+    store,
+  } = await testWorld({
+    services: {
+      auth: {
+        manager: {
+          createAccountWithEmail: async (email, password) => {
+            journal.push(`createAccount ${email} ${password}`);
+            if (!account) return undefined;
+            // As the auth manager does: the account comes with the first version of its document.
+            const reference = usersDocument(account.uid);
+            await store.set(reference, { email, uid: account.uid });
+            record = UsersRecord.getDocumentFromData({ showOnBoard }, reference);
+            signedIn = new FakeAuthUser(account);
+            return signedIn;
+          },
+        },
+        record: () => record,
+        user: () => signedIn,
+      },
+      messages: { show: (text) => void journal.push(`message ${text}`) },
     },
-    updateUserDocument: async (uid: string, fields: UsersRecordDataArguments) => {
-      journal.push(`update ${uid} ${JSON.stringify(fields)}`);
+  });
+  // Each write is noted before the store takes it, or refuses it as it would without permission.
+  const update = store.update.bind(store);
+  jest
+    .spyOn(store, 'update')
+    .mockImplementation(async (reference: DocumentReference, data: DocumentData) => {
+      journal.push(`update ${reference.id} ${JSON.stringify(data)}`);
       if (services.documentRefuses) throw new Error('permission denied');
-    },
-    currentUserRecord: () => record,
-    defaultAvatarUrl: () => AVATAR,
-    showMessage: (text) => void journal.push(`message ${text}`),
-    goNamedAuth: navigation('go'),
-    pushNamedAuth: navigation('push'),
-    prepareAuthEvent: () => void journal.push('prepareAuthEvent'),
-    mounted: { current: true },
-    signedInUid: () => signedIn,
-    accountAwaitingProfile: { current: undefined },
-  };
+      return update(reference, data);
+    });
+  const state = { mounted: { current: true }, accountAwaitingProfile: { current: undefined } };
   const signOut = () => void (signedIn = undefined);
   // A fresh set of actions for each tap, as the page makes on each redraw.
   const tap = (typed: NewAccountForm) =>
-    createAccountPageActions(collaborators).createAccount(typed);
-  return { journal, actions: createAccountPageActions(collaborators), tap, signOut };
+    createAccountPageActions(appServices, state).createAccount(typed);
+  return { journal, store, actions: createAccountPageActions(appServices, state), tap, signOut };
 }
 
 const form = (changes: Partial<NewAccountForm> = {}): NewAccountForm => ({
@@ -68,7 +74,7 @@ const form = (changes: Partial<NewAccountForm> = {}): NewAccountForm => ({
 
 const TAP = ['CREATE_ACCOUNT_CreateAccountButton_ON_TA', 'CreateAccountButton_auth'];
 const NEW_DOCUMENT =
-  `update uid-nora {"displayName":"Nora Lind","photoUrl":"${AVATAR}",` +
+  `update uid-nora {"display_name":"Nora Lind","photo_url":"${AVATAR}",` +
   `"showOnBoard":false,"diet":"None","isPremium":false}`;
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -104,7 +110,7 @@ it.each<[string, Services, NewAccountForm, string[]]>([
       'createAccount nora@orvella.test s3cret',
       NEW_DOCUMENT,
       'CreateAccountButton_navigate_to',
-      'go OnBoardingPageStep1 mounted=true fade=true',
+      `go OnBoardingPageStep1 mounted=true ${FADE}`,
     ],
   ],
   [
@@ -115,11 +121,11 @@ it.each<[string, Services, NewAccountForm, string[]]>([
       'createAccount nora@orvella.test s3cret',
       NEW_DOCUMENT,
       'CreateAccountButton_navigate_to',
-      'push HomePage mounted=true fade=false',
+      'push HomePage mounted=true null',
     ],
   ],
 ])('in order when %s', async (_, services, typed, afterAuthPreparation) => {
-  const { journal, actions } = world(services);
+  const { journal, actions } = await world(services);
   await actions.createAccount(typed);
   expect(journal).toEqual([...TAP, 'prepareAuthEvent', ...afterAuthPreparation]);
 });
@@ -127,7 +133,7 @@ it.each<[string, Services, NewAccountForm, string[]]>([
 describe('after the account was made but its profile was refused', () => {
   it('a new tap saves only the profile, for the account that exists, then goes on', async () => {
     const services: Services = { account: { uid: 'uid-nora' }, documentRefuses: true };
-    const { journal, tap } = world(services);
+    const { journal, store, tap } = await world(services);
     await tap(form());
     services.documentRefuses = false;
     journal.length = 0;
@@ -137,19 +143,22 @@ describe('after the account was made but its profile was refused', () => {
       'prepareAuthEvent',
       NEW_DOCUMENT.replace('Nora Lind', 'Nora Lindqvist'),
       'CreateAccountButton_navigate_to',
-      'go OnBoardingPageStep1 mounted=true fade=true',
+      `go OnBoardingPageStep1 mounted=true ${FADE}`,
     ]);
+    expect((await store.get(usersDocument('uid-nora'))).data).toMatchObject({
+      display_name: 'Nora Lindqvist',
+    });
   });
 
   it('asks for an account again once that account is no longer signed in', async () => {
     const services: Services = { account: { uid: 'uid-nora' }, documentRefuses: true };
-    const { journal, tap, signOut } = world(services);
+    const { journal, tap, signOut } = await world(services);
     await tap(form());
     signOut();
     services.documentRefuses = false;
     journal.length = 0;
     await tap(form());
     expect(journal).toContain('createAccount nora@orvella.test s3cret');
-    expect(journal.at(-1)).toBe('go OnBoardingPageStep1 mounted=true fade=true');
+    expect(journal.at(-1)).toBe(`go OnBoardingPageStep1 mounted=true ${FADE}`);
   });
 });

@@ -1,30 +1,24 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentAuthUser } from '@/auth/base_auth_user_provider';
-import { authManager, currentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { documentStore } from '@/backend/document_store/select_document_store';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
-import { createUsersRecordData, usersDocument } from '@/backend/schema/users_record';
+import { useAppServices } from '@/app_services';
+import { BKText } from '@/braidkit/bk_text';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { useMountedRef } from '@/braidkit/braidkit_util';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useFieldChain } from '@/braidkit/field_chain';
 import { useBusyAction } from '@/braidkit/use_busy_action';
-import { showBottomMessage } from '@/braidkit/bottom_message';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '@/braidkit/nav/navigation';
-import { Palette } from '@/braidkit/palette';
+import { Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { AccountTextField } from '@/components/account_page/account_text_field';
 import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 import { OrvellaBackground } from '@/components/account_page/orvella_background';
-import { appSettings } from '@/settings';
 
 import { createAccountPageActions } from './create_account_page_actions';
 import { CreateAccountPageModel } from './create_account_page_model';
@@ -49,20 +43,9 @@ export function CreateAccountPageWidget() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const actions = createAccountPageActions({
-    logEvent: logFirebaseEvent,
-    createAccountWithEmail: (...credentials) =>
-      authManager().createAccountWithEmail(...credentials),
-    updateUserDocument: (uid, fields) =>
-      documentStore().update(usersDocument(uid), createUsersRecordData(fields)),
-    currentUserRecord: () => currentUserRecord,
-    defaultAvatarUrl: () => appSettings().defaultAvatarUrl,
-    showMessage: showBottomMessage,
-    goNamedAuth,
-    pushNamedAuth,
-    prepareAuthEvent,
+  const themed = useThemedStyles();
+  const actions = createAccountPageActions(useAppServices(), {
     mounted,
-    signedInUid: () => (currentAuthUser?.loggedIn ? currentAuthUser.uid : undefined),
     accountAwaitingProfile: model.accountAwaitingProfile,
   });
   const createAccount = useBusyAction(() =>
@@ -77,17 +60,6 @@ export function CreateAccountPageWidget() {
     4,
     createAccount.press,
   );
-
-  const lineStyle = override(theme.bodyMedium, 'Inter', {
-    fontWeight: 400,
-    color: theme.primaryBtnText,
-  });
-  const linkStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', {
-    fontSize: 14,
-    fontWeight: 700,
-    color: Palette.orange,
-    decoration: 'underline',
-  });
 
   return (
     <PageTapToUnfocus>
@@ -155,29 +127,22 @@ export function CreateAccountPageWidget() {
                   testID="create-submit"
                   text={getText(T.createAccount)}
                   action={createAccount}
-                  options={imageButtonOptions(
-                    52,
-                    override(theme.labelLarge, 'Inter', {
-                      fontSize: 14,
-                      fontWeight: 500,
-                      letterSpacing: 1,
-                      color: theme.primaryBtnText,
-                    }),
-                  )}
+                  options={imageButtonOptions(52, themed.buttonLabel)}
                 />
               </ImageButtonBox>
-              <View style={[styles.divider, { backgroundColor: theme.accent4 }]} />
-              <Text style={lineStyle}>
+              <View style={themed.divider} />
+              <BKText look="lightBody">
                 {getText(T.haveAccount)}
-                <Text
+                <BKText
+                  look="link"
                   testID="create-login"
                   accessibilityRole="link"
                   onPress={actions.goToLogin}
-                  style={[linkStyle, styles.pointer]}
+                  style={styles.pointer}
                 >
                   {getText(T.logIn)}
-                </Text>
-              </Text>
+                </BKText>
+              </BKText>
             </ScrollView>
           </View>
         </SafeAreaView>
@@ -189,8 +154,19 @@ export function CreateAccountPageWidget() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flex: 1, width: '100%', maxWidth: 670, alignSelf: 'center' },
-  logo: { width: 182, height: 45, marginTop: 64, alignSelf: 'center' },
-  column: { alignItems: 'center', gap: 32, paddingVertical: 32 },
-  divider: { width: 160, height: 1 },
+  logo: { width: 182, height: 45, marginTop: Spacing.page, alignSelf: 'center' },
+  column: { alignItems: 'center', gap: Spacing.xxl, paddingVertical: Spacing.xxl },
   pointer: { cursor: 'pointer' },
 });
+
+const useThemedStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    buttonLabel: override(theme.labelLarge, 'Inter', {
+      fontSize: 14,
+      fontWeight: 500,
+      letterSpacing: 1,
+      color: theme.primaryBtnText,
+    }),
+    divider: { width: 160, height: 1, backgroundColor: theme.accent4 },
+  }),
+);

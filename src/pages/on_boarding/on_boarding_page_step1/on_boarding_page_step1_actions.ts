@@ -3,7 +3,8 @@ import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 import {
   leaveStepFor,
   skipOnBoarding,
-  type OnBoardingCollaborators,
+  type Mounted,
+  type OnBoardingServices,
 } from '@/pages/on_boarding/on_boarding_actions';
 
 const EVENTS = {
@@ -16,18 +17,18 @@ const EVENTS = {
 /** What the step knows of the signed-in user when it appears. */
 export type CurrentUser = { readonly email: string; readonly showOnBoard: boolean | undefined };
 
-export function onBoardingPageStep1Actions(collaborators: OnBoardingCollaborators) {
-  const { logEvent, goNamedAuth, mounted } = collaborators;
+export function onBoardingPageStep1Actions(services: OnBoardingServices, mounted: Mounted) {
+  const { analytics, navigation } = services;
   return {
     /** A user who has finished the onboarding is sent on to the home page at once. */
     pageLoaded(user: CurrentUser): void {
-      logEvent(EVENTS.pageLoad);
+      analytics.logEvent(EVENTS.pageLoad);
       if (user.email !== '' && (user.showOnBoard ?? false)) {
-        logEvent(EVENTS.forwardHome);
-        goNamedAuth('HomePage', mounted.current, IMMEDIATE_FADE);
+        analytics.logEvent(EVENTS.forwardHome);
+        navigation.goNamedAuth('HomePage', mounted.current, IMMEDIATE_FADE);
       }
     },
-    next: () => leaveStepFor('OnBoardingPageStep2', EVENTS.next, collaborators),
-    skip: () => skipOnBoarding(EVENTS.skip, collaborators),
+    next: () => leaveStepFor('OnBoardingPageStep2', EVENTS.next, services, mounted),
+    skip: () => skipOnBoarding(EVENTS.skip, services, mounted),
   };
 }

@@ -1,71 +1,48 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import type { DocumentData, DocumentReference } from '@/backend/document_store/document_store';
 import { appTexts } from '@/braidkit/app_texts';
-import { AppShell } from '@/app_shell';
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
+import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
+import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
+import { testWorld, type TestWorld } from '../../../../test/app_world';
+import { renderInApp } from '../../../../test/render_in_app';
 import { OnBoardingPageStep1Widget } from './on_boarding_page_step1_widget';
 
-// Everything the page does, in the order it does it: events, document writes, router calls.
-const journal: string[] = [];
-const mockJournal = journal;
-const mockUser: { email: string; record: { showOnBoard: boolean } | undefined } = {
-  email: 'ada@example.com',
-  record: { showOnBoard: false },
-};
-let mockWriteFails = false;
-
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  currentUserEmail: () => mockUser.email,
-  get currentUserRecord() {
-    return mockUser.record;
-  },
-  currentUserReference: () => ({ collection: 'users', id: 'u1', path: 'users/u1' }),
-}));
-jest.mock('@/backend/document_store/select_document_store', () => ({
-  documentStore: () => ({
-    update: async (reference: { path: string }, data: object) => {
-      mockJournal.push(`update ${reference.path} ${JSON.stringify(data)}`);
-      if (mockWriteFails) throw new Error('permission denied');
-    },
-  }),
-}));
-jest.mock('@/braidkit/nav/navigation', () => ({
-  goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
-    mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
-}));
-
-const fade = JSON.stringify({
-  __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
-});
-
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
-});
-
-beforeEach(() => {
-  journal.length = 0;
-  mockUser.email = 'ada@example.com';
-  mockUser.record = { showOnBoard: false };
-  mockWriteFails = false;
-});
-
-const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const fade = JSON.stringify(IMMEDIATE_FADE);
 
 // The page's check runs once the first frame is drawn; a frame requested now comes after it.
 const firstFrame = () =>
   act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
-async function setup() {
-  render(
-    <AppShell>
-      <OnBoardingPageStep1Widget />
-    </AppShell>,
-  );
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => act(() => hideCurrentBottomMessage()));
+
+/** The signed-in user as the step finds them: an address, and a document or none. */
+type User = { email: string; document?: { showOnBoard: boolean } };
+
+/**
+ * The step drawn for `user`, its first frame drawn. The world's journal holds everything the page
+ * does, in the order it does it: events, document writes, router calls.
+ */
+async function setup(
+  { email, document }: User = { email: 'ada@example.com', document: { showOnBoard: false } },
+  { writeFails = false } = {},
+): Promise<TestWorld> {
+  const world = await testWorld({
+    signedIn: { uid: 'u1', email },
+    document: document && { email, ...document },
+  });
+  const update = world.store.update.bind(world.store);
+  jest
+    .spyOn(world.store, 'update')
+    .mockImplementation(async (reference: DocumentReference, data: DocumentData) => {
+      world.journal.push(`update ${reference.path} ${JSON.stringify(data)}`);
+      if (writeFails) throw new Error('permission denied');
+      return update(reference, data);
+    });
+  renderInApp(<OnBoardingPageStep1Widget />, { services: world.services });
   await firstFrame();
+  return world;
 }
 
 describe('onboarding step 1', () => {
@@ -85,9 +62,10 @@ describe('onboarding step 1', () => {
     },
     { user: 'has no e-mail address', email: '', showOnBoard: true, forwards: false },
   ])('a user who $user is forwarded to the home page: $forwards', async (row) => {
-    mockUser.email = row.email;
-    mockUser.record = row.showOnBoard === undefined ? undefined : { showOnBoard: row.showOnBoard };
-    await setup();
+    const { journal } = await setup({
+      email: row.email,
+      document: row.showOnBoard === undefined ? undefined : { showOnBoard: row.showOnBoard },
+    });
     expect(journal).toEqual([
       'screen_view',
       'ON_BOARDING_STEP1_OnBoardingPageStep1_ON',
@@ -117,17 +95,16 @@ describe('onboarding step 1', () => {
       ],
     ],
   ])('%s reports its tap, writes what it must and goes on', async (testID, expected) => {
-    await setup();
+    const { journal, user } = await setup();
     journal.length = 0;
-    await tap(testID);
+    await user.press(screen.getByTestId(testID));
     expect(journal).toEqual(expected);
   });
 
   it('says so when "Skip" cannot be saved, and stays', async () => {
-    mockWriteFails = true;
-    await setup();
+    const { journal, user } = await setup(undefined, { writeFails: true });
     journal.length = 0;
-    await tap('onboarding1-skip');
+    await user.press(screen.getByTestId('onboarding1-skip'));
     expect(journal.some((step) => step.startsWith('go '))).toBe(false);
     expect(screen.getByText(appTexts.choiceNotSaved.en)).toBeOnTheScreen();
   });

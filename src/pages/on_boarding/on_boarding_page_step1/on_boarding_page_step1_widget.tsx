@@ -1,23 +1,24 @@
 import { Image } from 'expo-image';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { currentUserEmail, currentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import {
   onBoardingTextAnimations,
-  OnBoardingBackground,
   OnBoardingBottomBar,
   PictureButton,
   SkipLink,
-  useOnBoardingCollaborators,
+  useStepActions,
 } from '@/pages/on_boarding/on_boarding_parts';
 
 import { onBoardingPageStep1Actions } from './on_boarding_page_step1_actions';
@@ -50,8 +51,7 @@ const animations = {
  * home page. A user who has finished the onboarding is sent on to the home page at once.
  */
 function OnBoardingPageStep1Content() {
-  const collaborators = useOnBoardingCollaborators();
-  const actions = useMemo(() => onBoardingPageStep1Actions(collaborators), [collaborators]);
+  const actions = useStepActions(onBoardingPageStep1Actions);
   usePageModel(OnBoardingPageStep1Model, () => new OnBoardingPageStep1Model(), {
     screenName: 'OnBoardingPageStep1',
     onPageLoad: () =>
@@ -65,7 +65,7 @@ function OnBoardingPageStep1Content() {
 
   return (
     <PageTapToUnfocus>
-      <OnBoardingBackground testID="onboarding1">
+      <PageBackdrop testID="onboarding1" pageColor="primaryBackground">
         <SkipLink testID="onboarding1-skip" text={getText(T.skip)} onPress={actions.skip} />
         <View style={styles.content}>
           <AnimateOnPageLoad animation={animations.imageOnPageLoadAnimation}>
@@ -82,14 +82,9 @@ function OnBoardingPageStep1Content() {
             animation={animations.textOnPageLoadAnimation2}
             style={styles.textBlock}
           >
-            <Text
-              style={[
-                override(theme.labelMedium, 'Inter', { fontSize: 18, fontWeight: 400 }),
-                styles.centred,
-              ]}
-            >
+            <BKText look="lead" style={styles.centred}>
               {getText(T.pitch)}
-            </Text>
+            </BKText>
           </AnimateOnPageLoad>
         </View>
         <OnBoardingBottomBar style={styles.bar}>
@@ -100,16 +95,16 @@ function OnBoardingPageStep1Content() {
             onPressed={actions.next}
           />
         </OnBoardingBottomBar>
-      </OnBoardingBackground>
+      </PageBackdrop>
     </PageTapToUnfocus>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'center' },
-  illustration: { width: '100%', height: 230, marginBottom: 24 },
-  centred: { textAlign: 'center', marginHorizontal: 24 },
-  textBlock: { marginTop: 12 },
+  illustration: { width: '100%', height: 230, marginBottom: Spacing.xl },
+  centred: { textAlign: 'center', marginHorizontal: Spacing.xl },
+  textBlock: { marginTop: Spacing.m },
   bar: { justifyContent: 'flex-end' },
 });
 

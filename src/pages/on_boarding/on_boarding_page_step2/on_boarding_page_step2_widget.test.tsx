@@ -1,82 +1,75 @@
-import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 
+import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
+import type { DocumentData, DocumentReference } from '@/backend/document_store/document_store';
 import { appTexts } from '@/braidkit/app_texts';
-import { AppShell } from '@/app_shell';
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
+import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
 import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
-import { OnBoardingPageStep2Widget } from './on_boarding_page_step2_widget';
+import { testWorld, type TestWorld } from '../../../../test/app_world';
+import { renderInApp } from '../../../../test/render_in_app';
 import { renderInRouter } from '../../../../test/render_in_router';
+import { OnBoardingPageStep2Widget } from './on_boarding_page_step2_widget';
 
 // Signed in, as a user on the account's pages is: signed out, they would leave.
 const SIGNED_IN = { uid: 'u1', loggedIn: true } as BaseAuthUser;
 
-// Everything the page does, in the order it does it: events, document writes, router calls.
-const journal: string[] = [];
-const mockJournal = journal;
-const mockStore: { fails: boolean; hold: boolean; release?: () => void } = {
-  fails: false,
-  hold: false,
-};
-
+// The device's language: the page's, and the stored diet's.
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  currentUserReference: () => ({ collection: 'users', id: 'u1', path: 'users/u1' }),
-  // What the first step, under this one in the router, reads of the user.
-  currentUserEmail: () => 'u1@orvella.test',
-  currentUserRecord: undefined,
-}));
-jest.mock('@/backend/document_store/select_document_store', () => ({
-  documentStore: () => ({
-    update: async (reference: { path: string }, data: object) => {
-      mockJournal.push(`update ${reference.path} ${JSON.stringify(data)}`);
-      if (mockStore.hold) await new Promise<void>((done) => (mockStore.release = done));
-      if (mockStore.fails) throw new Error('permission denied');
-    },
-  }),
-}));
-// Noted, then done: drawn under the app's router, the page really goes where it asks.
-jest.mock('@/braidkit/nav/navigation', () =>
-  require('../../../../test/journaled_navigation').journaledNavigation(() => mockJournal),
-);
 
-const fade = JSON.stringify({
-  __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
-});
+const fade = JSON.stringify(IMMEDIATE_FADE);
 
 function speaks(languageCode: string) {
   jest.mocked(useLocales).mockReturnValue([{ languageCode } as Locale]);
 }
 
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
-});
+/** How the store takes the step's writes: refused, or held until `release`. */
+const writes: { fails: boolean; hold: boolean; release?: () => void } = {
+  fails: false,
+  hold: false,
+};
+let world: TestWorld;
+// Everything the page does, in the order it does it: events, document writes, router calls.
+let journal: string[];
 
 beforeEach(() => {
-  journal.length = 0;
-  mockStore.fails = false;
-  mockStore.hold = false;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  writes.fails = false;
+  writes.hold = false;
   speaks('fr');
 });
+afterEach(() => act(() => hideCurrentBottomMessage()));
 
-const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+/** A world with u1 signed in, whose store notes each write of the step and answers as `writes` says. */
+async function signedInWorld(navigation?: 'router'): Promise<TestWorld> {
+  world = await testWorld({
+    navigation,
+    signedIn: { uid: 'u1', email: 'u1@orvella.test' },
+    document: { email: 'u1@orvella.test' },
+  });
+  const update = world.store.update.bind(world.store);
+  jest
+    .spyOn(world.store, 'update')
+    .mockImplementation(async (reference: DocumentReference, data: DocumentData) => {
+      world.journal.push(`update ${reference.path} ${JSON.stringify(data)}`);
+      if (writes.hold) await new Promise<void>((done) => (writes.release = done));
+      if (writes.fails) throw new Error('permission denied');
+      return update(reference, data);
+    });
+  journal = world.journal;
+  return world;
+}
+
+const tap = (testID: string) => world.user.press(screen.getByTestId(testID));
+const choose = (diet: string) => world.user.press(screen.getByText(diet));
 
 // The chips report their preset selection once the first frame is drawn.
 const firstFrame = () =>
   act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 async function setup() {
-  render(
-    <AppShell>
-      <OnBoardingPageStep2Widget />
-    </AppShell>,
-  );
+  const { services } = await signedInWorld();
+  renderInApp(<OnBoardingPageStep2Widget />, { services });
   await firstFrame();
   journal.length = 0;
 }
@@ -108,7 +101,7 @@ describe('onboarding step 2', () => {
 
   it('stores the chip the user picked, as it reads', async () => {
     await setup();
-    await act(async () => fireEvent.press(screen.getByText('Végétarien')));
+    await choose('Végétarien');
     expect(isSelected('Végétarien')).toBe(true);
     expect(isSelected('Aucun')).toBe(false);
     expect(journal).toEqual([]);
@@ -138,18 +131,19 @@ describe('onboarding step 2', () => {
     ],
   ])('%s reports its tap, writes what it must and goes on', async (testID, expected) => {
     await setup();
-    await act(async () => fireEvent.press(screen.getByText('Végan')));
+    await choose('Végan');
     await tap(testID);
     expect(journal).toEqual(expected);
   });
 
   it('"Previous" leaves the user on the step as they were, with the diet they picked', async () => {
-    await renderInRouter(SIGNED_IN);
-    act(() => goNamedAuth('OnBoardingPageStep2', true, IMMEDIATE_FADE));
+    await signedInWorld('router');
+    await renderInRouter(SIGNED_IN, world.services);
+    act(() => world.services.navigation.goNamedAuth('OnBoardingPageStep2', true, IMMEDIATE_FADE));
     // The page's code may still be loading on a busy machine.
     await screen.findByTestId('onboarding2-next', {}, { timeout: 10_000 });
     await firstFrame();
-    await act(async () => fireEvent.press(screen.getByText('Végan')));
+    await choose('Végan');
     journal.length = 0;
 
     await tap('onboarding2-previous');
@@ -162,30 +156,30 @@ describe('onboarding step 2', () => {
     ]);
     expect(isSelected('Végan')).toBe(true);
     // The write is held: this test is about what "Next" stores, not about step 3.
-    mockStore.hold = true;
+    writes.hold = true;
     await tap('onboarding2-next');
     expect(journal.at(-1)).toBe('update users/u1 {"showOnBoard":true,"diet":"Végan"}');
   });
 
   it('says so when the diet cannot be saved, and stays for another try', async () => {
-    mockStore.fails = true;
+    writes.fails = true;
     await setup();
     await tap('onboarding2-next');
     expect(journal.some((step) => step.startsWith('go '))).toBe(false);
     // The page speaks French: so does the message.
     expect(screen.getByText(appTexts.choiceNotSaved.fr)).toBeOnTheScreen();
 
-    mockStore.fails = false;
+    writes.fails = false;
     await tap('onboarding2-next');
     expect(journal.at(-1)).toBe(`go OnBoardingPageStep3 mounted=true ${fade}`);
   });
 
   it('saves once however often "Next" is tapped while the write runs', async () => {
-    mockStore.hold = true;
+    writes.hold = true;
     await setup();
     await tap('onboarding2-next');
     await tap('onboarding2-next');
-    await act(async () => mockStore.release?.());
+    await act(async () => writes.release?.());
     expect(journal.filter((step) => step.startsWith('update '))).toHaveLength(1);
     expect(journal.filter((step) => step.startsWith('go '))).toHaveLength(1);
   });

@@ -1,21 +1,21 @@
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BraidkitChoiceChips, type ChipStyle } from '@/braidkit/braidkit_choice_chips';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
-import { override } from '@/braidkit/braidkit_theme';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import {
   InvisibleButton,
-  OnBoardingBackground,
   OnBoardingBottomBar,
   OnBoardingHeading,
   PictureButton,
   SkipLink,
-  useOnBoardingCollaborators,
+  useStepActions,
 } from '@/pages/on_boarding/on_boarding_parts';
 
 import { onBoardingPageStep2Actions } from './on_boarding_page_step2_actions';
@@ -51,17 +51,16 @@ function OnBoardingPageStep2Content() {
     screenName: 'OnBoardingPageStep2',
   });
   const selectedDiet = useFormFieldValue(model.selectedDiet);
-  const collaborators = useOnBoardingCollaborators();
-  const actions = useMemo(() => onBoardingPageStep2Actions(collaborators), [collaborators]);
+  const actions = useStepActions(onBoardingPageStep2Actions);
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
 
-  const chipLabel = override(theme.bodyMedium, 'Plus Jakarta Sans', { color: theme.primaryText });
+  const chipLabel = { ...textLooks(theme).chatText, color: theme.primaryText };
   const chipShape = {
     textStyle: chipLabel,
-    labelPadding: { paddingHorizontal: 8, paddingVertical: 4 },
+    labelPadding: { paddingHorizontal: Spacing.s, paddingVertical: Spacing.xs },
     elevation: 0,
-    borderRadius: 20,
+    borderRadius: Radius.chip,
   };
   // White on the orange chip reaches under 3:1; ink reads on it (6:1).
   const selectedChip: ChipStyle = {
@@ -78,7 +77,7 @@ function OnBoardingPageStep2Content() {
 
   return (
     <PageTapToUnfocus>
-      <OnBoardingBackground testID="onboarding2">
+      <PageBackdrop testID="onboarding2" pageColor="primaryBackground">
         <ScrollView contentContainerStyle={styles.scrolled}>
           <SkipLink testID="onboarding2-skip" text={getText(T.skip)} onPress={actions.skip} />
           <View style={styles.content}>
@@ -108,16 +107,16 @@ function OnBoardingPageStep2Content() {
             onPressed={() => actions.next(model.selectedDiet.value)}
           />
         </OnBoardingBottomBar>
-      </OnBoardingBackground>
+      </PageBackdrop>
     </PageTapToUnfocus>
   );
 }
 
 const styles = StyleSheet.create({
   // Room below the content, so that the fixed bar never hides the last chips.
-  scrolled: { paddingBottom: 96 },
-  content: { paddingHorizontal: 24, paddingTop: 24 },
-  chips: { marginTop: 24 },
+  scrolled: { paddingBottom: Spacing.barClearance },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl },
+  chips: { marginTop: Spacing.xl },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
 
