@@ -2,18 +2,14 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { argb } from '@/braidkit/braidkit_theme';
 import { addToEnd, addToStart, divide, useMountedRef, withKeys } from '@/braidkit/braidkit_util';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
+import { Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
-import {
-  goToBarPage,
-  type BarTarget,
-  type BottomNavigationCollaborators,
-} from './bottom_navigation_bar_actions';
+import { goToBarPage, type BarTarget } from './bottom_navigation_bar_actions';
 
 type IconName = ComponentProps<typeof BraidkitIconButton>['icon']['name'];
 
@@ -52,11 +48,7 @@ export function BottomNavigationBar({
 }) {
   const theme = useBraidkitTheme();
   const mounted = useMountedRef();
-  const collaborators: BottomNavigationCollaborators = {
-    logEvent: logFirebaseEvent,
-    goNamedAuth,
-    mounted,
-  };
+  const services = useAppServices();
 
   const positions = buttons.map((button) => {
     const selected = button.page === currentPage;
@@ -74,7 +66,7 @@ export function BottomNavigationBar({
           borderWidth={0}
           borderColor="transparent"
           indicateLoading={false}
-          onPressed={() => goToBarPage(button, collaborators)}
+          onPressed={() => goToBarPage(services, button, mounted)}
         />
         {selected ? (
           <AnimateOnPageLoad animation={markerAnimation}>
@@ -107,6 +99,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   position: { justifyContent: 'center', alignItems: 'center' },
-  gap: { width: 16 },
+  gap: { width: Spacing.l },
   marker: { width: 30, height: 2 },
 });

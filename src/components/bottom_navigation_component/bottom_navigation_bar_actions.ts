@@ -1,4 +1,4 @@
-import type { goNamedAuth } from '@/braidkit/nav/navigation';
+import type { AppServices } from '@/app_services';
 import type { RouteName } from '@/braidkit/nav/route_paths';
 import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 
@@ -9,22 +9,19 @@ export type BarTarget = {
   readonly stepEvent: string;
 };
 
-export type BottomNavigationCollaborators = {
-  logEvent(name: string): void;
-  goNamedAuth: typeof goNamedAuth;
-  /** Whether the bar is still on the screen. */
-  mounted: { readonly current: boolean };
-};
+/** The services the bar's action uses; the bar passes its own, tests their fakes. */
+export type BottomNavigationServices = Pick<AppServices, 'analytics' | 'navigation'>;
 
 /**
  * Goes to the position's page at once, in place of the current one: even to the page it is on,
- * which the router then leaves as it is.
+ * which the router then leaves as it is. `mounted` tells whether the bar is still on the screen.
  */
 export function goToBarPage(
+  { analytics, navigation }: BottomNavigationServices,
   target: BarTarget,
-  { logEvent, goNamedAuth, mounted }: BottomNavigationCollaborators,
+  mounted: { readonly current: boolean },
 ): void {
-  logEvent(target.triggerEvent);
-  logEvent(target.stepEvent);
-  goNamedAuth(target.route, mounted.current, IMMEDIATE_FADE);
+  analytics.logEvent(target.triggerEvent);
+  analytics.logEvent(target.stepEvent);
+  navigation.goNamedAuth(target.route, mounted.current, IMMEDIATE_FADE);
 }

@@ -1,46 +1,28 @@
-import type { BaseAuthUser } from '@/auth/base_auth_user_provider';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
 import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
-import { FakeAuthService } from '../../../test/fake_auth';
+import { testWorld } from '../../../test/app_world';
 import { BottomNavigationComponentWidget } from './bottom_navigation_component_widget';
 import { renderInApp } from '../../../test/render_in_app';
 import { renderInRouter } from '../../../test/render_in_router';
 
-// Signed in, as a user on the account's pages is: signed out, they would leave.
-const SIGNED_IN = { uid: 'u1', loggedIn: true } as BaseAuthUser;
-
-// Events and router calls, in the order the bar makes them.
-const journal: string[] = [];
-const mockJournal = journal;
-// Noted, then done: under the app's router the bar really goes where it asks.
-jest.mock('@/braidkit/nav/navigation', () =>
-  require('../../../test/journaled_navigation').journaledNavigation(() => mockJournal),
-);
-const mockAuth = new FakeAuthService();
-jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-
 const fade = JSON.stringify({
   __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
 });
-beforeAll(async () => {
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
 });
 
 // The icons draw once their font is in.
 const drawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
+/** The bar alone; the world's journal holds events and router calls, in the order it makes them. */
 async function setup(currentPage: number) {
-  renderInApp(<BottomNavigationComponentWidget currentPage={currentPage} />);
+  const { services, journal } = await testWorld();
+  renderInApp(<BottomNavigationComponentWidget currentPage={currentPage} />, { services });
   await drawn();
   journal.length = 0;
+  return journal;
 }
 
 const BUTTONS = ['bottom-home', 'bottom-chat', 'bottom-profile'];
@@ -82,14 +64,21 @@ describe('the bottom navigation bar', () => {
     ],
   ])('%s reports its tap, then goes to its page at once', async (button, trigger, step, route) => {
     // On the home page, so the home button also goes to the page it is on.
-    await setup(1);
+    const journal = await setup(1);
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(journal).toEqual([trigger, step, `go ${route} mounted=true ${fade}`]);
   });
 
   it('on the page it stands for, its button leaves that page as it is', async () => {
-    await renderInRouter(SIGNED_IN);
-    act(() => goNamedAuth('HomePage', true, IMMEDIATE_FADE));
+    // Signed in, as a user on the account's pages is: signed out, they would leave. Under the
+    // app's router the bar really goes where it asks, and the world notes it.
+    const { services, journal } = await testWorld({
+      signedIn: { uid: 'u1' },
+      document: {},
+      navigation: 'router',
+    });
+    await renderInRouter(services.auth.user(), services);
+    act(() => services.navigation.goNamedAuth('HomePage', true, IMMEDIATE_FADE));
     // The page's code may still be loading on a busy machine.
     await screen.findByTestId('bottom-home', {}, { timeout: 10_000 });
     await drawn();

@@ -1,35 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
 import { BottomNavigationComponentPremiumWidget } from './bottom_navigation_component_premium_widget';
+import { testWorld } from '../../../test/app_world';
 import { renderInApp } from '../../../test/render_in_app';
-
-// Events and router calls, in the order the bar makes them.
-const journal: string[] = [];
-const mockJournal = journal;
-jest.mock('@/braidkit/nav/navigation', () => ({
-  goNamedAuth: (name: string, mounted: boolean, extra?: object) =>
-    mockJournal.push(`go ${name} mounted=${mounted} ${JSON.stringify(extra ?? null)}`),
-}));
 
 const fade = JSON.stringify({
   __transition_info__: { animated: true, transitionKind: 'fade', duration: 0 },
 });
-beforeAll(async () => {
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
 });
 
-// Every page that shows this bar gives it page 3.
+// Every page that shows this bar gives it page 3. The world's journal: events and router calls,
+// in the order the bar makes them.
 async function setup() {
-  renderInApp(<BottomNavigationComponentPremiumWidget currentPage={3} />);
+  const { services, journal } = await testWorld();
+  renderInApp(<BottomNavigationComponentPremiumWidget currentPage={3} />, { services });
   // The icons draw once their font is in.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   journal.length = 0;
+  return journal;
 }
 
 describe('the premium bottom navigation bar', () => {
@@ -78,7 +68,7 @@ describe('the premium bottom navigation bar', () => {
       'ProfilePage',
     ],
   ])('%s reports its tap, then goes to its page at once', async (button, trigger, step, route) => {
-    await setup();
+    const journal = await setup();
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(journal).toEqual([trigger, step, `go ${route} mounted=true ${fade}`]);
   });

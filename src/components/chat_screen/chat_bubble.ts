@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { override, type BraidkitTheme } from '@/braidkit/braidkit_theme';
+import { Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 
 /** The widest a message bubble may be on a screen `screenWidth` wide. */
@@ -30,7 +31,7 @@ export function chefTextStyle(theme: BraidkitTheme) {
 const styles = StyleSheet.create({
   chefBubble: {
     borderWidth: 1,
-    padding: 12,
+    padding: Spacing.m,
     boxShadow: [{ color: Palette.shadow, offsetX: 0, offsetY: 1, blurRadius: 3 }],
   },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
+import { Radius } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 /** The chat's header: the shop's logo, the way back, and a page's own control at the end. */
@@ -59,7 +60,7 @@ export function ChatHeaderButton({
         testID={testID}
         accessibilityLabel={icon}
         icon={{ name: icon, size: 24, color: theme.primaryBtnText }}
-        borderRadius={20}
+        borderRadius={Radius.iconButton}
         buttonSize={40}
         onPressed={onIcon}
       />

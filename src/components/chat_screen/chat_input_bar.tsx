@@ -6,6 +6,7 @@ import { useFormFieldValue, type FormFieldController } from '@/braidkit/braidkit
 import { argb } from '@/braidkit/braidkit_theme';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
@@ -130,12 +131,12 @@ const styles = StyleSheet.create({
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    padding: 8,
+    gap: Spacing.s,
+    padding: Spacing.s,
     backgroundColor: INPUT_BAR,
     borderColor: INPUT_BAR_BORDER,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: Radius.card,
     boxShadow: [{ color: Palette.shadow, offsetX: 0, offsetY: 2, blurRadius: 4 }],
   },
   field: { flex: 1, backgroundColor: Palette.transparent, minHeight: 40 },
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   sendTile: {
     width: 48,
     height: 48,
-    borderRadius: 8,
+    borderRadius: Radius.field,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,7 @@ import buildMarkedStyles from 'react-native-marked/dist/module/theme/styles';
 
 import type { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { debugLog } from '@/braidkit/debug_log';
+import { Radius, Spacing } from '@/braidkit/metrics';
 
 import { chefTextStyle } from './chat_bubble';
 
@@ -85,13 +86,13 @@ function markdownStyles(theme: BraidkitTheme): MarkedStyles {
     fontSize,
     lineHeight: Math.round(fontSize * 1.35),
     fontWeight: '700',
-    marginTop: 4,
-    marginBottom: 4,
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.xs,
   });
   return {
     text,
     li: text,
-    paragraph: { marginVertical: 2 },
+    paragraph: { marginVertical: Spacing.xxs },
     // The kit's own colours are for a light page: emphasis keeps the bubble's text colour and font.
     strong: { ...text, fontWeight: '700' },
     em: { ...text, fontStyle: 'italic' },
@@ -102,12 +103,12 @@ function markdownStyles(theme: BraidkitTheme): MarkedStyles {
     h4: heading(15),
     h5: heading(14),
     h6: heading(14),
-    list: { marginVertical: 2 },
+    list: { marginVertical: Spacing.xxs },
     codespan: { ...text, fontFamily: 'monospace' },
     codeText: { ...text, fontFamily: 'monospace' },
-    code: { backgroundColor: theme.primary30, padding: 8, borderRadius: 4 },
-    blockquote: { borderLeftWidth: 3, borderLeftColor: theme.primary, paddingLeft: 8 },
-    hr: { height: 1, backgroundColor: theme.primary, marginVertical: 8 },
+    code: { backgroundColor: theme.primary30, padding: Spacing.s, borderRadius: Radius.small },
+    blockquote: { borderLeftWidth: 3, borderLeftColor: theme.primary, paddingLeft: Spacing.s },
+    hr: { height: 1, backgroundColor: theme.primary, marginVertical: Spacing.s },
     table: { borderWidth: 1, borderColor: theme.primary },
   };
 }

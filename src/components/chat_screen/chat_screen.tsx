@@ -1,22 +1,18 @@
 import { BlurView } from 'expo-blur';
-import * as Clipboard from 'expo-clipboard';
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
 import { setDarkModeSetting, useMyApp } from '@/braidkit/app_root';
-import { currentAppText } from '@/braidkit/app_texts';
-import { showBottomMessage } from '@/braidkit/bottom_message';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { isWideScreen, useMountedRef, wait } from '@/braidkit/braidkit_util';
 import { debugLog } from '@/braidkit/debug_log';
-import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { pushNamedAuth } from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { useShareConversation } from '@/components/share/use_share_conversation';
 import { WelcomeChatComponentWidget } from '@/components/welcome_chat_component/welcome_chat_component_widget';
@@ -54,10 +50,11 @@ export function useChatScreenModel<T extends ChatScreenModel>(
   variant: ChatScreenVariant,
 ): T {
   const app = useMyApp();
+  const { analytics } = useAppServices();
   return usePageModel(type, build, {
     screenName: variant.screenName,
     onPageLoad: () => {
-      for (const event of variant.events.pageLoad) logFirebaseEvent(event);
+      for (const event of variant.events.pageLoad) analytics.logEvent(event);
       setDarkModeSetting(app, 'dark');
     },
   });
@@ -80,6 +77,9 @@ export function ChatScreen({
   headerEnd?: ReactNode;
 }) {
   const theme = useBraidkitTheme();
+  const styles = useStyles();
+  const services = useAppServices();
+  const { analytics } = services;
   const { getText } = useBKLocalizations();
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
@@ -88,29 +88,26 @@ export function ChatScreen({
   // Made again only when the scheme changes, so the rows already shown keep their copy action.
   const actions = useMemo(
     () =>
-      chatScreenActions(variant.events, {
-        logEvent: logFirebaseEvent,
+      chatScreenActions(services, variant.events, {
         session: chatSession,
         field,
         messageList: model.messageListController,
         recordResponse: (answer) => model.recordResponse(answer),
-        pushNamedAuth,
         mounted,
         wait,
-        copyToClipboard: (text) => Clipboard.setStringAsync(text),
-        showCopied: () =>
-          showBottomMessage(currentAppText('responseCopied'), {
-            durationMs: 2000,
-            backgroundColor: theme.primary,
-            textStyle: override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 12 }),
-          }),
+        // In the body's own colour: the chat texts' look would draw it white in the light scheme.
+        copiedLook: {
+          durationMs: 2000,
+          backgroundColor: theme.primary,
+          textStyle: override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 12 }),
+        },
         reportCopyFailure: debugLog,
       }),
-    [variant.events, field, model, mounted, theme],
+    [services, variant.events, field, model, mounted, theme],
   );
 
   const online = useIsOnline();
-  useOfflineRetry(online, chatSession, actions, () => logFirebaseEvent(variant.events.offline));
+  useOfflineRetry(online, chatSession, actions, () => analytics.logEvent(variant.events.offline));
   const share = useShareConversation();
   const lastReplyActions = useMemo(
     () => ({
@@ -120,49 +117,42 @@ export function ChatScreen({
     [actions, share, variant.events.share],
   );
   const logLink = useCallback(
-    () => logFirebaseEvent(variant.events.openLink),
-    [variant.events.openLink],
+    () => analytics.logEvent(variant.events.openLink),
+    [analytics, variant.events.openLink],
   );
 
   const wide = isWideScreen(width);
   return (
     <PageTapToUnfocus>
-      <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
-        <SafeAreaView edges={['top', 'bottom']} style={styles.fill}>
-          <KeyboardAvoidingView behavior="padding" style={[styles.fill, styles.column]}>
-            {wide ? <View style={styles.wideTop} /> : null}
-            <ChatHeader
-              onBackIcon={actions.backFromIcon}
-              onBackArea={actions.backFromArea}
-              end={headerEnd}
-            />
-            {online ? null : <OfflineBanner />}
-            <BlurView
-              intensity={25}
-              tint="default"
-              style={[styles.panel, { borderColor: theme.overlay }]}
-            >
-              <ChefLinkContext.Provider value={logLink}>
-                <ConversationPanel
-                  controller={model.messageListController}
-                  copyLabel={getText(variant.texts.copy)}
-                  actions={actions}
-                  lastReplyActions={lastReplyActions}
-                />
-              </ChefLinkContext.Provider>
-            </BlurView>
-            <SessionInputBar
-              field={field}
-              focusNode={model.messageFocusNode}
-              hint={getText(variant.texts.hint)}
-              onSend={actions.send}
-              onStop={actions.stop}
-            />
-            {wide ? <View style={styles.wideBottom} /> : null}
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </View>
+      <PageBackdrop color="primaryBackground" safeArea={SAFE_EDGES}>
+        <KeyboardAvoidingView behavior="padding" style={[styles.fill, styles.column]}>
+          {wide ? <View style={styles.wideTop} /> : null}
+          <ChatHeader
+            onBackIcon={actions.backFromIcon}
+            onBackArea={actions.backFromArea}
+            end={headerEnd}
+          />
+          {online ? null : <OfflineBanner />}
+          <BlurView intensity={25} tint="default" style={styles.panel}>
+            <ChefLinkContext.Provider value={logLink}>
+              <ConversationPanel
+                controller={model.messageListController}
+                copyLabel={getText(variant.texts.copy)}
+                actions={actions}
+                lastReplyActions={lastReplyActions}
+              />
+            </ChefLinkContext.Provider>
+          </BlurView>
+          <SessionInputBar
+            field={field}
+            focusNode={model.messageFocusNode}
+            hint={getText(variant.texts.hint)}
+            onSend={actions.send}
+            onStop={actions.stop}
+          />
+          {wide ? <View style={styles.wideBottom} /> : null}
+        </KeyboardAvoidingView>
+      </PageBackdrop>
     </PageTapToUnfocus>
   );
 }
@@ -218,24 +208,29 @@ const SessionInputBar = memo(function SessionInputBar(
   return <ChatInputBar {...props} exchange={exchange} />;
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: 770,
-    alignSelf: 'center',
-    paddingTop: 32,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    gap: 16,
-  },
-  wideTop: { height: 24 },
-  wideBottom: { height: 60 },
-  panel: {
-    flex: 1,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    overflow: 'hidden',
-  },
-});
+const SAFE_EDGES = ['top', 'bottom'] as const;
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    column: {
+      width: '100%',
+      maxWidth: 770,
+      alignSelf: 'center',
+      paddingTop: Spacing.xxl,
+      paddingHorizontal: Spacing.l,
+      paddingBottom: Spacing.l,
+      gap: Spacing.l,
+    },
+    wideTop: { height: Spacing.xl },
+    wideBottom: { height: 60 },
+    panel: {
+      flex: 1,
+      borderRadius: Radius.card,
+      borderWidth: 1,
+      borderColor: theme.overlay,
+      paddingHorizontal: Spacing.m,
+      overflow: 'hidden',
+    },
+  }),
+);

@@ -1,12 +1,13 @@
 import { FormFieldController } from '@/braidkit/braidkit_model';
 import type { Conversation } from '@/braidkit/custom_functions';
+import { testWorld, type TestWorld } from '../../../test/app_world';
 
 import type { ChatExchangeOutcome, ChatSession, ExchangeHooks } from './chat_session';
 import { EMPTY_SESSION, withoutLastReply, type ChatExchange } from './chat_session_state';
 import {
   chatScreenActions,
-  type ChatScreenCollaborators,
   type ChatScreenEvents,
+  type ChatScreenPage,
 } from './chat_screen_actions';
 
 const EVENTS: ChatScreenEvents = {
@@ -30,17 +31,43 @@ const USER: Conversation = [
   { role: 'user', content: 'Un curry ?' },
 ];
 
-/** One journal for events and effects alike, so that their order is what is checked. */
-function setup({
+const COPIED_LOOK = { durationMs: 2000, backgroundColor: '#123456' };
+
+/**
+ * One journal for events and effects alike (the world's, which notes navigation too), so that their
+ * order is what is checked.
+ */
+async function setup({
   outcome = { kind: 'replied', answer: { id: 'answer' } },
   exchangeState = { kind: 'idle' },
-}: { outcome?: ChatExchangeOutcome; exchangeState?: ChatExchange } = {}) {
-  const journal: string[] = [];
+  clipboard = async () => {},
+}: {
+  outcome?: ChatExchangeOutcome;
+  exchangeState?: ChatExchange;
+  clipboard?: () => Promise<void>;
+} = {}) {
+  const world: TestWorld = await testWorld({
+    services: {
+      analytics: { logEvent: (name) => void world.journal.push(`event ${name}`) },
+      clipboard: {
+        setText: (text) => {
+          world.journal.push(`clipboard "${text}"`);
+          return clipboard();
+        },
+      },
+      messages: {
+        show: (text, look) => void world.journal.push(`message "${text}" ${lookName(look)}`),
+      },
+    },
+  });
+  const { journal, services } = world;
   const state = { chatHistory: [] as Conversation };
   const field = new FormFieldController('');
   field.addListener(() => journal.push(`field "${field.value}"`));
   const mounted = { current: true };
   let answer: () => void = () => {};
+  // The chef each exchange was told to ask.
+  const chefs: unknown[] = [];
   const publish = (conversation: Conversation) => {
     state.chatHistory = conversation;
     journal.push(`publish with ${conversation.length} messages`);
@@ -48,6 +75,7 @@ function setup({
   // As the real session does: the question is added and published, the asker told, the chef
   // asked; then a reply is appended, the asker told, and the session settles.
   const exchange = (hooks: ExchangeHooks = {}) => {
+    chefs.push(hooks.chef);
     hooks.onAsking?.();
     journal.push('exchange');
     return new Promise<ChatExchangeOutcome>(
@@ -59,7 +87,7 @@ function setup({
         }),
     );
   };
-  const session: ChatScreenCollaborators['session'] = {
+  const session: ChatScreenPage['session'] = {
     get: () => ({ ...EMPTY_SESSION, conversation: state.chatHistory, exchange: exchangeState }),
     send: (text, hooks) => {
       journal.push(`add "${text}"`);
@@ -74,26 +102,25 @@ function setup({
     stop: () => journal.push('stop exchange'),
     clear: () => publish([]),
   } satisfies Pick<ChatSession, 'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear'>;
-  const collaborators: ChatScreenCollaborators = {
-    logEvent: (name) => journal.push(`event ${name}`),
+  const page: ChatScreenPage = {
     session,
     field,
     messageList: {
       animateToEnd: async (durationMs) => void journal.push(`scroll ${durationMs}`),
     },
     recordResponse: (response) => journal.push(`record ${JSON.stringify(response)}`),
-    pushNamedAuth: (name, isMounted) => journal.push(`push ${name} mounted=${isMounted}`),
     mounted,
     wait: async (ms) => void journal.push(`wait ${ms}`),
-    copyToClipboard: async (text) => void journal.push(`clipboard "${text}"`),
-    showCopied: () => journal.push('copied message'),
+    copiedLook: COPIED_LOOK,
     reportCopyFailure: (message) => journal.push(`report ${message}`),
   };
-  const actions = chatScreenActions(EVENTS, collaborators);
+  const actions = chatScreenActions(services, EVENTS, page);
   // The exchange answers once the test says so, to stand for whatever happens meanwhile.
   const reply = () => answer();
-  return { journal, state, field, mounted, collaborators, actions, reply };
+  return { journal, state, field, mounted, services, chefs, actions, reply };
 }
+
+const lookName = (look: unknown) => (look === COPIED_LOOK ? 'in the copied look' : 'in another');
 
 /** The action once the chef has answered the exchange it started. */
 function settled<T>(promise: Promise<T>, reply: () => void): Promise<T> {
@@ -103,7 +130,7 @@ function settled<T>(promise: Promise<T>, reply: () => void): Promise<T> {
 
 describe('sending a message', () => {
   it('shows the message, asks the chef, then empties the field and scrolls to the answer', async () => {
-    const { journal, state, field, actions, reply } = setup();
+    const { journal, state, field, actions, reply } = await setup();
     field.setValue('Un curry ?');
     journal.length = 0;
 
@@ -138,7 +165,7 @@ describe('sending a message', () => {
       { kind: 'awaiting', id: 1, textSoFar: '', streaming: true },
     ],
   ])('logs only the tap for %s', async (_case, text, exchangeState) => {
-    const { journal, state, field, actions } = setup({ exchangeState });
+    const { journal, state, field, actions } = await setup({ exchangeState });
     field.setValue(text);
     journal.length = 0;
 
@@ -152,7 +179,7 @@ describe('sending a message', () => {
     ['a failure', { kind: 'failed', failure: 'offline' }],
     ['a stop before the first words', { kind: 'stopped' }],
   ])('keeps the text in the field after %s', async (_case, outcome) => {
-    const { journal, field, actions, reply } = setup({ outcome });
+    const { journal, field, actions, reply } = await setup({ outcome });
     field.setValue('Un curry ?');
     journal.length = 0;
 
@@ -184,7 +211,7 @@ describe('sending a message', () => {
   ])(
     'once the page has gone, reports only %s appended, and touches nothing on the page',
     async (_case, action, outcome, afterwards) => {
-      const { journal, state, field, mounted, actions, reply } = setup({ outcome });
+      const { journal, state, field, mounted, actions, reply } = await setup({ outcome });
       state.chatHistory = [...USER, { role: 'assistant', content: 'Un curry doux.' }];
       field.setValue('Un curry ?');
       const asking = actions[action]();
@@ -203,7 +230,7 @@ describe('sending a message', () => {
 
 describe('the other controls', () => {
   it('retry asks again about the conversation as it stands, without adding to it', async () => {
-    const { journal, actions, reply } = setup();
+    const { journal, actions, reply } = await setup();
 
     await settled(actions.retry(), reply);
 
@@ -215,14 +242,14 @@ describe('the other controls', () => {
     expect(journal.some((line) => line.startsWith('add '))).toBe(false);
   });
 
-  it('stop logs its tap and stops the exchange, and nothing else', () => {
-    const { journal, actions } = setup();
+  it('stop logs its tap and stops the exchange, and nothing else', async () => {
+    const { journal, actions } = await setup();
     actions.stop();
     expect(journal).toEqual(['event stop', 'stop exchange']);
   });
 
-  it('a new conversation empties the one shown and redraws', () => {
-    const { journal, state, actions } = setup();
+  it('a new conversation empties the one shown and redraws', async () => {
+    const { journal, state, actions } = await setup();
     state.chatHistory = USER;
     actions.startNewConversation();
     expect(journal).toEqual(['event new conversation', 'publish with 0 messages']);
@@ -232,44 +259,43 @@ describe('the other controls', () => {
   it.each([
     ['icon', 'backFromIcon', ['event back icon', 'event IconButton_navigate_to']],
     ['area', 'backFromArea', ['event back area', 'event Container_navigate_to']],
-  ] as const)('the back %s logs its events, then goes home', (_case, control, events) => {
-    const { journal, actions } = setup();
+  ] as const)('the back %s logs its events, then goes home', async (_case, control, events) => {
+    const { journal, actions } = await setup();
     actions[control]();
-    expect(journal).toEqual([...events, 'push HomePage mounted=true']);
+    expect(journal).toEqual([...events, 'push HomePage mounted=true null']);
   });
 
-  it('tells navigation the page has gone when back is pressed after it left', () => {
+  it('tells navigation the page has gone when back is pressed after it left', async () => {
     // The kit skips the navigation then; it can only know if mounted is read at the press.
-    const { journal, mounted, actions } = setup();
+    const { journal, mounted, actions } = await setup();
     mounted.current = false;
     actions.backFromIcon();
-    expect(journal.at(-1)).toBe('push HomePage mounted=false');
+    expect(journal.at(-1)).toBe('push HomePage mounted=false null');
   });
 });
 
 describe('copying an answer', () => {
   it('copies it, then says so', async () => {
-    const { journal, actions } = setup();
+    const { journal, actions } = await setup();
     await actions.copy('Au cumin.');
     expect(journal).toEqual([
       'event copy',
       'event Row_copy_to_clipboard',
       'clipboard "Au cumin."',
       'event Row_show_snack_bar',
-      'copied message',
+      'message "Response copied to clipboard." in the copied look',
     ]);
   });
 
   it('says nothing was copied when the clipboard refuses', async () => {
-    const { journal, collaborators } = setup();
-    const actions = chatScreenActions(EVENTS, {
-      ...collaborators,
-      copyToClipboard: () => Promise.reject(new Error('denied')),
+    const { journal, actions } = await setup({
+      clipboard: () => Promise.reject(new Error('denied')),
     });
     await actions.copy('Au cumin.');
     expect(journal).toEqual([
       'event copy',
       'event Row_copy_to_clipboard',
+      'clipboard "Au cumin."',
       'report Copying the response failed: denied',
     ]);
   });
@@ -279,7 +305,7 @@ describe('asking again', () => {
   const REPLIED: Conversation = [...USER, { role: 'assistant', content: 'Un curry doux.' }];
 
   it('sends the conversation without the last reply, and keeps what the field holds', async () => {
-    const { journal, state, field, actions, reply } = setup();
+    const { journal, state, field, actions, reply } = await setup();
     state.chatHistory = [...REPLIED];
     field.setValue('Et un dessert ?');
     journal.length = 0;
@@ -308,7 +334,7 @@ describe('asking again', () => {
     ['an answer on its way', REPLIED, { kind: 'awaiting', id: 1, textSoFar: '', streaming: true }],
     ['a conversation without a reply at its end', USER, { kind: 'idle' }],
   ])('asks nothing with %s', async (_case, conversation, exchangeState) => {
-    const { journal, state, actions } = setup({ exchangeState });
+    const { journal, state, actions } = await setup({ exchangeState });
     state.chatHistory = [...conversation];
     journal.length = 0;
 
@@ -321,7 +347,7 @@ describe('asking again', () => {
 
 describe('sending again once the network is back', () => {
   it('logs its own event, then asks the chef as a retry does', async () => {
-    const { journal, actions, reply } = setup();
+    const { journal, actions, reply } = await setup();
     journal.length = 0;
     await settled(actions.retryOnline(), reply);
     expect(journal.slice(0, 3)).toEqual([
@@ -330,4 +356,19 @@ describe('sending again once the network is back', () => {
       'exchange',
     ]);
   });
+});
+
+describe('the chef asked', () => {
+  it.each(['send', 'retry', 'retryOnline', 'askAgain'] as const)(
+    '%s asks the chef of the services the page was given',
+    async (action) => {
+      const { state, field, services, chefs, actions, reply } = await setup();
+      state.chatHistory = [...USER, { role: 'assistant', content: 'Un curry doux.' }];
+      field.setValue('Et un dessert ?');
+
+      await settled(actions[action](), reply);
+
+      expect(chefs).toEqual([services.chef.requestChatCompletion]);
+    },
+  );
 });

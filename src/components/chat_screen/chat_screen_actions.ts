@@ -1,4 +1,6 @@
-import type { RootStackParamList } from '@/braidkit/nav/navigation';
+import type { AppServices } from '@/app_services';
+import { currentAppText } from '@/braidkit/app_texts';
+import type { BottomMessageLook } from '@/braidkit/bottom_message';
 import type { JsonValue } from '@/braidkit/custom_functions';
 
 import type { ChatExchangeOutcome, ChatSession, ExchangeHooks } from './chat_session';
@@ -39,9 +41,14 @@ const STEP_EVENTS = {
 const SCROLL_DELAY_MS = 500;
 const SCROLL_DURATION_MS = 200;
 
-/** What the chat's actions work with; the page passes the real ones, tests their fakes. */
-export type ChatScreenCollaborators = {
-  logEvent(name: string): void;
+/** The services the chat's actions use; the page passes its own, tests their fakes. */
+export type ChatScreenServices = Pick<
+  AppServices,
+  'analytics' | 'navigation' | 'chef' | 'clipboard' | 'messages'
+>;
+
+/** What of the page the chat's actions work with. */
+export type ChatScreenPage = {
   /** The conversation in progress, which draws itself wherever it changes. */
   session: Pick<ChatSession, 'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear'>;
   /** The message field. */
@@ -49,12 +56,11 @@ export type ChatScreenCollaborators = {
   messageList: { animateToEnd(durationMs: number): Promise<void> };
   /** Keeps the service's last answer on the page's model. */
   recordResponse(answer: JsonValue): void;
-  pushNamedAuth(name: keyof RootStackParamList, mounted: boolean): void;
   /** Whether the page is still on the screen; read when each step runs, not when the actions are made. */
   mounted: { readonly current: boolean };
   wait(ms: number): Promise<void>;
-  copyToClipboard(text: string): Promise<unknown>;
-  showCopied(): void;
+  /** How the message that says a reply was copied looks, in the page's scheme. */
+  copiedLook: BottomMessageLook;
   reportCopyFailure(message: string): void;
 };
 
@@ -72,21 +78,23 @@ export type ChatScreenActions = {
 };
 
 export function chatScreenActions(
+  { analytics, navigation, chef, clipboard, messages }: ChatScreenServices,
   events: ChatScreenEvents,
-  collaborators: ChatScreenCollaborators,
+  page: ChatScreenPage,
 ): ChatScreenActions {
-  const { logEvent, session, field, mounted } = collaborators;
+  const { session, field, mounted } = page;
+  const logEvent = (name: string) => analytics.logEvent(name);
   const awaiting = () => session.get().exchange.kind === 'awaiting';
 
   const goHome = (first: string, second: string) => {
     logEvent(first);
     logEvent(second);
-    collaborators.pushNamedAuth('HomePage', mounted.current);
+    navigation.pushNamedAuth('HomePage', mounted.current);
   };
 
-  // Asks the chef, as `ask` puts the question to the session. After the answer the field is emptied (it held
-  // the question just asked) and the list brought to its end; without one, the field keeps its text
-  // and the notice says why.
+  // Asks the chef of the services, as `ask` puts the question to the session. After the answer the
+  // field is emptied (it held the question just asked) and the list brought to its end; without
+  // one, the field keeps its text and the notice says why.
   const askChef = async (
     ask: (hooks: ExchangeHooks) => Promise<ChatExchangeOutcome>,
     { clearField }: { clearField: boolean },
@@ -95,9 +103,10 @@ export function chatScreenActions(
     // that shows it is reported either way. The field is emptied in the same task as the reply
     // is appended, so that both reach the screen in one redraw.
     const outcome = await ask({
+      chef: chef.requestChatCompletion,
       onAsking: () => logEvent(STEP_EVENTS.askChef),
       onReply: (answer) => {
-        collaborators.recordResponse(answer);
+        page.recordResponse(answer);
         logEvent(STEP_EVENTS.updateAppState);
         if (!mounted.current || !clearField) return;
         logEvent(STEP_EVENTS.clearField);
@@ -106,14 +115,14 @@ export function chatScreenActions(
     });
     // Without a reply (a failure, or a stop before the chef said anything) the field keeps the text.
     if (outcome.kind !== 'replied') {
-      if (outcome.kind !== 'notSent') collaborators.recordResponse({});
+      if (outcome.kind !== 'notSent') page.recordResponse({});
       return;
     }
     if (!mounted.current) return;
     logEvent(STEP_EVENTS.wait);
-    await collaborators.wait(SCROLL_DELAY_MS);
+    await page.wait(SCROLL_DELAY_MS);
     logEvent(STEP_EVENTS.scroll);
-    await collaborators.messageList.animateToEnd(SCROLL_DURATION_MS);
+    await page.messageList.animateToEnd(SCROLL_DURATION_MS);
   };
 
   return {
@@ -161,16 +170,16 @@ export function chatScreenActions(
       logEvent(events.copy);
       logEvent(STEP_EVENTS.copyToClipboard);
       try {
-        await collaborators.copyToClipboard(content);
+        await clipboard.setText(content);
       } catch (error) {
         // Saying it was copied would be untrue; the text can still be selected by hand.
-        collaborators.reportCopyFailure(
+        page.reportCopyFailure(
           `Copying the response failed: ${error instanceof Error ? error.message : String(error)}`,
         );
         return;
       }
       logEvent(STEP_EVENTS.showCopied);
-      collaborators.showCopied();
+      messages.show(currentAppText('responseCopied'), page.copiedLook);
     },
 
     backFromIcon: () => goHome(events.backIcon, STEP_EVENTS.navigateFromIcon),

@@ -1,18 +1,21 @@
 import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
+import { testWorld } from '../../../test/app_world';
 
-import {
-  saveChat,
-  type SaveChatCollaborators,
-  type SaveChatErrors,
-} from './save_chat_component_actions';
+import { saveChat, type SaveChatDialog, type SaveChatErrors } from './save_chat_component_actions';
 
 const CONVERSATION: Conversation = [
   { role: 'user', content: 'Un curry ?' },
   { role: 'assistant', content: 'Au cumin.' },
 ];
 
-function setup(errors: SaveChatErrors = {}) {
+async function setup(errors: SaveChatErrors = {}) {
   const journal: string[] = [];
+  const { services } = await testWorld({
+    services: {
+      analytics: { logEvent: (name) => void journal.push(`event ${name}`) },
+      messages: { show: (text) => void journal.push(`message "${text}"`) },
+    },
+  });
   const records: JsonValue[] = [];
   let settle: (stored: boolean) => void = () => {};
   const appState = {
@@ -23,23 +26,24 @@ function setup(errors: SaveChatErrors = {}) {
       return new Promise<boolean>((resolve) => (settle = resolve));
     },
   };
-  const collaborators: SaveChatCollaborators = {
-    logEvent: (name) => journal.push(`event ${name}`),
+  const dialog: SaveChatDialog = {
     appState,
     validate: () => errors,
     closeSheet: () => journal.push('close'),
-    reportNotStored: () => journal.push('not stored'),
+    notStoredText: 'not stored',
   };
-  return { journal, records, appState, collaborators, settle: (stored: boolean) => settle(stored) };
+  const save = (title: string, description: string) =>
+    saveChat(services, title, description, dialog);
+  return { journal, records, appState, save, settle: (stored: boolean) => settle(stored) };
 }
 
 describe('saving the conversation', () => {
   it.each<[string, SaveChatErrors]>([
     ['the title', { title: 'Field is required' }],
     ['the description', { description: 'Field is required' }],
-  ])('stores nothing and stays open when %s is refused', (_case, errors) => {
-    const { journal, collaborators } = setup(errors);
-    saveChat('', '', collaborators);
+  ])('stores nothing and stays open when %s is refused', async (_case, errors) => {
+    const { journal, save } = await setup(errors);
+    save('', '');
     expect(journal).toEqual([
       'event SAVE_CHAT_COMPONENT_ENREGISTRER_LE_CHAT_',
       'event Button_validate_form',
@@ -47,8 +51,8 @@ describe('saving the conversation', () => {
   });
 
   it('stores the conversation of the moment and closes without waiting for the device', async () => {
-    const { journal, records, appState, collaborators, settle } = setup();
-    saveChat('Curry', 'Au cumin', collaborators);
+    const { journal, records, appState, save, settle } = await setup();
+    save('Curry', 'Au cumin');
     appState.chatHistory.push({ role: 'user', content: 'Et un dessert ?' });
 
     expect(records).toEqual([{ title: 'Curry', description: 'Au cumin', history: CONVERSATION }]);
@@ -66,10 +70,10 @@ describe('saving the conversation', () => {
   });
 
   it('says so after closing when the device refuses the write', async () => {
-    const { journal, collaborators, settle } = setup();
-    saveChat('Curry', 'Au cumin', collaborators);
+    const { journal, save, settle } = await setup();
+    save('Curry', 'Au cumin');
     settle(false);
     await Promise.resolve();
-    expect(journal.slice(-2)).toEqual(['close', 'not stored']);
+    expect(journal.slice(-2)).toEqual(['close', 'message "not stored"']);
   });
 });

@@ -1,3 +1,4 @@
+import type { AppServices } from '@/app_services';
 import type { BKAppState } from '@/app_state';
 import { prepareSaveChat } from '@/braidkit/custom_functions';
 
@@ -11,22 +12,27 @@ export const SAVE_CHAT_EVENTS = {
 /** The message of each field that was refused; none for an accepted one. */
 export type SaveChatErrors = { title?: string; description?: string };
 
-export type SaveChatCollaborators = {
-  logEvent(name: string): void;
+/** The services the save dialog's action uses; the dialog passes its own, tests their fakes. */
+export type SaveChatServices = Pick<AppServices, 'analytics' | 'messages'>;
+
+/** What of the dialog the action works with. */
+export type SaveChatDialog = {
   appState: Pick<BKAppState, 'chatHistory' | 'addToSavedConversations'>;
   /** Checks both fields and shows what is wrong with them. */
   validate(): SaveChatErrors;
   closeSheet(): void;
-  /** The device refused to store the conversation. */
-  reportNotStored(): void;
+  /** What the user is told when the device refused to store the conversation. */
+  notStoredText: string;
 };
 
 /** Keeps the conversation in progress, as it is now, under the title and description typed. */
 export function saveChat(
+  { analytics, messages }: SaveChatServices,
   title: string,
   description: string,
-  { logEvent, appState, validate, closeSheet, reportNotStored }: SaveChatCollaborators,
+  { appState, validate, closeSheet, notStoredText }: SaveChatDialog,
 ): void {
+  const logEvent = (name: string) => analytics.logEvent(name);
   logEvent(SAVE_CHAT_EVENTS.save);
   logEvent(SAVE_CHAT_EVENTS.validate);
   const errors = validate();
@@ -36,7 +42,7 @@ export function saveChat(
   const record = prepareSaveChat(title, description, [...appState.chatHistory]);
   // The sheet closes at once; if the device refuses the write, a message says so afterwards.
   void appState.addToSavedConversations(record).then((stored) => {
-    if (!stored) reportNotStored();
+    if (!stored) messages.show(notStoredText);
   });
   logEvent(SAVE_CHAT_EVENTS.close);
   closeSheet();

@@ -1,22 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { testWorld } from '../../../test/app_world';
 import { renderInApp } from '../../../test/render_in_app';
 import { BKAppState, PERSISTED_KEYS } from '@/app_state';
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
 import { useModalBottomSheet } from '@/braidkit/bottom_sheet';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
 import { openDeviceLayers } from '@/services/secure_storage/memory_secure_storage';
 import { SaveChatComponentWidget } from './save_chat_component_widget';
 
 const storage = openDeviceLayers(PERSISTED_KEYS).storage;
 
 beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
   await BKAppState().initializePersistedState(async () => storage);
-  setAnalyticsSink({ logEvent: () => {} });
 });
 
 beforeEach(() => {
@@ -57,7 +52,8 @@ describe('the messages of the save dialog', () => {
       { title: REQUIRED, description: REQUIRED },
     ],
   ])('stay after %s, until the form is checked again', async (_case, edits, rechecked) => {
-    renderInApp(<OpenDialog />);
+    const world = await testWorld();
+    renderInApp(<OpenDialog />, { services: world.services });
     await pressSave();
     for (const [field, text] of edits) {
       await fill(`save-chat-${field}`, text);
@@ -69,5 +65,8 @@ describe('the messages of the save dialog', () => {
     expect({ title: messageOf('title'), description: messageOf('description') }).toEqual(rechecked);
     expect(screen.getByTestId('save-chat')).toBeOnTheScreen();
     expect(BKAppState().savedConversations).toEqual([]);
+    // Each press is logged, and goes no further than the check.
+    const press = ['SAVE_CHAT_COMPONENT_ENREGISTRER_LE_CHAT_', 'Button_validate_form'];
+    expect(world.journal).toEqual([...press, ...press]);
   });
 });

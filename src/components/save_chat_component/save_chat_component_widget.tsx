@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useAppServices } from '@/app_services';
 import { useBKAppState } from '@/app_state_scope';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
-import { showBottomMessage } from '@/braidkit/bottom_message';
 import { useSheet } from '@/braidkit/bottom_sheet';
 import {
   asValidator,
@@ -16,8 +15,10 @@ import {
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 
@@ -41,6 +42,8 @@ export function SaveChatComponentWidget() {
   const model = createModel(SaveChatComponentModel, () => new SaveChatComponentModel());
   const [{ title, description }] = useState(() => model.ensureFields());
   const theme = useBraidkitTheme();
+  const themed = useStyles();
+  const services = useAppServices();
   const localizations = useBKLocalizations();
   const { getText, appText } = localizations;
   const [appState] = useBKAppState();
@@ -50,8 +53,7 @@ export function SaveChatComponentWidget() {
   const [errors, setErrors] = useState<SaveChatErrors>({});
 
   const save = () =>
-    saveChat(title.value, description.value, {
-      logEvent: logFirebaseEvent,
+    saveChat(services, title.value, description.value, {
       appState,
       validate: () => {
         const found: SaveChatErrors = {
@@ -65,22 +67,18 @@ export function SaveChatComponentWidget() {
         return found;
       },
       closeSheet: sheet.close,
-      reportNotStored: () => showBottomMessage(appText('savedConversationNotStored')),
+      notStoredText: appText('savedConversationNotStored'),
     });
 
   const inter = (style: typeof theme.bodyMedium) =>
     override(style, 'Inter', { color: Palette.black });
 
   return (
-    <BlurView
-      intensity={40}
-      tint="light"
-      style={[styles.panel, { backgroundColor: theme.accent4 }]}
-    >
+    <BlurView intensity={40} tint="light" style={themed.panel}>
       <ScrollView
         testID="save-chat"
         keyboardShouldPersistTaps="handled"
-        style={[styles.card, { backgroundColor: theme.primaryBtnText }]}
+        style={themed.card}
         contentContainerStyle={styles.cardContent}
       >
         <View style={styles.handle} />
@@ -176,22 +174,33 @@ function SaveChatField({
   );
 }
 
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    panel: {
+      flex: 1,
+      borderRadius: Radius.sheet,
+      overflow: 'hidden',
+      backgroundColor: theme.accent4,
+    },
+    card: {
+      flex: 1,
+      borderTopLeftRadius: Radius.sheet,
+      borderTopRightRadius: Radius.sheet,
+      boxShadow: [{ color: Palette.shadow, offsetX: 0, offsetY: -2, blurRadius: 7 }],
+      backgroundColor: theme.primaryBtnText,
+    },
+  }),
+);
+
 const styles = StyleSheet.create({
-  panel: { flex: 1, borderRadius: 16, overflow: 'hidden' },
-  card: {
-    flex: 1,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    boxShadow: [{ color: Palette.shadow, offsetX: 0, offsetY: -2, blurRadius: 7 }],
-  },
-  cardContent: { padding: 16, gap: 10 },
+  cardContent: { padding: Spacing.l, gap: 10 },
   handle: {
     width: 60,
     height: 3,
-    borderRadius: 4,
+    borderRadius: Radius.small,
     backgroundColor: GREY,
     alignSelf: 'center',
   },
-  outline: { borderRadius: 8 },
+  outline: { borderRadius: Radius.field },
   button: { height: 52, maxWidth: '100%', alignSelf: 'center' },
 });

@@ -1,13 +1,14 @@
 import type { ChatMessage } from '@/braidkit/custom_functions';
+import { testWorld } from '../../../test/app_world';
 
 import {
   conversationShareText,
   shareConversation,
-  type ShareCollaborators,
   type ShareSheetResult,
 } from './share_conversation';
 
 const LABELS = { fromUser: 'Me', fromChef: 'Chef' };
+const NOTICES = { copied: 'copied', failed: 'failed' };
 const m = (role: string, content: string | null): ChatMessage => ({ role, content });
 const EXCHANGE = [
   m('system', 'Persona .Considerar que llevo una dieta Normal'),
@@ -58,38 +59,45 @@ describe('shareConversation', () => {
       'no sheet: copied, and said so',
       async () => 'unavailable',
       true,
-      ['event share', 'sheet', 'copy', 'copied message'],
+      ['event share', 'sheet', 'copy', 'copied message {"durationMs":4000}'],
     ],
     [
       'the sheet failing: copied, and said so',
       () => Promise.reject(new Error('boom')),
       true,
-      ['event share', 'sheet', 'copy', 'copied message'],
+      ['event share', 'sheet', 'copy', 'copied message {"durationMs":4000}'],
     ],
     [
       'no sheet and no clipboard: the failure said',
       async () => 'unavailable',
       false,
-      ['event share', 'sheet', 'copy', 'failed message'],
+      ['event share', 'sheet', 'copy', 'failed message {}'],
     ],
   ])('%s', async (_case, sheet, clipboardWorks, expected) => {
     const journal: string[] = [];
-    const collaborators: ShareCollaborators = {
-      logEvent: (name) => journal.push(`event ${name}`),
-      share: (text, title) => {
-        journal.push('sheet');
-        expect([text, title]).toEqual(['the text', 'Curry']);
-        return sheet();
+    const { services } = await testWorld({
+      services: {
+        analytics: { logEvent: (name) => void journal.push(`event ${name}`) },
+        share: {
+          open: (text, title) => {
+            journal.push('sheet');
+            expect([text, title]).toEqual(['the text', 'Curry']);
+            return sheet();
+          },
+        },
+        clipboard: {
+          setText: async (text) => {
+            journal.push('copy');
+            expect(text).toBe('the text');
+            if (!clipboardWorks) throw new Error('denied');
+          },
+        },
+        messages: {
+          show: (text, look) => void journal.push(`${text} message ${JSON.stringify(look ?? {})}`),
+        },
       },
-      copyToClipboard: async (text) => {
-        journal.push('copy');
-        expect(text).toBe('the text');
-        if (!clipboardWorks) throw new Error('denied');
-      },
-      showCopied: () => journal.push('copied message'),
-      showFailed: () => journal.push('failed message'),
-    };
-    await shareConversation('share', 'the text', 'Curry', collaborators);
+    });
+    await shareConversation(services, 'share', 'the text', 'Curry', NOTICES);
     expect(journal).toEqual(expected);
   });
 });

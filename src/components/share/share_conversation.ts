@@ -1,3 +1,4 @@
+import type { AppServices } from '@/app_services';
 import type { ChatMessage } from '@/braidkit/custom_functions';
 
 /** How the shared text names who speaks, in the user's language. */
@@ -27,37 +28,39 @@ export function conversationShareText(
 /** What the system's share sheet did with a text: shared (or dismissed), or is not there. */
 export type ShareSheetResult = 'done' | 'unavailable';
 
-export type ShareCollaborators = {
-  logEvent(name: string): void;
-  share(text: string, title: string): Promise<ShareSheetResult>;
-  copyToClipboard(text: string): Promise<unknown>;
-  showCopied(): void;
-  showFailed(): void;
-};
+/** The services sharing uses; the screen passes its own, tests their fakes. */
+export type ShareServices = Pick<AppServices, 'analytics' | 'share' | 'clipboard' | 'messages'>;
+
+/** What the user is told when the text went to the clipboard instead, or nowhere. */
+export type ShareNotices = { copied: string; failed: string };
+
+// Long enough to read the sentence that says where the text went.
+const COPIED_MESSAGE_MS = 4000;
 
 /**
  * Hands the text to the system's share sheet; where there is none, copies it and says so, so
  * that the user can paste it where they meant to send it.
  */
 export async function shareConversation(
+  { analytics, share, clipboard, messages }: ShareServices,
   event: string,
   text: string,
   title: string,
-  collaborators: ShareCollaborators,
+  notices: ShareNotices,
 ): Promise<void> {
-  collaborators.logEvent(event);
+  analytics.logEvent(event);
   let result: ShareSheetResult;
   try {
-    result = await collaborators.share(text, title);
+    result = await share.open(text, title);
   } catch {
     result = 'unavailable';
   }
   if (result === 'done') return;
   try {
-    await collaborators.copyToClipboard(text);
+    await clipboard.setText(text);
   } catch {
-    collaborators.showFailed();
+    messages.show(notices.failed);
     return;
   }
-  collaborators.showCopied();
+  messages.show(notices.copied, { durationMs: COPIED_MESSAGE_MS });
 }

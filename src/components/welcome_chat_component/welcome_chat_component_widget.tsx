@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { createModel } from '@/braidkit/braidkit_model';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import {
@@ -36,6 +37,6 @@ export function WelcomeChatComponentWidget() {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-start', paddingTop: 12 },
-  corners: { borderRadius: 12 },
+  column: { alignItems: 'flex-start', paddingTop: Spacing.m },
+  corners: { borderRadius: Radius.card },
 });

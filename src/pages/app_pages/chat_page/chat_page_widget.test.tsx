@@ -1,38 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
+import { act, screen } from '@testing-library/react-native';
 
+import { testWorld, type TestWorld } from '../../../../test/app_world';
 import { renderInApp } from '../../../../test/render_in_app';
+import type { AppServices } from '@/app_services';
 import { BKAppState } from '@/app_state';
-import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
-import { setDocumentStore } from '@/backend/document_store/select_document_store';
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
-import { UsersRecord, usersDocument } from '@/backend/schema/users_record';
 import { bottomMessageStore, hideCurrentBottomMessage } from '@/braidkit/bottom_message';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import type { ChatMessage, Conversation } from '@/braidkit/custom_functions';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { chatSession } from '@/components/chat_screen/chat_session';
-import type { ChatCompletion, requestChatCompletion } from '@/custom_code/actions/chef_client';
+import type { ChatCompletion } from '@/custom_code/actions/chef_client';
 import { ChatPageWidget } from './chat_page_widget';
-
-// What the chef is asked, and what it answers next.
-const mockRequests: Conversation[] = [];
-const mockAnswers: ChatCompletion[] = [];
-jest.mock('@/custom_code/actions/chef_client', () => ({
-  requestChatCompletion: (async (_key, messages) => {
-    mockRequests.push(messages);
-    return mockAnswers.shift() ?? { kind: 'failed', failure: 'serviceFailed' };
-  }) satisfies typeof requestChatCompletion,
-}));
-
-const journal: string[] = [];
-const mockJournal = journal;
-jest.mock('@/braidkit/nav/navigation', () => ({
-  pushNamedAuth: (name: string) => mockJournal.push(`push ${name}`),
-}));
 
 const reply = (content: string): ChatCompletion => {
   const message: ChatMessage = { role: 'assistant', content, refusal: null };
@@ -49,25 +26,38 @@ const SEND_EVENTS = [
   'IconButton_scroll_to',
 ];
 
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
-});
+// The page's pauses (the scroll to an answer waits half a second) pass at once.
+jest.useFakeTimers();
 
-beforeEach(() => {
+let world: TestWorld;
+/** The page's events and navigation, in the order it makes them. */
+let journal: string[];
+/** The chef's next answers. */
+let answers: ChatCompletion[];
+/** What the chef was asked, each time. */
+let requests: Conversation[];
+let services: AppServices;
+
+beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  setDocumentStore(new LocalDocumentStore(new MemoryKeyValueStore()));
   chatSession.clear();
-  setCurrentUserRecord(
-    UsersRecord.getDocumentFromData(
-      { diet: 'Végétarien', fav_spices: ['Curcuma', 'Cumin'] },
-      usersDocument('uid-ana'),
-    ),
-  );
-  journal.length = 0;
-  mockRequests.length = 0;
-  mockAnswers.length = 0;
+  world = await testWorld({
+    signedIn: { uid: 'uid-ana' },
+    document: { diet: 'Végétarien', fav_spices: ['Curcuma', 'Cumin'] },
+  });
+  ({ journal, chefAnswers: answers } = world);
+  requests = [];
+  // The world's chef, and a note of what it is asked.
+  const { requestChatCompletion } = world.services.chef;
+  services = {
+    ...world.services,
+    chef: {
+      requestChatCompletion: (key, messages, options) => {
+        requests.push(messages);
+        return requestChatCompletion(key, messages, options);
+      },
+    },
+  };
 });
 afterEach(() => {
   act(() => hideCurrentBottomMessage());
@@ -77,28 +67,26 @@ afterEach(() => {
 /** The chat page once its first frame is drawn; the journal then starts empty. */
 async function openChat(conversation: Conversation = []) {
   chatSession.replace(conversation);
-  renderInApp(<ChatPageWidget />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  renderInApp(<ChatPageWidget />, { services });
+  await act(() => jest.advanceTimersByTimeAsync(50));
   journal.length = 0;
 }
 
 async function type(text: string) {
-  await act(async () => fireEvent.changeText(screen.getByTestId('chat-message-field'), text));
+  await world.user.type(screen.getByTestId('chat-message-field'), text);
 }
 
 async function pressSend() {
   // The send action waits half a second before it scrolls to the answer.
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('chat-send'));
-    await new Promise((resolve) => setTimeout(resolve, 800));
-  });
+  await world.user.press(screen.getByTestId('chat-send'));
+  await act(() => jest.advanceTimersByTimeAsync(800));
 }
 
 describe('the chat page', () => {
   it('opens in the dark scheme and stores it', async () => {
     chatSession.replace([]);
-    renderInApp(<ChatPageWidget />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    renderInApp(<ChatPageWidget />, { services });
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(journal).toEqual([
       'screen_view',
       'CHAT_PAGE_PAGE_ChatPage_ON_INIT_STATE',
@@ -118,13 +106,13 @@ describe('the chat page', () => {
 
   it('sends the message with the diet and spices, shows both rows and empties the field', async () => {
     await openChat();
-    mockAnswers.push(reply('Un dahl au curcuma.'));
+    answers.push(reply('Un dahl au curcuma.'));
     await type('  Un plat épicé ?  ');
     await pressSend();
 
     expect(journal).toEqual(SEND_EVENTS);
-    expect(mockRequests).toHaveLength(1);
-    const [system, user] = mockRequests[0]!;
+    expect(requests).toHaveLength(1);
+    const [system, user] = requests[0]!;
     expect(system?.role).toBe('system');
     expect(system?.content).toMatch(
       / \.Considerar que llevo una dieta Végétarien y que mis especias favoritas son: Curcuma, Cumin\.$/,
@@ -146,7 +134,7 @@ describe('the chat page', () => {
     await openChat();
     await pressSend();
     expect(journal).toEqual(['CHAT_PAGE_PAGE_send_ICN_ON_TAP']);
-    expect(mockRequests).toEqual([]);
+    expect(requests).toEqual([]);
     expect(BKAppState().chatHistory).toEqual([]);
   });
 
@@ -170,13 +158,12 @@ describe('the chat page', () => {
   });
 
   it('copies an answer and says so', async () => {
-    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     await openChat([
       { role: 'user', content: 'Un curry ?' },
       { role: 'assistant', content: 'Au cumin.' },
     ]);
-    await act(async () => fireEvent.press(screen.getByTestId('chat-copy')));
-    expect(copied).toHaveBeenCalledWith('Au cumin.');
+    await world.user.press(screen.getByTestId('chat-copy'));
+    expect(world.copied).toEqual(['Au cumin.']);
     expect(journal).toEqual([
       'CHAT_PAGE_PAGE_Row_kwkl3g7x_ON_TAP',
       'Row_copy_to_clipboard',
@@ -189,9 +176,25 @@ describe('the chat page', () => {
     });
   });
 
+  it('shares the conversation from its last reply; without a share sheet, copies it', async () => {
+    await openChat([
+      { role: 'system', content: 'Persona' },
+      { role: 'user', content: 'Un curry ?' },
+      { role: 'assistant', content: 'Au cumin.' },
+    ]);
+    await world.user.press(screen.getByTestId('chat-share'));
+    expect(journal).toEqual(['CHAT_PAGE_PAGE_SHARE_BTN_ON_TAP']);
+    expect(world.copied).toEqual(['Me :\nUn curry ?\n\nChef :\nAu cumin.']);
+    expect(bottomMessageStore.get()).toMatchObject({
+      text: 'Sharing is not available here: the menu was copied to the clipboard.',
+      durationMs: 4000,
+      visible: true,
+    });
+  });
+
   it('keeps the message and offers a retry when the chef cannot answer', async () => {
     await openChat();
-    mockAnswers.push({ kind: 'failed', failure: 'offline' });
+    answers.push({ kind: 'failed', failure: 'offline' });
     await type('Un curry ?');
     await pressSend();
 
@@ -202,14 +205,12 @@ describe('the chat page', () => {
     expect(screen.getByTestId('chat-user-message')).toHaveTextContent('Un curry ?');
     expect(screen.getByTestId('chat-message-field').props.value).toBe('Un curry ?');
 
-    mockAnswers.push(reply('Au cumin.'));
+    answers.push(reply('Au cumin.'));
     journal.length = 0;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('chat-retry'));
-      await new Promise((resolve) => setTimeout(resolve, 800));
-    });
+    await world.user.press(screen.getByTestId('chat-retry'));
+    await act(() => jest.advanceTimersByTimeAsync(800));
     expect(journal[0]).toBe('CHAT_PAGE_PAGE_REESSAYER_BTN_ON_TAP');
-    expect(mockRequests[1]).toEqual(mockRequests[0]);
+    expect(requests[1]).toEqual(requests[0]);
     expect(BKAppState().chatHistory.map((message) => message.role)).toEqual([
       'system',
       'user',
@@ -221,21 +222,21 @@ describe('the chat page', () => {
 
   it('offers a new conversation when the service refuses this one for its length', async () => {
     await openChat();
-    mockAnswers.push({ kind: 'failed', failure: 'conversationTooLong' });
+    answers.push({ kind: 'failed', failure: 'conversationTooLong' });
     await type('Un curry ?');
     await pressSend();
-    await act(async () => fireEvent.press(screen.getByTestId('chat-new-conversation')));
+    await world.user.press(screen.getByTestId('chat-new-conversation'));
     expect(BKAppState().chatHistory).toEqual([]);
     expect(screen.getByTestId('chat-welcome')).toBeOnTheScreen();
   });
 
   it('goes home from the back arrow', async () => {
     await openChat();
-    await act(async () => fireEvent.press(screen.getByTestId('chat-back')));
+    await world.user.press(screen.getByTestId('chat-back'));
     expect(journal).toEqual([
       'CHAT_arrow_back_outlined_ICN_ON_TAP',
       'IconButton_navigate_to',
-      'push HomePage',
+      'push HomePage mounted=true null',
     ]);
   });
 });

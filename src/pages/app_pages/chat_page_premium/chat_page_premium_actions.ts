@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 
+import type { AppServices } from '@/app_services';
+
 /** The events of the heart in the header, which opens the save sheet. */
 export const SAVE_SHEET_EVENTS = {
   fromIcon: ['CHAT_PREMIUM_favorite_border_ICN_ON_TAP', 'IconButton_bottom_sheet'],
   fromArea: ['CHAT_PREMIUM_Container_485xp67y_ON_TAP', 'Container_bottom_sheet'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-export type SaveSheetCollaborators = {
-  logEvent(name: string): void;
+/** What of the page opening the sheet works with. */
+export type SaveSheetPage = {
   dismissKeyboard(): void;
   /** Resolves once the sheet has closed, whatever closed it. */
   showSheet(content: ReactNode): Promise<void>;
@@ -15,12 +17,13 @@ export type SaveSheetCollaborators = {
 
 /** Opens the sheet that keeps the conversation among the saved ones; done once it closes. */
 export async function openSaveSheet(
+  { analytics }: Pick<AppServices, 'analytics'>,
   [first, second]: readonly [string, string],
   content: ReactNode,
-  collaborators: SaveSheetCollaborators,
+  page: SaveSheetPage,
 ): Promise<void> {
-  collaborators.logEvent(first);
-  collaborators.logEvent(second);
-  collaborators.dismissKeyboard();
-  await collaborators.showSheet(content);
+  analytics.logEvent(first);
+  analytics.logEvent(second);
+  page.dismissKeyboard();
+  await page.showSheet(content);
 }

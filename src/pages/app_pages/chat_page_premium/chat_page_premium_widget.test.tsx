@@ -1,32 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { testWorld, type TestWorld } from '../../../../test/app_world';
 import { renderInApp } from '../../../../test/render_in_app';
 import { BKAppState, PERSISTED_KEYS, SecureStorageExtensions } from '@/app_state';
-import { setAnalyticsSink } from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import type { Conversation } from '@/braidkit/custom_functions';
-import { BKLocalizations } from '@/braidkit/internationalization';
 import { openDeviceLayers } from '@/services/secure_storage/memory_secure_storage';
 import { ChatPagePremiumWidget } from './chat_page_premium_widget';
 import { chatSession } from '@/components/chat_screen/chat_session';
 
-const journal: string[] = [];
 const storage = openDeviceLayers(PERSISTED_KEYS).storage;
+let world: TestWorld;
+/** The page's events, in the order it logs them. */
+let journal: string[];
 
 beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
   // The device's storage layers over memory: Jest's stand-ins for the native modules store nothing.
   await BKAppState().initializePersistedState(async () => storage);
-  setAnalyticsSink({ logEvent: (name) => void journal.push(name) });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   for (const saved of [...BKAppState().savedConversations]) {
     BKAppState().removeFromSavedConversations(saved);
   }
-  journal.length = 0;
+  world = await testWorld();
+  journal = world.journal;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -38,7 +36,7 @@ const CONVERSATION: Conversation = [
 
 async function openSaveSheet(conversation: Conversation) {
   chatSession.replace(conversation);
-  renderInApp(<ChatPagePremiumWidget />);
+  renderInApp(<ChatPagePremiumWidget />, { services: world.services });
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   journal.length = 0;
   await act(async () => fireEvent.press(screen.getByTestId('chat-save')));

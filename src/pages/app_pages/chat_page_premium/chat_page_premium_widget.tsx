@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
 import { useModalBottomSheet } from '@/braidkit/bottom_sheet';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ChatHeaderButton } from '@/components/chat_screen/chat_header';
@@ -52,10 +52,10 @@ export function ChatPagePremiumWidget() {
     CHAT_PAGE_PREMIUM,
   );
   const sheet = useModalBottomSheet();
+  const services = useAppServices();
 
   const saveFrom = (events: readonly [string, string]) => () =>
-    openSaveSheet(events, <SaveChatComponentWidget />, {
-      logEvent: logFirebaseEvent,
+    openSaveSheet(services, events, <SaveChatComponentWidget />, {
       dismissKeyboard: () => Keyboard.dismiss(),
       showSheet: (content) => sheet.show(content, { height: SHEET_HEIGHT }),
     });
