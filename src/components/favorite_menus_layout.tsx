@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PageTapToUnfocus, wrapWithModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { Images } from '@/braidkit/images';
+import { Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { BottomNavigationComponentPremiumModel } from './bottom_navigation_component_premium/bottom_navigation_component_premium_model';
 import { BottomNavigationComponentPremiumWidget } from './bottom_navigation_component_premium/bottom_navigation_component_premium_widget';
@@ -29,11 +31,7 @@ export function FavoriteMenusLayout({
   const theme = useBraidkitTheme();
   return (
     <PageTapToUnfocus>
-      <View
-        testID={`${testIDPrefix}-page`}
-        style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
-      >
-        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <PageBackdrop testID={`${testIDPrefix}-page`}>
         <SafeAreaView edges={['top']} style={styles.fill}>
           {/* Exactly the window's height: what scrolls is the content, by itself, below the logo
               and the title, so that a list in it stays virtualised. */}
@@ -61,14 +59,14 @@ export function FavoriteMenusLayout({
           // The bar changes nothing that the page shows.
           updateCallback: () => {},
         })}
-      </View>
+      </PageBackdrop>
     </PageTapToUnfocus>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flex: 1, paddingTop: 32, gap: 16, alignItems: 'center' },
+  column: { flex: 1, paddingTop: Spacing.xxl, gap: Spacing.l, alignItems: 'center' },
   logo: { width: 182, height: 45 },
   content: { flex: 1, alignSelf: 'stretch' },
 });

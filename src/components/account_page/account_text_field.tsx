@@ -3,9 +3,11 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { argb, override } from '@/braidkit/braidkit_theme';
+import { argb } from '@/braidkit/braidkit_theme';
 import type { ChainedFieldProps } from '@/braidkit/field_chain';
+import { Radius } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -63,9 +65,7 @@ export function AccountTextField({
       {...field}
       secureTextEntry={secureTextEntry}
       style={[styles.field, { backgroundColor: FILL }]}
-      contentStyle={override(theme.bodyMedium, 'Plus Jakarta Sans', {
-        color: theme.primaryBtnText,
-      })}
+      contentStyle={textLooks(theme).chatText}
       textColor={theme.primaryBtnText}
       outlineColor={theme.primaryBtnText}
       activeOutlineColor={Palette.orange}
@@ -90,5 +90,5 @@ export function AccountTextField({
 
 const styles = StyleSheet.create({
   field: { width: 340 },
-  outline: { borderRadius: 8, borderWidth: 2 },
+  outline: { borderRadius: Radius.field, borderWidth: 2 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ColoredTextStyle } from '@/braidkit/braidkit_theme';
 import type { BKButtonOptions } from '@/braidkit/braidkit_widgets';
+import { Radius } from '@/braidkit/metrics';
 import { ButtonTile } from '@/components/button_tile';
 
 /**
@@ -16,7 +17,7 @@ export function imageButtonOptions(height: 52 | 54, textStyle: ColoredTextStyle)
     color: 'transparent',
     elevation: 0,
     borderSide: { color: 'transparent', width: 0 },
-    borderRadius: { borderRadius: 8 },
+    borderRadius: { borderRadius: Radius.field },
     textStyle,
   };
 }
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
   box: {
     width: 340,
     height: 54,
-    borderRadius: 8,
+    borderRadius: Radius.field,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import type { safePop } from '@/braidkit/nav/navigation';
+import type { AppServices } from '@/app_services';
 
 export const EVENTS = {
   back: 'DELETE_USER_ACCOUNT_SUB_arrow_back_round',
@@ -7,21 +7,21 @@ export const EVENTS = {
   alertDialog: 'Container_alert_dialog',
 } as const;
 
-export type DeleteUserAccountCollaborators = {
-  logEvent(name: string): void;
-  safePop: typeof safePop;
-  /** Shows the confirmation dialog over the page. */
-  showDialog(): void;
-};
+/** The services the page's actions use; the page passes its own, tests their fakes. */
+export type DeleteUserAccountServices = Pick<AppServices, 'analytics' | 'navigation'>;
 
-export function goBack({ logEvent, safePop }: DeleteUserAccountCollaborators): void {
-  logEvent(EVENTS.back);
-  logEvent(EVENTS.navigateBack);
-  safePop();
+export function goBack({ analytics, navigation }: DeleteUserAccountServices): void {
+  analytics.logEvent(EVENTS.back);
+  analytics.logEvent(EVENTS.navigateBack);
+  navigation.safePop();
 }
 
-export function openDialog({ logEvent, showDialog }: DeleteUserAccountCollaborators): void {
-  logEvent(EVENTS.openDialog);
-  logEvent(EVENTS.alertDialog);
+/** Logs the tap, then shows the confirmation dialog over the page (`showDialog`). */
+export function openDialog(
+  { analytics }: Pick<DeleteUserAccountServices, 'analytics'>,
+  showDialog: () => void,
+): void {
+  analytics.logEvent(EVENTS.openDialog);
+  analytics.logEvent(EVENTS.alertDialog);
   showDialog();
 }

@@ -1,65 +1,53 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppShell } from '@/app_shell';
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { navigationRef, pushNamedAuth, type RootStackParamList } from '@/braidkit/nav/navigation';
-import { ModalBasicComponentModel } from '@/components/modal_basic_component/modal_basic_component_model';
+import { testWorld, type TestWorld } from '../../../../test/app_world';
+import { renderInApp } from '../../../../test/render_in_app';
 import type { AccountDeletion } from '@/auth/account_deletion';
+import { navigationRef, type RootStackParamList } from '@/braidkit/nav/navigation';
+import { ModalBasicComponentModel } from '@/components/modal_basic_component/modal_basic_component_model';
 import { DeleteUserAccountSubPageWidget } from './delete_user_account_sub_page_widget';
-
-const mockDeleteUser = jest.fn<Promise<AccountDeletion>, []>();
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  authManager: () => ({ deleteUser: mockDeleteUser }),
-}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ProfileStand = () => <View testID="profile-page" />;
 const SplashStand = () => <View testID="splash-screen" />;
 
-let sink: RecordingAnalyticsSink;
-const events = () => sink.events.map((event) => event.name);
+let world: TestWorld;
+const deleteUser = jest.fn<Promise<AccountDeletion>, []>();
+const events = () => world.analytics.events.map((event) => event.name);
 const visiblePage = () => navigationRef.getCurrentRoute()?.name;
 
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-});
-
 beforeEach(() => {
-  mockDeleteUser.mockReset();
-  mockDeleteUser.mockResolvedValue({ outcome: 'deleted' });
+  deleteUser.mockReset();
+  deleteUser.mockResolvedValue({ outcome: 'deleted' });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-/** The profile page with this page pushed on it, as the profile's control does. */
+/**
+ * The profile page with this page pushed on it, as the profile's control does, in a world whose
+ * account service deletes with `deleteUser` and whose navigation is carried out.
+ */
 async function setup() {
-  render(
-    <AppShell>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="ProfilePage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="ProfilePage" component={ProfileStand} />
-          <Stack.Screen
-            name="DeleteUserAccountSubPage"
-            component={DeleteUserAccountSubPageWidget}
-          />
-          <Stack.Screen name="SplashScreen" component={SplashStand} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppShell>,
+  world = await testWorld({
+    navigation: 'router',
+    services: { auth: { manager: { deleteUser: () => deleteUser() } } },
+  });
+  renderInApp(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="ProfilePage" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="ProfilePage" component={ProfileStand} />
+        <Stack.Screen name="DeleteUserAccountSubPage" component={DeleteUserAccountSubPageWidget} />
+        <Stack.Screen name="SplashScreen" component={SplashStand} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { services: world.services },
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  sink = new RecordingAnalyticsSink();
-  setAnalyticsSink(sink);
-  act(() => pushNamedAuth('DeleteUserAccountSubPage', true));
+  world.analytics.events.splice(0);
+  act(() => world.services.navigation.pushNamedAuth('DeleteUserAccountSubPage', true));
   await screen.findByText('Delete user account');
 }
 
@@ -68,7 +56,7 @@ const dialog = () => screen.queryByTestId('delete-account-dialog', { includeHidd
 
 it('reports its view, and its back arrow returns to the profile', async () => {
   await setup();
-  expect(sink.events[0]).toEqual({
+  expect(world.analytics.events[0]).toEqual({
     name: 'screen_view',
     parameters: { screen_name: 'DeleteUserAccountSubPage', user: 'unset' },
   });
@@ -103,13 +91,13 @@ it('opens the confirmation, and cancel returns to the page unchanged, with its m
   ]);
   await waitFor(() => expect(dialog()).toBeNull());
   expect(dispose).toHaveBeenCalledTimes(1);
-  expect(mockDeleteUser).not.toHaveBeenCalled();
+  expect(deleteUser).not.toHaveBeenCalled();
   expect(visiblePage()).toBe('DeleteUserAccountSubPage');
 });
 
 it('deletes the account, then opens the splash screen over the page; back shows the dialog again', async () => {
   const pageAtDeletion: (string | undefined)[] = [];
-  mockDeleteUser.mockImplementation(async () => {
+  deleteUser.mockImplementation(async () => {
     pageAtDeletion.push(visiblePage());
     return { outcome: 'deleted' };
   });

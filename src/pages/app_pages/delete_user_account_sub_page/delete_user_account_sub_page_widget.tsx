@@ -4,24 +4,20 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { useAppServices } from '@/app_services';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { safePop } from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ModalBasicComponentWidget } from '@/components/modal_basic_component/modal_basic_component_widget';
-import {
-  goBack,
-  openDialog,
-  type DeleteUserAccountCollaborators,
-} from './delete_user_account_sub_page_actions';
+import { goBack, openDialog } from './delete_user_account_sub_page_actions';
 import { DeleteUserAccountSubPageModel } from './delete_user_account_sub_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
 
@@ -52,12 +48,7 @@ function DeleteUserAccountSubPageContent() {
   // A page opened over the dialog (the splash screen after a deletion) covers it and takes the
   // back button; coming back here shows the dialog again.
   const focused = useIsFocused();
-
-  const collaborators: DeleteUserAccountCollaborators = {
-    logEvent: logFirebaseEvent,
-    safePop,
-    showDialog: () => setDialogOpen(true),
-  };
+  const services = useAppServices();
 
   // Closing the dialog, however it closes, redraws the page.
   const closeDialog = () => setDialogOpen(false);
@@ -65,50 +56,47 @@ function DeleteUserAccountSubPageContent() {
   return (
     // The dialog's own host keeps it inside this page, under any page pushed on top.
     <Portal.Host>
-      <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-        <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-          <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
-          <View style={styles.header}>
-            <Image
-              source={Images.logo}
-              contentFit="contain"
-              style={[styles.logo, { width: width / 2 }]}
+      <PageBackdrop pageColor="primaryBackground" safeArea safeAreaOn="page">
+        <View style={styles.header}>
+          <Image
+            source={Images.logo}
+            contentFit="contain"
+            style={[styles.logo, { width: width / 2 }]}
+          />
+          <View style={styles.backBox}>
+            <BraidkitIconButton
+              testID="delete-account-back"
+              icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
+              borderRadius={Radius.iconButton}
+              buttonSize={40}
+              onPressed={() => goBack(services)}
             />
-            <View style={styles.backBox}>
-              <BraidkitIconButton
-                testID="delete-account-back"
-                icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-                borderRadius={20}
-                buttonSize={40}
-                onPressed={() => goBack(collaborators)}
-              />
-            </View>
-          </View>
-          <View style={styles.row}>
-            <AnimateOnPageLoad animation={animationsMap.textOnPageLoadAnimation}>
-              <Text
-                style={override(theme.titleMedium, 'Inter', {
-                  fontSize: 16,
-                  color: theme.primaryBtnText,
-                })}
-              >
-                {getText(T.deleteAccount)}
-              </Text>
-            </AnimateOnPageLoad>
-            <Pressable
-              testID="delete-account-open"
-              accessibilityRole="button"
-              accessibilityLabel={getText(T.deleteAccount)}
-              onPress={() => openDialog(collaborators)}
-              style={styles.deleteBox}
-            >
-              <View style={styles.deleteIcon}>
-                <MaterialIcons name="delete-outline" size={21} color={DELETE_ICON} />
-              </View>
-            </Pressable>
           </View>
         </View>
-      </SafeAreaView>
+        <View style={styles.row}>
+          <AnimateOnPageLoad animation={animationsMap.textOnPageLoadAnimation}>
+            <Text
+              style={override(theme.titleMedium, 'Inter', {
+                fontSize: 16,
+                color: theme.primaryBtnText,
+              })}
+            >
+              {getText(T.deleteAccount)}
+            </Text>
+          </AnimateOnPageLoad>
+          <Pressable
+            testID="delete-account-open"
+            accessibilityRole="button"
+            accessibilityLabel={getText(T.deleteAccount)}
+            onPress={() => openDialog(services, () => setDialogOpen(true))}
+            style={styles.deleteBox}
+          >
+            <View style={styles.deleteIcon}>
+              <MaterialIcons name="delete-outline" size={21} color={DELETE_ICON} />
+            </View>
+          </Pressable>
+        </View>
+      </PageBackdrop>
       <Portal>
         <Modal
           visible={dialogOpen && focused}
@@ -123,8 +111,7 @@ function DeleteUserAccountSubPageContent() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { marginTop: 64, height: 80, justifyContent: 'center', alignItems: 'center' },
+  header: { marginTop: Spacing.page, height: 80, justifyContent: 'center', alignItems: 'center' },
   logo: { height: 80 },
   backBox: {
     position: 'absolute',
@@ -138,14 +125,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.l,
   },
   deleteBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // The outline is 1 wide and, as on every icon button without a colour for it, transparent.
   deleteIcon: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: Radius.iconButton,
     borderWidth: 1,
     borderColor: 'transparent',
     alignItems: 'center',

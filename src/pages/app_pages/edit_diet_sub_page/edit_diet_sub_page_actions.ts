@@ -1,7 +1,10 @@
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { currentAppText } from '@/braidkit/app_texts';
 import { debugLog } from '@/braidkit/debug_log';
-import type { DocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
+import {
+  signedInUserDocument,
+  type DocumentEditorServices,
+} from '@/components/document_editor/document_editor';
 
 export const EVENTS = {
   save: 'EDIT_DIET_SUB_ENREGISTRER_BTN_ON_TAP',
@@ -13,38 +16,46 @@ export const EVENTS = {
   areaNavigateBack: 'Container_navigate_back',
 } as const;
 
-export type EditDietCollaborators = DocumentEditorCollaborators;
+/** The services the diet editor's actions use; the page passes its own, tests their fakes. */
+export type EditDietServices = DocumentEditorServices;
 
-/** Writes `diet` to the user's document and confirms; the page stays open. */
+/**
+ * Writes `diet` to the user's document and confirms with `showSaved` (the editors' confirmation);
+ * the page stays open.
+ */
 export async function saveDiet(
+  services: Omit<EditDietServices, 'navigation'>,
   diet: string | undefined,
-  collaborators: EditDietCollaborators,
+  showSaved: () => void,
 ): Promise<void> {
-  const { logEvent } = collaborators;
-  logEvent(EVENTS.save);
-  logEvent(EVENTS.backendCall);
-  const reference = collaborators.userReference();
+  const { analytics, documents, messages } = services;
+  analytics.logEvent(EVENTS.save);
+  analytics.logEvent(EVENTS.backendCall);
+  const reference = signedInUserDocument(services);
   // Nobody signed in: nothing to write to, and nothing to say.
   if (!reference) return;
   try {
-    await collaborators.updateDocument(reference, createUsersRecordData({ diet }));
+    await documents.store().update(reference, createUsersRecordData({ diet }));
   } catch (error) {
     debugLog(`The diet was not updated: ${String(error)}`);
-    collaborators.showMessage(currentAppText('changesNotSaved'));
+    messages.show(currentAppText('changesNotSaved'));
     return;
   }
-  logEvent(EVENTS.showSnackBar);
-  collaborators.showSaved();
+  analytics.logEvent(EVENTS.showSnackBar);
+  showSaved();
 }
 
 /** Back to the profile, from the arrow or from the area around it, each with its own events. */
-export function goBack(from: 'icon' | 'area', { logEvent, safePop }: EditDietCollaborators): void {
+export function goBack(
+  { analytics, navigation }: Pick<EditDietServices, 'analytics' | 'navigation'>,
+  from: 'icon' | 'area',
+): void {
   if (from === 'icon') {
-    logEvent(EVENTS.backIcon);
-    logEvent(EVENTS.iconNavigateBack);
+    analytics.logEvent(EVENTS.backIcon);
+    analytics.logEvent(EVENTS.iconNavigateBack);
   } else {
-    logEvent(EVENTS.backArea);
-    logEvent(EVENTS.areaNavigateBack);
+    analytics.logEvent(EVENTS.backArea);
+    analytics.logEvent(EVENTS.areaNavigateBack);
   }
-  safePop();
+  navigation.safePop();
 }

@@ -2,27 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocales, type Locale } from 'expo-localization';
 
 import { appTexts } from '@/braidkit/app_texts';
-import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
-import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
-import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
-import { setDocumentStore } from '@/backend/document_store/select_document_store';
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '@/backend/firebase_analytics/analytics_sink';
-import { usersDocument, UsersRecord } from '@/backend/schema/users_record';
-import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { safePop } from '@/braidkit/nav/navigation';
-import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
-import { EditDietSubPageWidget } from './edit_diet_sub_page_widget';
+import { testWorld, type TestWorld } from '../../../../test/app_world';
 import { renderInApp } from '../../../../test/render_in_app';
+import { usersDocument } from '@/backend/schema/users_record';
+import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
+import { EditDietSubPageWidget } from './edit_diet_sub_page_widget';
 
-const mockAuth = new FakeAuthService();
-jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
+// The device's language, which the page's texts follow.
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 
 const UID = 'uid-ana';
@@ -30,24 +16,16 @@ const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };
 // The local store answers after a few promise turns; the chips report after the first frame.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
-let store: LocalDocumentStore;
-let analytics: RecordingAnalyticsSink;
-
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-});
+let world: TestWorld;
 
 beforeEach(() => {
-  jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  store = new LocalDocumentStore(new MemoryKeyValueStore());
-  setDocumentStore(store);
-  analytics = new RecordingAnalyticsSink();
-  setAnalyticsSink(analytics);
 });
 
-afterEach(() => act(() => hideCurrentBottomMessage()));
+afterEach(async () => {
+  await act(() => hideCurrentBottomMessage());
+  jest.restoreAllMocks();
+});
 
 /**
  * Ana signed in, speaking `language`, her document holding `document` (none when undefined) and
@@ -55,14 +33,8 @@ afterEach(() => act(() => hideCurrentBottomMessage()));
  */
 async function setup(language: string, document?: Record<string, unknown>) {
   jest.mocked(useLocales).mockReturnValue([{ languageCode: language } as Locale]);
-  setCurrentUserRecord(undefined);
-  if (document) {
-    await store.set(usersDocument(UID), document);
-    setCurrentUserRecord(UsersRecord.getDocumentFromData(document, usersDocument(UID)));
-  }
-  setCurrentAuthUser(new FakeAuthUser(ana));
-  mockAuth.change(ana);
-  renderInApp(<EditDietSubPageWidget />);
+  world = await testWorld({ signedIn: ana, document });
+  renderInApp(<EditDietSubPageWidget />, { services: world.services });
   await settle();
 }
 
@@ -75,8 +47,10 @@ const save = async () => {
   await act(async () => fireEvent.press(screen.getByTestId('edit-diet-save')));
   await settle();
 };
-const storedDiet = async () => (await store.get(usersDocument(UID))).data?.diet;
-const eventNames = () => analytics.events.map((event) => event.name);
+const storedDiet = async () => (await world.store.get(usersDocument(UID))).data?.diet;
+const eventNames = () => world.analytics.events.map((event) => event.name);
+/** How often the page went back to the profile. */
+const pops = () => world.journal.filter((entry) => entry === 'safePop').length;
 
 describe('the diet editor', () => {
   it.each([
@@ -107,7 +81,7 @@ describe('the diet editor', () => {
     expect(selectedChips()).toEqual(['Végétarien']);
     await save();
 
-    expect((await store.get(usersDocument(UID))).data).toEqual({
+    expect((await world.store.get(usersDocument(UID))).data).toEqual({
       email: ana.email,
       diet: 'Végétarien',
       display_name: 'Ana',
@@ -119,8 +93,8 @@ describe('the diet editor', () => {
       'Button_backend_call',
       'Button_show_snack_bar',
     ]);
-    expect(analytics.events[0]!.parameters).toMatchObject({ screen_name: 'EditDietSubPage' });
-    expect(safePop).not.toHaveBeenCalled();
+    expect(world.analytics.events[0]!.parameters).toMatchObject({ screen_name: 'EditDietSubPage' });
+    expect(pops()).toBe(0);
     expect(screen.getByTestId('edit-diet-page')).toBeOnTheScreen();
   });
 
@@ -136,6 +110,7 @@ describe('the diet editor', () => {
   it('writes once however often "Save Changes" is tapped while the write runs', async () => {
     await setup('en', { email: ana.email, diet: 'Paleo' });
     let release = () => {};
+    const { store } = world;
     const write = store.update.bind(store);
     const update = jest.spyOn(store, 'update').mockImplementation(async (...args) => {
       await new Promise<void>((resolve) => (release = resolve));
@@ -151,7 +126,8 @@ describe('the diet editor', () => {
 
   it('with nobody signed in, writes nothing and says nothing', async () => {
     await setup('en', { email: ana.email, diet: 'Paleo' });
-    setCurrentAuthUser(undefined);
+    // Signed out while the page is open.
+    jest.spyOn(world.services.auth, 'user').mockReturnValue(undefined);
     await save();
     expect(await storedDiet()).toBe('Paleo');
     expect(screen.queryByText('Data updated correctly')).toBeNull();
@@ -165,6 +141,6 @@ describe('the diet editor', () => {
     await setup('en', { email: ana.email });
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
     expect(eventNames().slice(1)).toEqual([trigger, step]);
-    expect(safePop).toHaveBeenCalledTimes(1);
+    expect(pops()).toBe(1);
   });
 });

@@ -1,18 +1,20 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
+import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad } from '@/braidkit/braidkit_animations';
 import { BraidkitChoiceChips, type ChipStyle } from '@/braidkit/braidkit_choice_chips';
 import { useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
-import { override } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
@@ -20,7 +22,7 @@ import { animations } from './edit_diet_animations';
 import { goBack, saveDiet } from './edit_diet_sub_page_actions';
 import { EditDietSubPageModel } from './edit_diet_sub_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
-import { useDocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
+import { useShowSaved } from '@/components/document_editor/document_editor';
 
 const T = {
   title: 'pa1bsh4w',
@@ -52,9 +54,9 @@ function EditDietSubPageContent() {
 
   const chipShape = {
     textStyle: { ...theme.bodyMedium, color: theme.primaryText },
-    labelPadding: { paddingHorizontal: 8, paddingVertical: 4 },
+    labelPadding: { paddingHorizontal: Spacing.s, paddingVertical: Spacing.xs },
     elevation: 0,
-    borderRadius: 20,
+    borderRadius: Radius.chip,
   };
   // White on the orange chip reaches under 3:1; ink reads on it (6:1).
   const selectedChip: ChipStyle = {
@@ -69,89 +71,71 @@ function EditDietSubPageContent() {
     borderWidth: 1,
   };
 
-  const collaborators = useDocumentEditorCollaborators();
+  const services = useAppServices();
+  const showSaved = useShowSaved();
 
   return (
-    <View
-      testID="edit-diet-page"
-      style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-    >
-      <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-        <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
-        <View style={styles.header}>
-          <Image
-            source={Images.logo}
-            contentFit="contain"
-            style={[styles.logo, { width: width / 2 }]}
+    <PageBackdrop testID="edit-diet-page" pageColor="primaryBackground" safeArea safeAreaOn="layer">
+      <View style={styles.header}>
+        <Image
+          source={Images.logo}
+          contentFit="contain"
+          style={[styles.logo, { width: width / 2 }]}
+        />
+        <Pressable
+          testID="edit-diet-back-area"
+          onPress={() => goBack(services, 'area')}
+          style={styles.back}
+        >
+          <BraidkitIconButton
+            testID="edit-diet-back"
+            icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
+            borderRadius={Radius.iconButton}
+            buttonSize={40}
+            onPressed={() => goBack(services, 'icon')}
           />
-          <Pressable
-            testID="edit-diet-back-area"
-            onPress={() => goBack('area', collaborators)}
-            style={styles.back}
-          >
-            <BraidkitIconButton
-              testID="edit-diet-back"
-              icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-              borderRadius={20}
-              buttonSize={40}
-              onPressed={() => goBack('icon', collaborators)}
-            />
-          </Pressable>
+        </Pressable>
+      </View>
+      <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation}>
+        <BKText look="pageTitle" style={styles.title}>
+          {getText(T.title)}
+        </BKText>
+      </AnimateOnPageLoad>
+      <AnimateOnPageLoad animation={animations.dividerOnPageLoadAnimation}>
+        <View style={styles.divider}>
+          <View style={[styles.line, { backgroundColor: theme.primaryBtnText }]} />
         </View>
-        <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation}>
-          <Text
-            style={[
-              override(theme.titleMedium, 'Inter', { color: theme.primaryBtnText }),
-              styles.title,
-            ]}
-          >
-            {getText(T.title)}
-          </Text>
-        </AnimateOnPageLoad>
-        <AnimateOnPageLoad animation={animations.dividerOnPageLoadAnimation}>
-          <View style={styles.divider}>
-            <View style={[styles.line, { backgroundColor: theme.primaryBtnText }]} />
-          </View>
-        </AnimateOnPageLoad>
-        <View style={styles.chips}>
-          <AuthUserStreamWidget
-            builder={() => (
-              <BraidkitChoiceChips
-                options={DIET_KEYS.map((key) => ({ label: getText(key) }))}
-                onChanged={(selection) => model.chipsReported(selection)}
-                controller={model.chipsController(() => currentUserRecord?.diet)}
-                selectedChipStyle={selectedChip}
-                unselectedChipStyle={unselectedChip}
-                valueKnown={selectedDiet !== undefined}
-              />
-            )}
+      </AnimateOnPageLoad>
+      <View style={styles.chips}>
+        <AuthUserStreamWidget
+          builder={() => (
+            <BraidkitChoiceChips
+              options={DIET_KEYS.map((key) => ({ label: getText(key) }))}
+              onChanged={(selection) => model.chipsReported(selection)}
+              controller={model.chipsController(() => currentUserRecord?.diet)}
+              selectedChipStyle={selectedChip}
+              unselectedChipStyle={unselectedChip}
+              valueKnown={selectedDiet !== undefined}
+            />
+          )}
+        />
+      </View>
+      <View style={styles.footer}>
+        <ImageButtonBox>
+          <BKButtonWidget
+            testID="edit-diet-save"
+            text={getText(T.save)}
+            onPressed={() => saveDiet(services, model.selectedDiet.value, showSaved)}
+            options={imageButtonOptions(54, textLooks(theme).lightBody)}
           />
-        </View>
-        <View style={styles.footer}>
-          <ImageButtonBox>
-            <BKButtonWidget
-              testID="edit-diet-save"
-              text={getText(T.save)}
-              onPressed={() => saveDiet(model.selectedDiet.value, collaborators)}
-              options={imageButtonOptions(
-                54,
-                override(theme.titleMedium, 'Inter', {
-                  fontSize: 14,
-                  fontWeight: 400,
-                  color: theme.primaryBtnText,
-                }),
-              )}
-            />
-          </ImageButtonBox>
-        </View>
-      </SafeAreaView>
-    </View>
+        </ImageButtonBox>
+      </View>
+    </PageBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { marginTop: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  header: { marginTop: Spacing.l, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // The logo's own proportions, scaled to the width it is given.
   logo: { aspectRatio: 182 / 45 },
   back: {
@@ -162,11 +146,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { textAlign: 'left', marginTop: 24, paddingHorizontal: 32 },
+  title: { textAlign: 'left', marginTop: Spacing.xl, paddingHorizontal: Spacing.xxl },
   divider: { height: 44, justifyContent: 'center' },
-  line: { height: 1, marginHorizontal: 32 },
-  chips: { paddingHorizontal: 32 },
-  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 32 },
+  line: { height: 1, marginHorizontal: Spacing.xxl },
+  chips: { paddingHorizontal: Spacing.xxl },
+  footer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: Spacing.xxl,
+  },
 });
 
 /** Drawn over the spice pattern: on the dark surface in either scheme. */

@@ -2,7 +2,10 @@ import type { EmailChange } from '@/auth/email_change';
 import { createUsersRecordData } from '@/backend/schema/users_record';
 import { currentAppText } from '@/braidkit/app_texts';
 import { debugLog } from '@/braidkit/debug_log';
-import type { DocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
+import {
+  signedInUserDocument,
+  type DocumentEditorServices,
+} from '@/components/document_editor/document_editor';
 
 export const EVENTS = {
   back: 'EDIT_USER_PROFILE_SUB_arrow_back_rounded',
@@ -12,26 +15,35 @@ export const EVENTS = {
   showSnackBar: 'Button_show_snack_bar',
 } as const;
 
-export type EditUserProfileCollaborators = DocumentEditorCollaborators & {
-  /** Asks the sign-in service to move the account to a new address (see EmailChange). */
-  changeEmail(email: string, password: string | undefined): Promise<EmailChange>;
+/** The services the profile editor's actions use; the page passes its own, tests their fakes. */
+export type EditUserProfileServices = DocumentEditorServices;
+
+/** What saving works with that is the page's own. */
+export type EditUserProfilePage = {
+  /** The editors' confirmation that a change was saved. */
+  showSaved(): void;
   /** The auth service wants the password again before the address can change. */
   askForPassword(): void;
 };
 
-export function goBack({ logEvent, safePop }: EditUserProfileCollaborators): void {
-  logEvent(EVENTS.back);
-  logEvent(EVENTS.navigateBack);
-  safePop();
+export function goBack({
+  analytics,
+  navigation,
+}: Pick<EditUserProfileServices, 'analytics' | 'navigation'>): void {
+  analytics.logEvent(EVENTS.back);
+  analytics.logEvent(EVENTS.navigateBack);
+  navigation.safePop();
 }
 
 /**
- * Writes the name typed to the user's document and asks for the address typed to become the
- * account's. The address is the sign-in's: it changes through a link sent to the new address,
+ * Writes the name typed to the user's document and asks the account service for the address typed
+ * to become the account's (see EmailChange). The address is the sign-in's: it changes through a link sent to the new address,
  * and the document takes it once the account has. A write that cannot happen, nobody being signed
  * in included, is told to the user as not saved.
  */
 export async function saveProfile(
+  services: Omit<EditUserProfileServices, 'navigation'>,
+  page: EditUserProfilePage,
   texts: {
     readonly displayName: string;
     readonly email: string;
@@ -39,21 +51,21 @@ export async function saveProfile(
     readonly shownEmail: string;
     readonly password?: string;
   },
-  collaborators: EditUserProfileCollaborators,
 ): Promise<void> {
-  const { logEvent } = collaborators;
+  const { analytics, auth, documents, messages } = services;
+  const logEvent = (name: string) => analytics.logEvent(name);
+  const showMessage = (text: string) => messages.show(text);
   logEvent(EVENTS.save);
   logEvent(EVENTS.backendCall);
-  const reference = collaborators.userReference();
+  const reference = signedInUserDocument(services);
   try {
     if (!reference) throw new Error('nobody is signed in');
-    await collaborators.updateDocument(
-      reference,
-      createUsersRecordData({ displayName: texts.displayName }),
-    );
+    await documents
+      .store()
+      .update(reference, createUsersRecordData({ displayName: texts.displayName }));
   } catch (error) {
     debugLog(`The profile was not updated: ${String(error)}`);
-    collaborators.showMessage(currentAppText('changesNotSaved'));
+    showMessage(currentAppText('changesNotSaved'));
     return;
   }
   const email = texts.email.trim();
@@ -61,22 +73,22 @@ export async function saveProfile(
     email === texts.shownEmail.trim()
       ? { outcome: 'unchanged' }
       : email
-        ? await collaborators.changeEmail(email, texts.password)
+        ? await auth.manager.changeEmail(email, texts.password)
         : { outcome: 'failed', reason: 'authMissingEmail' };
   switch (change.outcome) {
     case 'unchanged':
       logEvent(EVENTS.showSnackBar);
-      collaborators.showSaved();
+      page.showSaved();
       return;
     case 'sent':
       logEvent(EVENTS.showSnackBar);
-      collaborators.showMessage(currentAppText('profileEmailChangeSent'));
+      showMessage(currentAppText('profileEmailChangeSent'));
       return;
     case 'signInAgain':
-      collaborators.askForPassword();
-      collaborators.showMessage(currentAppText('profileEmailSignInAgain'));
+      page.askForPassword();
+      showMessage(currentAppText('profileEmailSignInAgain'));
       return;
     case 'failed':
-      collaborators.showMessage(currentAppText(change.reason));
+      showMessage(currentAppText(change.reason));
   }
 }

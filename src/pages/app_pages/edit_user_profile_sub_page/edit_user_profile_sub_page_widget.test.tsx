@@ -1,81 +1,77 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
+import { testWorld, type TestWorld } from '../../../../test/app_world';
+import { FakeAuthUser } from '../../../../test/fake_auth';
+import { renderInApp } from '../../../../test/render_in_app';
 import { testSettingsEnv } from '../../../../test/test_settings';
-import { currentAuthUser, setCurrentAuthUser } from '@/auth/base_auth_user_provider';
-import { setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
-import { setDocumentStore } from '@/backend/document_store/select_document_store';
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '@/backend/firebase_analytics/analytics_sink';
+import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
+import { requestEmailChange } from '@/auth/email_change';
 import { usersDocument } from '@/backend/schema/users_record';
 import { bottomMessageStore, hideCurrentBottomMessage } from '@/braidkit/bottom_message';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { safePop } from '@/braidkit/nav/navigation';
-import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
 import { EditUserProfileSubPageWidget } from './edit_user_profile_sub_page_widget';
-import { renderInApp } from '../../../../test/render_in_app';
-
-const mockAuth = new FakeAuthService();
-jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
 
 const UID = 'uid-ana';
 const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana' };
 // The local store answers after a few promise turns.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
-let store: LocalDocumentStore;
-let analytics: RecordingAnalyticsSink;
-
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-});
+let world: TestWorld;
+let user: FakeAuthUser;
 
 beforeEach(() => {
-  jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  store = new LocalDocumentStore(new MemoryKeyValueStore());
-  setDocumentStore(store);
-  setCurrentUserRecord(undefined);
-  analytics = new RecordingAnalyticsSink();
-  setAnalyticsSink(analytics);
 });
 
-afterEach(() => act(() => hideCurrentBottomMessage()));
+afterEach(async () => {
+  await act(() => hideCurrentBottomMessage());
+  jest.restoreAllMocks();
+});
 
-/** Ana signed in, with her document as given (none when `document` is undefined). */
+/**
+ * Ana signed in, with her document as given (none when `document` is undefined). The account
+ * service moves her address as the app's does: through her account, which a test may spy on.
+ */
 async function setup({
   document,
   emailVerified = false,
 }: { document?: Record<string, unknown>; emailVerified?: boolean } = {}) {
-  if (document) await store.set(usersDocument(UID), document);
-  setCurrentAuthUser(new FakeAuthUser(ana, emailVerified));
-  mockAuth.change(ana);
-  const view = renderInApp(<EditUserProfileSubPageWidget />);
+  user = new FakeAuthUser(ana, emailVerified);
+  world = await testWorld({
+    signedIn: ana,
+    document,
+    services: {
+      auth: {
+        user: () => user,
+        manager: {
+          changeEmail: (email, password) =>
+            requestEmailChange(user, email, { password, now: () => new Date() }),
+        },
+      },
+    },
+  });
+  // The account the page reads, as the user stream would have set it.
+  setCurrentAuthUser(user);
+  const view = renderInApp(<EditUserProfileSubPageWidget />, { services: world.services });
   await settle();
   return view;
 }
 
-const signedIn = () => currentAuthUser as FakeAuthUser;
+const signedIn = () => user;
 
 const save = async () => {
   await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
   await settle();
 };
-const eventNames = () => analytics.events.map((event) => event.name);
+const eventNames = () => world.analytics.events.map((event) => event.name);
+const storedData = async () => (await world.store.get(usersDocument(UID))).data;
 
 it('writes the name typed and, with the address unchanged, confirms', async () => {
   await setup({ document: { email: 'ana@orvella.test', display_name: 'Ana', diet: 'Vegan' } });
   fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana María');
   await save();
 
-  expect((await store.get(usersDocument(UID))).data).toEqual({
+  expect(await storedData()).toEqual({
     email: 'ana@orvella.test',
     display_name: 'Ana María',
     diet: 'Vegan',
@@ -91,7 +87,9 @@ it('writes the name typed and, with the address unchanged, confirms', async () =
     'Button_backend_call',
     'Button_show_snack_bar',
   ]);
-  expect(analytics.events[0]!.parameters).toMatchObject({ screen_name: 'EditUserProfileSubPage' });
+  expect(world.analytics.events[0]!.parameters).toMatchObject({
+    screen_name: 'EditUserProfileSubPage',
+  });
 });
 
 it('writes an emptied name as an empty text, and keeps the address, asking for one', async () => {
@@ -100,7 +98,7 @@ it('writes an emptied name as an empty text, and keeps the address, asking for o
   fireEvent.changeText(screen.getByTestId('profile-email'), ' ');
   await save();
 
-  expect((await store.get(usersDocument(UID))).data).toEqual({
+  expect(await storedData()).toEqual({
     email: 'ana@orvella.test',
     display_name: '',
   });
@@ -119,7 +117,7 @@ describe('a new address', () => {
     await save();
 
     expect(verify.mock.calls).toEqual([['ana.maria@orvella.test']]);
-    expect((await store.get(usersDocument(UID))).data).toMatchObject({ email: 'ana@orvella.test' });
+    expect(await storedData()).toMatchObject({ email: 'ana@orvella.test' });
     expect(
       screen.getByText(
         'We sent a link to your new address. It replaces the old one as soon as you open it.',
@@ -195,7 +193,7 @@ it.each([
 it('relabels the fields when the document changes but keeps what was typed', async () => {
   await setup({ document: { email: 'ana@orvella.test', display_name: 'Ana' } });
   fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana typed');
-  await act(() => store.update(usersDocument(UID), { display_name: 'Ana elsewhere' }));
+  await act(() => world.store.update(usersDocument(UID), { display_name: 'Ana elsewhere' }));
   await settle();
 
   expect(screen.getAllByText('Ana elsewhere').length).toBeGreaterThan(0);
@@ -217,7 +215,7 @@ it('goes back with its two events', async () => {
     'EDIT_USER_PROFILE_SUB_arrow_back_rounded',
     'IconButton_navigate_back',
   ]);
-  expect(safePop).toHaveBeenCalledTimes(1);
+  expect(world.journal.filter((entry) => entry === 'safePop')).toHaveLength(1);
 });
 
 it.each([

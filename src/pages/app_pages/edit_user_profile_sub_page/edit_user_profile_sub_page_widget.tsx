@@ -2,31 +2,37 @@ import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
-  authManager,
   currentUserDisplayName,
   currentUserEmail,
   currentUserEmailVerified,
 } from '@/auth/firebase_auth/auth_util';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
-import { argb, override } from '@/braidkit/braidkit_theme';
+import { argb } from '@/braidkit/braidkit_theme';
 import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { useFieldChain } from '@/braidkit/field_chain';
 import { useBusyAction } from '@/braidkit/use_busy_action';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { Palette } from '@/braidkit/palette';
+import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
-import { goBack, saveProfile } from './edit_user_profile_sub_page_actions';
+import {
+  goBack,
+  saveProfile,
+  type EditUserProfilePage,
+} from './edit_user_profile_sub_page_actions';
 import { EditUserProfileSubPageModel } from './edit_user_profile_sub_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
 import { UserPhoto } from '@/components/user_photo';
-import { useDocumentEditorCollaborators } from '@/components/document_editor/document_editor_collaborators';
+import { useShowSaved } from '@/components/document_editor/document_editor';
 
 const T = { save: 'f2nru2au' } as const satisfies Record<string, TranslationKey>;
 
@@ -45,26 +51,25 @@ function EditUserProfileSubPageContent() {
   const { width } = useWindowDimensions();
   const passwordNeeded = useFormFieldValue(model.passwordNeeded);
 
-  const collaborators = {
-    ...useDocumentEditorCollaborators(),
-    changeEmail: (email: string, password: string | undefined) =>
-      authManager().changeEmail(email, password),
+  const services = useAppServices();
+  const showSaved = useShowSaved();
+  const page: EditUserProfilePage = {
+    showSaved,
     askForPassword: () => model.passwordNeeded.setValue(true),
   };
   const save = useBusyAction(() =>
-    saveProfile(
-      {
-        displayName: model.displayNameText,
-        email: model.emailText,
-        shownEmail: model.shownEmail,
-        password: passwordNeeded ? model.passwordText : undefined,
-      },
-      collaborators,
-    ),
+    saveProfile(services, page, {
+      displayName: model.displayNameText,
+      email: model.emailText,
+      shownEmail: model.shownEmail,
+      password: passwordNeeded ? model.passwordText : undefined,
+    }),
   );
   const [nameField, emailField, passwordField] = useFieldChain(passwordNeeded ? 3 : 2, save.press);
 
-  const labelStyle = override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 14 });
+  const looks = textLooks(theme);
+  // The fields' look: their text and label in Plus Jakarta Sans at 14.
+  const labelStyle = looks.chatText;
   // The field draws its label in the face of its theme's body font and at the size of its own
   // style: a family in the style alone would reach neither the label nor the text.
   const field = (focusedBorder: string): ComponentProps<typeof TextInput> => ({
@@ -77,127 +82,121 @@ function EditUserProfileSubPageContent() {
   });
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
-      <PageTapToUnfocus>
-        <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-          <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
-          <View style={styles.header}>
-            <Image
-              source={Images.logo}
-              contentFit="contain"
-              style={{ width: width / 2, height: 80 }}
+    <PageTapToUnfocus>
+      <PageBackdrop pageColor="primaryBackground" safeArea safeAreaOn="layer">
+        <View style={styles.header}>
+          <Image
+            source={Images.logo}
+            contentFit="contain"
+            style={{ width: width / 2, height: 80 }}
+          />
+          <View style={styles.back}>
+            <BraidkitIconButton
+              testID="profile-back"
+              icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
+              borderRadius={Radius.iconButton}
+              buttonSize={40}
+              onPressed={() => goBack(services)}
             />
-            <View style={styles.back}>
-              <BraidkitIconButton
-                testID="profile-back"
-                icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-                borderRadius={20}
-                buttonSize={40}
-                onPressed={() => goBack(collaborators)}
-              />
-            </View>
           </View>
-          <View style={styles.column}>
-            <AuthUserStreamWidget
-              builder={() => (
-                <View style={styles.photoRing}>
-                  <UserPhoto
-                    testID="profile-photo"
-                    cachePolicy="memory-disk"
-                    transition={500}
-                    style={styles.photo}
-                  />
-                </View>
-              )}
-            />
-            <AuthUserStreamWidget
-              builder={() => (
-                <TextInput
-                  {...field(Palette.ember)}
-                  testID="profile-name"
-                  label={currentUserDisplayName()}
-                  defaultValue={model.displayNameText}
-                  onChangeText={(text) => model.setText('displayNameText', text)}
-                  autoCapitalize="words"
-                  autoComplete="name"
-                  textContentType="name"
-                  autoFocus
-                  {...nameField}
+        </View>
+        <View style={styles.column}>
+          <AuthUserStreamWidget
+            builder={() => (
+              <View style={styles.photoRing}>
+                <UserPhoto
+                  testID="profile-photo"
+                  cachePolicy="memory-disk"
+                  transition={500}
+                  style={styles.photo}
                 />
-              )}
-            />
-            <AuthUserStreamWidget
-              builder={() => (
-                <TextInput
-                  {...field('transparent')}
-                  testID="profile-email"
-                  label={currentUserEmail()}
-                  defaultValue={model.emailText}
-                  onChangeText={(text) => model.setText('emailText', text)}
-                  editable={!currentUserEmailVerified()}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  {...emailField}
-                />
-              )}
-            />
-            {passwordNeeded && passwordField ? (
+              </View>
+            )}
+          />
+          <AuthUserStreamWidget
+            builder={() => (
               <TextInput
                 {...field(Palette.ember)}
-                testID="profile-password"
-                label={appText('deleteAccountPassword')}
-                onChangeText={(text) => model.setText('passwordText', text)}
-                secureTextEntry
-                autoCapitalize="none"
-                autoComplete="current-password"
-                textContentType="password"
+                testID="profile-name"
+                label={currentUserDisplayName()}
+                defaultValue={model.displayNameText}
+                onChangeText={(text) => model.setText('displayNameText', text)}
+                autoCapitalize="words"
+                autoComplete="name"
+                textContentType="name"
                 autoFocus
-                {...passwordField}
+                {...nameField}
               />
-            ) : null}
-          </View>
-          <View style={styles.footer}>
-            <ImageButtonBox backgroundColor={theme.secondaryBackground}>
-              <BKButtonWidget
-                testID="profile-save"
-                text={getText(T.save)}
-                action={save}
-                options={imageButtonOptions(
-                  54,
-                  override(theme.bodyLarge, 'Inter', {
-                    fontSize: 14,
-                    fontWeight: 400,
-                    color: theme.primaryBtnText,
-                  }),
-                )}
+            )}
+          />
+          <AuthUserStreamWidget
+            builder={() => (
+              <TextInput
+                {...field('transparent')}
+                testID="profile-email"
+                label={currentUserEmail()}
+                defaultValue={model.emailText}
+                onChangeText={(text) => model.setText('emailText', text)}
+                editable={!currentUserEmailVerified()}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                textContentType="emailAddress"
+                {...emailField}
               />
-            </ImageButtonBox>
-          </View>
-        </SafeAreaView>
-      </PageTapToUnfocus>
-    </View>
+            )}
+          />
+          {passwordNeeded && passwordField ? (
+            <TextInput
+              {...field(Palette.ember)}
+              testID="profile-password"
+              label={appText('deleteAccountPassword')}
+              onChangeText={(text) => model.setText('passwordText', text)}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="current-password"
+              textContentType="password"
+              autoFocus
+              {...passwordField}
+            />
+          ) : null}
+        </View>
+        <View style={styles.footer}>
+          <ImageButtonBox backgroundColor={theme.secondaryBackground}>
+            <BKButtonWidget
+              testID="profile-save"
+              text={getText(T.save)}
+              action={save}
+              options={imageButtonOptions(54, looks.lightBody)}
+            />
+          </ImageButtonBox>
+        </View>
+      </PageBackdrop>
+    </PageTapToUnfocus>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { marginTop: 64, height: 80, alignItems: 'center', justifyContent: 'center' },
+  header: { marginTop: Spacing.page, height: 80, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 0, width: 48, height: 48, justifyContent: 'center' },
-  column: { alignItems: 'center', gap: 16, paddingTop: 16 },
+  column: { alignItems: 'center', gap: Spacing.l, paddingTop: Spacing.l },
   photoRing: {
     width: 100,
     height: 100,
-    borderRadius: 50,
+    borderRadius: Radius.circle,
     backgroundColor: PHOTO_RING,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photo: { width: 90, height: 90, borderRadius: 45 },
   field: { width: 340, backgroundColor: 'transparent' },
-  outline: { borderRadius: 8, borderWidth: 2 },
-  footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 32 },
+  outline: { borderRadius: Radius.field, borderWidth: 2 },
+  footer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: Spacing.xxl,
+  },
 });
 
 /** Drawn over the spice pattern: on the dark surface in either scheme. */

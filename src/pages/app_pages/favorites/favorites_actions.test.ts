@@ -1,13 +1,19 @@
 import type { ChatMessage, SavedConversation } from '@/braidkit/custom_functions';
-import { deleteEntry, reopenEntry, type FavoritesCollaborators } from './favorites_actions';
+import { testWorld } from '../../../../test/app_world';
+import { deleteEntry, reopenEntry, type FavoritesPage } from './favorites_actions';
 
 const hello: ChatMessage = { role: 'user', content: 'Un curry doux ?' };
 const korma: SavedConversation = { title: 'Korma', description: '', history: [hello] };
 
-/** The page's collaborators as fakes; `stored` is what the device answers to a deletion. */
-function world({ stored = true } = {}) {
-  const journal: string[] = [];
+/**
+ * A world whose bottom messages go to its journal, and the page's own parts as fakes writing there
+ * too; `stored` is what the device answers to a deletion.
+ */
+async function world({ stored = true } = {}) {
   const deletions: Promise<boolean>[] = [];
+  const { services, journal } = await testWorld({
+    services: { messages: { show: (text) => void journal.push(`say ${text}`) } },
+  });
   const state = {
     chatHistory: [] as ChatMessage[],
     removeFromSavedConversations: (entry: SavedConversation) => {
@@ -18,8 +24,7 @@ function world({ stored = true } = {}) {
     },
   };
   const mounted = { current: true };
-  const collaborators: FavoritesCollaborators = {
-    logEvent: (name) => journal.push(name),
+  const page: FavoritesPage = {
     updateAppState: (change) => {
       change(state);
       journal.push('redraw');
@@ -28,10 +33,9 @@ function world({ stored = true } = {}) {
       state.chatHistory = history;
       journal.push('reopen');
     },
-    showNotDeleted: () => journal.push('say not deleted'),
+    notDeletedText: 'not deleted',
     wait: async (ms) => void journal.push(`wait ${ms}`),
     list: { animateToEnd: async (ms) => void journal.push(`scroll to end over ${ms}`) },
-    safePop: () => journal.push('pop'),
     mounted,
   };
   // The deletion's outcome, and whatever the page does with it, have run.
@@ -39,7 +43,7 @@ function world({ stored = true } = {}) {
     await Promise.all(deletions);
     await Promise.resolve();
   };
-  return { journal, state, mounted, collaborators, deletionsSettled };
+  return { journal, state, mounted, services, page, deletionsSettled };
 }
 
 describe('deleting an entry', () => {
@@ -48,9 +52,9 @@ describe('deleting an entry', () => {
     ['refused, the page still shown', false, true, ['say not deleted', 'redraw']],
     ['refused, the page gone', false, false, ['say not deleted']],
   ])('%s', async (_case, stored, stillShown, afterwards) => {
-    const { journal, mounted, collaborators, deletionsSettled } = world({ stored });
+    const { journal, mounted, services, page, deletionsSettled } = await world({ stored });
 
-    deleteEntry(korma, collaborators);
+    deleteEntry(services, page, korma);
     mounted.current = stillShown;
     await deletionsSettled();
 
@@ -66,8 +70,8 @@ describe('deleting an entry', () => {
 
 describe('reopening an entry', () => {
   it('makes a copy of its history the conversation, scrolls, and leaves only if still shown', async () => {
-    const { journal, state, mounted, collaborators } = world();
-    const leaving = reopenEntry(korma, collaborators);
+    const { journal, state, mounted, services, page } = await world();
+    const leaving = reopenEntry(services, page, korma);
     mounted.current = false;
     await leaving;
 

@@ -1,6 +1,6 @@
+import type { AppServices } from '@/app_services';
 import type { BKAppState } from '@/app_state';
 import type { Conversation, SavedConversation } from '@/braidkit/custom_functions';
-import type { safePop } from '@/braidkit/nav/navigation';
 import { canReopen } from '@/persisted_fields';
 
 export const EVENTS = {
@@ -19,18 +19,19 @@ const SCROLL_TO_END_MS = 200;
 /** The part of the app state that the favourites change. */
 export type FavoritesState = Pick<BKAppState, 'removeFromSavedConversations'>;
 
-/** What the favourites' actions work with; the page passes the real ones, tests their fakes. */
-export type FavoritesCollaborators = {
-  logEvent(name: string): void;
+/** The services the favourites' actions use; the page passes its own, tests their fakes. */
+export type FavoritesServices = Pick<AppServices, 'analytics' | 'messages' | 'navigation'>;
+
+/** What the favourites' actions work with that is the page's own. */
+export type FavoritesPage = {
   /** Changes the app state and redraws the page. */
   updateAppState(change: (state: FavoritesState) => void): void;
   /** Makes `history` the conversation in progress (the chat session's). */
   reopen(history: Conversation): void;
-  /** Says at the bottom of the screen that the device kept the entry. */
-  showNotDeleted(): void;
+  /** What the page says at the bottom of the screen when the device kept the entry. */
+  readonly notDeletedText: string;
   wait(ms: number): Promise<void>;
   list: { animateToEnd(durationMs: number): Promise<void> };
-  safePop: typeof safePop;
   /** Whether the page is still on the screen; read when each step runs. */
   mounted: { readonly current: boolean };
 };
@@ -39,14 +40,18 @@ export type FavoritesCollaborators = {
  * Deletes the entry at once, with no confirmation and no undo. If the device refuses the write, the
  * state puts the list back as stored, and the user is told.
  */
-export function deleteEntry(entry: SavedConversation, collaborators: FavoritesCollaborators): void {
-  const { logEvent, updateAppState, mounted } = collaborators;
-  logEvent(EVENTS.deleteEntry);
-  logEvent(EVENTS.deleteUpdateAppState);
+export function deleteEntry(
+  { analytics, messages }: Pick<FavoritesServices, 'analytics' | 'messages'>,
+  page: FavoritesPage,
+  entry: SavedConversation,
+): void {
+  const { updateAppState, mounted } = page;
+  analytics.logEvent(EVENTS.deleteEntry);
+  analytics.logEvent(EVENTS.deleteUpdateAppState);
   updateAppState((state) => {
     void state.removeFromSavedConversations(entry).then((stored) => {
       if (stored) return;
-      collaborators.showNotDeleted();
+      messages.show(page.notDeletedText);
       // The state has already gone back to the stored list: this only shows it.
       if (mounted.current) updateAppState(() => {});
     });
@@ -59,18 +64,19 @@ export function deleteEntry(entry: SavedConversation, collaborators: FavoritesCo
  * could not be decoded) reopens nothing.
  */
 export async function reopenEntry(
+  { analytics, navigation }: Pick<FavoritesServices, 'analytics' | 'navigation'>,
+  page: FavoritesPage,
   entry: SavedConversation,
-  collaborators: FavoritesCollaborators,
 ): Promise<void> {
-  const { logEvent, mounted } = collaborators;
+  const logEvent = (name: string) => analytics.logEvent(name);
   logEvent(EVENTS.reopenEntry);
   logEvent(EVENTS.reopenUpdateAppState);
   if (!canReopen(entry)) return;
-  collaborators.reopen([...entry.history]);
+  page.reopen([...entry.history]);
   logEvent(EVENTS.wait);
-  await collaborators.wait(REOPEN_DELAY_MS);
+  await page.wait(REOPEN_DELAY_MS);
   logEvent(EVENTS.scrollTo);
-  await collaborators.list.animateToEnd(SCROLL_TO_END_MS);
+  await page.list.animateToEnd(SCROLL_TO_END_MS);
   logEvent(EVENTS.close);
-  if (mounted.current) collaborators.safePop();
+  if (page.mounted.current) navigation.safePop();
 }

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { override } from '@/braidkit/braidkit_theme';
+import { useAppServices } from '@/app_services';
+import { BKText } from '@/braidkit/bk_text';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
@@ -15,13 +17,12 @@ export const SEARCH_EVENT = 'FAVORITES_PAGE_SEARCH_ON_FORM_WIDGET';
 export function FavoritesSearchField({
   query,
   onChange,
-  logEvent,
 }: {
   query: string;
   onChange: (query: string) => void;
-  logEvent: (name: string) => void;
 }) {
   const theme = useBraidkitTheme();
+  const { analytics } = useAppServices();
   const { appText } = useBKLocalizations();
   const searching = useRef(false);
   return (
@@ -32,7 +33,7 @@ export function FavoritesSearchField({
       value={query}
       onChangeText={(text) => {
         const started = text.trim() !== '';
-        if (started && !searching.current) logEvent(SEARCH_EVENT);
+        if (started && !searching.current) analytics.logEvent(SEARCH_EVENT);
         searching.current = started;
         onChange(text);
       }}
@@ -57,21 +58,17 @@ export function FavoritesSearchField({
 
 /** Said in place of the list when the search finds nothing. */
 export function FavoritesSearchEmpty() {
-  const theme = useBraidkitTheme();
   const { appText } = useBKLocalizations();
   return (
     <View style={styles.empty} accessibilityLiveRegion="polite">
-      <Text
-        testID="favorites-search-empty"
-        style={override(theme.bodyMedium, 'Inter', { color: theme.primaryBtnText })}
-      >
+      <BKText testID="favorites-search-empty" look="body">
         {appText('favoritesSearchEmpty')}
-      </Text>
+      </BKText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginHorizontal: 16, marginBottom: 8 },
-  empty: { marginHorizontal: 16, paddingVertical: 12 },
+  field: { marginHorizontal: Spacing.l, marginBottom: Spacing.s },
+  empty: { marginHorizontal: Spacing.l, paddingVertical: Spacing.m },
 });

@@ -1,24 +1,16 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { testWorld, type TestWorld } from '../../../../test/app_world';
+import { renderInApp } from '../../../../test/render_in_app';
 import { BKAppState, SecureStorageExtensions } from '@/app_state';
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '@/backend/firebase_analytics/analytics_sink';
 import { hideCurrentBottomMessage } from '@/braidkit/bottom_message';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import type { ChatMessage, JsonValue } from '@/braidkit/custom_functions';
 import { getJsonField } from '@/braidkit/braidkit_util';
-import { BKLocalizations } from '@/braidkit/internationalization';
-import { safePop } from '@/braidkit/nav/navigation';
-import type { SecureStorage } from '@/services/secure_storage/secure_storage';
-import { FavoritesWidget } from './favorites_widget';
-import { renderInApp } from '../../../../test/render_in_app';
 import { chatSession } from '@/components/chat_screen/chat_session';
 import { formatList } from '@/persisted_fields';
-
-jest.mock('@/braidkit/nav/navigation', () => ({ safePop: jest.fn() }));
+import type { SecureStorage } from '@/services/secure_storage/secure_storage';
+import { FavoritesWidget } from './favorites_widget';
 
 const hello: ChatMessage = { role: 'user', content: 'Un curry doux ?' };
 const reply: ChatMessage = { role: 'assistant', content: 'Voici un korma.' };
@@ -38,26 +30,23 @@ const REOPEN_EVENTS = [
   'Icon_close_dialog,_drawer,_etc',
 ];
 
-let analytics: RecordingAnalyticsSink;
+let world: TestWorld;
 let storage: SecureStorage;
-
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-});
 
 // Fake from the start of every test: the test renderer keeps the first timers it is given.
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  analytics = new RecordingAnalyticsSink();
-  setAnalyticsSink(analytics);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
-const eventNames = () => analytics.events.map((event) => event.name);
+const eventNames = () => world.analytics.events.map((event) => event.name);
+/** How often the page went back to the one below it. */
+const pops = () => world.journal.filter((entry) => entry === 'safePop').length;
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /**
@@ -79,10 +68,11 @@ async function setup(entries: JsonValue[] = []) {
   await state.initializePersistedState(async () => storage);
   chatSession.replace(inProgress);
 
-  const view = renderInApp(<FavoritesWidget />);
+  world = await testWorld();
+  const view = renderInApp(<FavoritesWidget />, { services: world.services });
   // The icons draw once their font is in.
   await elapse(20);
-  return { view, opening: analytics.events.splice(0) };
+  return { view, opening: world.analytics.events.splice(0) };
 }
 
 const storedConversations = async () =>
@@ -175,7 +165,7 @@ describe('the favourites page', () => {
       expect(BKAppState().chatHistory).toEqual(conversation);
       expect(BKAppState().chatHistory).not.toBe(history);
       expect(eventNames()).toEqual(REOPEN_EVENTS);
-      expect(safePop).toHaveBeenCalledTimes(1);
+      expect(pops()).toBe(1);
       expect(BKAppState().savedConversations).toEqual(restored);
       expect(await storedConversations()).toEqual([saved('Tajine'), entry]);
     },
@@ -199,12 +189,12 @@ describe('the favourites page', () => {
     await elapse(150);
     expect(lastOffset()).toBeGreaterThan(0);
     expect(lastOffset()).toBeLessThan(700);
-    expect(safePop).not.toHaveBeenCalled();
+    expect(pops()).toBe(0);
 
     await elapse(100);
     expect(lastOffset()).toBe(700);
     expect(eventNames()).toEqual(REOPEN_EVENTS);
-    expect(safePop).toHaveBeenCalledTimes(1);
+    expect(pops()).toBe(1);
   });
 
   it('goes back nowhere when the page has gone before the end of the wait', async () => {
@@ -213,7 +203,7 @@ describe('the favourites page', () => {
     view.unmount();
     await elapse(500);
     expect(BKAppState().chatHistory).toEqual([hello, reply]);
-    expect(safePop).not.toHaveBeenCalled();
+    expect(pops()).toBe(0);
   });
 
   it('cannot reopen an entry without history: the conversation in progress and the page stay', async () => {
@@ -221,7 +211,22 @@ describe('the favourites page', () => {
     await reopen(0);
     expect(eventNames()).toEqual(TAP_EVENTS);
     expect(BKAppState().chatHistory).toBe(inProgress);
-    expect(safePop).not.toHaveBeenCalled();
+    expect(pops()).toBe(0);
+  });
+
+  it('logs a search when one begins, not for each key typed, and narrows the list', async () => {
+    await setup([saved('Korma'), saved('Tajine')]);
+    const search = (text: string) =>
+      fireEvent.changeText(screen.getByTestId('favorites-search'), text);
+    for (const text of ['ko', 'kor', ' ', 'taj']) search(text);
+
+    expect(eventNames()).toEqual([
+      'FAVORITES_PAGE_SEARCH_ON_FORM_WIDGET',
+      'FAVORITES_PAGE_SEARCH_ON_FORM_WIDGET',
+    ]);
+    const found = screen.getAllByTestId(/^favorites-entry-/);
+    expect(found).toHaveLength(1);
+    expect(within(found[0]!).getByText('Tajine')).toBeOnTheScreen();
   });
 });
 
@@ -231,10 +236,7 @@ describe.each([
   ['the card', 'favorites-entry-1'],
   ['the arrow of the card', 'favorites-open-1'],
 ])('a long press on %s', (_target, testID) => {
-  const holdDown = () =>
-    userEvent
-      .setup({ advanceTimers: (ms) => jest.advanceTimersByTimeAsync(ms) })
-      .longPress(screen.getByTestId(testID));
+  const holdDown = () => world.user.longPress(screen.getByTestId(testID));
 
   it('deletes that entry, stores the rest and reopens nothing', async () => {
     const [korma, tajine, paella] = [saved('Korma'), saved('Tajine'), saved('Paella')];
@@ -247,7 +249,7 @@ describe.each([
     await BKAppState().writesSettled();
     expect(await storedConversations()).toEqual([korma, paella]);
     expect(BKAppState().chatHistory).toBe(inProgress);
-    expect(safePop).not.toHaveBeenCalled();
+    expect(pops()).toBe(0);
   });
 
   it('says so when the device refuses the deletion', async () => {

@@ -3,20 +3,20 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppServices } from '@/app_services';
 import { useBKAppState } from '@/app_state_scope';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
-import { showBottomMessage } from '@/braidkit/bottom_message';
 import { usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { useMountedRef, wait } from '@/braidkit/braidkit_util';
 import type { SavedConversation } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { safePop } from '@/braidkit/nav/navigation';
+import { Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { FavoriteMenusLayout } from '@/components/favorite_menus_layout';
 import { useShareConversation } from '@/components/share/use_share_conversation';
-import { deleteEntry, reopenEntry, type FavoritesCollaborators } from './favorites_actions';
+import { deleteEntry, reopenEntry, type FavoritesPage } from './favorites_actions';
 import { FavoritesModel } from './favorites_model';
 import { searchSavedConversations } from './favorites_search';
 import { shareEntry } from './favorites_share';
@@ -39,20 +39,20 @@ function FavoritesContent() {
     screenName: 'Favorites',
   });
   const theme = useBraidkitTheme();
+  const themed = useThemedStyles();
   const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
   const [appState, updateAppState] = useBKAppState();
   const list = model.favoritesListController;
   const [query, setQuery] = useState('');
   const share = useShareConversation();
-  const collaborators: FavoritesCollaborators = {
-    logEvent: logFirebaseEvent,
+  const services = useAppServices();
+  const page: FavoritesPage = {
     updateAppState,
     reopen: chatSession.replace,
-    showNotDeleted: () => showBottomMessage(appText('savedConversationNotDeleted')),
+    notDeletedText: appText('savedConversationNotDeleted'),
     wait,
     list,
-    safePop,
     mounted,
   };
 
@@ -63,26 +63,17 @@ function FavoritesContent() {
   }) => (
     <Pressable
       testID={`favorites-entry-${index}`}
-      onLongPress={() => deleteEntry(entry, collaborators)}
+      onLongPress={() => deleteEntry(services, page, entry)}
       style={styles.card}
     >
-      <Text style={override(theme.bodyLarge, 'Inter', { color: theme.primaryBtnText })}>
-        {shownTexts(entry).title}
-      </Text>
-      <Text
-        style={[
-          override(theme.labelMedium, 'Inter', { color: theme.lineColor }),
-          styles.description,
-        ]}
-      >
-        {shownTexts(entry).description}
-      </Text>
+      <Text style={themed.title}>{shownTexts(entry).title}</Text>
+      <Text style={themed.description}>{shownTexts(entry).description}</Text>
       <Pressable
         testID={`favorites-open-${index}`}
         accessibilityRole="button"
-        onPress={() => void reopenEntry(entry, collaborators)}
+        onPress={() => void reopenEntry(services, page, entry)}
         // A touch on the arrow is the arrow's alone: held, it deletes as the rest of the card does.
-        onLongPress={() => deleteEntry(entry, collaborators)}
+        onLongPress={() => deleteEntry(services, page, entry)}
         style={styles.arrow}
       >
         <MaterialIcons name="chevron-right" size={24} color={theme.primaryBtnText} />
@@ -105,7 +96,7 @@ function FavoritesContent() {
       title={getText(T.title)}
       barModel={model.bottomNavigationComponentPremiumModel}
     >
-      <FavoritesSearchField query={query} onChange={setQuery} logEvent={logFirebaseEvent} />
+      <FavoritesSearchField query={query} onChange={setQuery} />
       <FlatList
         testID="favorites-list"
         {...list.listProps}
@@ -126,18 +117,28 @@ const styles = StyleSheet.create({
   // As tall as its entries, and no taller than the area: beyond that it scrolls.
   list: { flexGrow: 0, flexShrink: 1 },
   card: {
-    marginHorizontal: 16,
-    marginVertical: 4,
-    padding: 12,
+    marginHorizontal: Spacing.l,
+    marginVertical: Spacing.xs,
+    padding: Spacing.m,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: CARD_BORDER,
     backgroundColor: CARD_FILL,
   },
-  description: { marginTop: 4 },
   arrow: { alignSelf: 'flex-end' },
-  share: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  share: { position: 'absolute', top: Spacing.s, right: Spacing.s, padding: Spacing.xs },
 });
+
+// An entry's texts: made once per theme, not for every entry drawn.
+const useThemedStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    title: override(theme.bodyLarge, 'Inter', { color: theme.primaryBtnText }),
+    description: {
+      ...override(theme.labelMedium, 'Inter', { color: theme.lineColor }),
+      marginTop: Spacing.xs,
+    },
+  }),
+);
 
 /** Drawn over the spice pattern: on the dark surface in either scheme. */
 export const FavoritesWidget = onDarkSurface(FavoritesContent);

@@ -1,4 +1,4 @@
-import type { goNamedAuth } from '@/braidkit/nav/navigation';
+import type { AppServices } from '@/app_services';
 import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 
 export const EVENTS = {
@@ -6,16 +6,18 @@ export const EVENTS = {
   navigateTo: 'Button_navigate_to',
 } as const;
 
-export type HomePageCollaborators = {
-  logEvent(name: string): void;
-  goNamedAuth: typeof goNamedAuth;
-  /** Whether the page is still on the screen. */
-  mounted: { readonly current: boolean };
-};
+/** The services the home page's actions use; the page passes its own, tests their fakes. */
+export type HomePageServices = Pick<AppServices, 'analytics' | 'navigation'>;
 
-/** "Start chat": the chat page at once, in place of this one. */
-export function startChat({ logEvent, goNamedAuth, mounted }: HomePageCollaborators): void {
-  logEvent(EVENTS.startChat);
-  logEvent(EVENTS.navigateTo);
-  goNamedAuth('ChatPage', mounted.current, IMMEDIATE_FADE);
+/**
+ * "Start chat": the chat page at once, in place of this one. `mounted` tells whether the page is
+ * still on the screen.
+ */
+export function startChat(
+  { analytics, navigation }: HomePageServices,
+  mounted: { readonly current: boolean },
+): void {
+  analytics.logEvent(EVENTS.startChat);
+  analytics.logEvent(EVENTS.navigateTo);
+  navigation.goNamedAuth('ChatPage', mounted.current, IMMEDIATE_FADE);
 }

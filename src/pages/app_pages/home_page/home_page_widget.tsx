@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 
+import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { currentUserDisplayName } from '@/auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { usePageModel, wrapWithModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
@@ -14,12 +15,13 @@ import { useMountedRef } from '@/braidkit/braidkit_util';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import { goNamedAuth } from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { BottomNavigationComponentWidget } from '@/components/bottom_navigation_component/bottom_navigation_component_widget';
-import { startChat, type HomePageCollaborators } from './home_page_actions';
+import { startChat } from './home_page_actions';
 import { HomePageModel } from './home_page_model';
 import { PremiumBanner } from './premium_banner';
 import { onDarkSurface } from '@/components/dark_surface';
@@ -53,11 +55,10 @@ function HomePageContent() {
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const collaborators: HomePageCollaborators = { logEvent: logFirebaseEvent, goNamedAuth, mounted };
+  const services = useAppServices();
 
   return (
-    <View testID="home-page" style={[styles.page, { backgroundColor: theme.secondaryBackground }]}>
-      <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
+    <PageBackdrop testID="home-page">
       <SafeAreaView edges={['top']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.greeting}>
@@ -91,9 +92,7 @@ function HomePageContent() {
                   </Text>
                 )}
               />
-              <Text style={override(theme.labelMedium, 'Inter', { fontSize: 14, fontWeight: 400 })}>
-                {getText(T.welcome)}
-              </Text>
+              <BKText look="lightBody">{getText(T.welcome)}</BKText>
             </View>
           </View>
           <Text
@@ -117,13 +116,13 @@ function HomePageContent() {
               <BKButtonWidget
                 testID="home-start-chat"
                 text={getText(T.startChat)}
-                onPressed={() => startChat(collaborators)}
+                onPressed={() => startChat(services, mounted)}
                 options={{
                   width: 310,
                   height: 50,
                   color: Palette.transparent,
                   elevation: 0,
-                  borderRadius: { borderRadius: 8 },
+                  borderRadius: { borderRadius: Radius.field },
                   // Ink, not white: white over the light orange gradient reads under 3:1.
                   textStyle: override(theme.titleSmall, 'Inter', {
                     color: Palette.ink,
@@ -143,22 +142,22 @@ function HomePageContent() {
         // The bar changes nothing that the page shows.
         updateCallback: () => {},
       })}
-    </View>
+    </PageBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: 32, gap: 16 },
-  greeting: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  photoCard: { width: 52, height: 52, borderRadius: 26, padding: 2 },
+  content: { paddingTop: Spacing.xxl, gap: Spacing.l },
+  greeting: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.l },
+  photoCard: { width: 52, height: 52, borderRadius: 26, padding: Spacing.xxs },
   photo: { width: 48, height: 48, borderRadius: 24 },
-  names: { marginStart: 12, gap: 4, flexShrink: 1 },
-  question: { marginHorizontal: 32, textAlign: 'left' },
+  names: { marginStart: Spacing.m, gap: Spacing.xs, flexShrink: 1 },
+  question: { marginHorizontal: Spacing.xxl, textAlign: 'left' },
   pictureRow: { flexGrow: 1, justifyContent: 'center' },
-  picture: { width: 310, height: 235, borderRadius: 8 },
-  centred: { alignItems: 'center', gap: 16 },
-  startButton: { width: 310, height: 50, borderRadius: 8, overflow: 'hidden' },
+  picture: { width: 310, height: 235, borderRadius: Radius.field },
+  centred: { alignItems: 'center', gap: Spacing.l },
+  startButton: { width: 310, height: 50, borderRadius: Radius.field, overflow: 'hidden' },
 });
 
 /** Drawn over the spice pattern: on the dark surface in either scheme. */

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Images } from '@/braidkit/images';
+import { Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 
@@ -43,9 +44,9 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: Spacing.l,
+    gap: Spacing.m,
   },
-  texts: { flex: 1, gap: 8 },
+  texts: { flex: 1, gap: Spacing.s },
   diamond: { width: 50, height: 50 },
 });

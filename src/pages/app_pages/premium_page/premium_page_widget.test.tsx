@@ -1,40 +1,27 @@
 import { act, screen } from '@testing-library/react-native';
 
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '@/backend/firebase_analytics/analytics_sink';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
+import { testWorld } from '../../../../test/app_world';
+import { renderInApp } from '../../../../test/render_in_app';
 import { BottomNavigationComponentPremiumModel } from '@/components/bottom_navigation_component_premium/bottom_navigation_component_premium_model';
 import { PremiumPageModel } from './premium_page_model';
 import { PremiumPageWidget } from './premium_page_widget';
-import { renderInApp } from '../../../../test/render_in_app';
-
-let analytics: RecordingAnalyticsSink;
-
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-});
 
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  analytics = new RecordingAnalyticsSink();
-  setAnalyticsSink(analytics);
 });
 
 async function setup() {
-  const view = renderInApp(<PremiumPageWidget />);
+  const world = await testWorld();
+  const view = renderInApp(<PremiumPageWidget />, { services: world.services });
   // The icons draw once their font is in.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-  return view;
+  return { ...world, view };
 }
 
 describe('the premium page', () => {
   it('shows the logo, the heading and the premium bar on its third place', async () => {
-    await setup();
+    const { analytics } = await setup();
     expect(screen.getByTestId('premium-logo')).toBeOnTheScreen();
     expect(screen.getByTestId('premium-title')).toHaveTextContent('Favorite Menus');
     expect(screen.getByTestId('premium-bottom-favorites-marker')).toBeOnTheScreen();
@@ -48,7 +35,7 @@ describe('the premium page', () => {
     const initState = jest.spyOn(BottomNavigationComponentPremiumModel.prototype, 'initState');
     const barDispose = jest.spyOn(BottomNavigationComponentPremiumModel.prototype, 'dispose');
     const pageDispose = jest.spyOn(PremiumPageModel.prototype, 'dispose');
-    const view = await setup();
+    const { view } = await setup();
     expect(initState).toHaveBeenCalledTimes(1);
     expect(barDispose).not.toHaveBeenCalled();
 

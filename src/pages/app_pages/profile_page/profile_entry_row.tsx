@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
-import { argb, override } from '@/braidkit/braidkit_theme';
+import { argb } from '@/braidkit/braidkit_theme';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 const FILL = argb(0x1affffff);
@@ -33,12 +34,9 @@ export function ProfileEntryRow({
       {/* No pressed look: the entries show no splash or highlight. */}
       <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.row}>
         <MaterialIcons name={icon} size={24} color={color} />
-        <Text
-          style={[override(theme.bodyMedium, 'Plus Jakarta Sans', { color }), styles.label]}
-          numberOfLines={1}
-        >
+        <BKText look="chatText" style={styles.label} numberOfLines={1}>
           {label}
-        </Text>
+        </BKText>
         {withArrow && <MaterialIcons name="keyboard-arrow-right" size={24} color={color} />}
       </Pressable>
     </AnimateOnPageLoad>
@@ -46,14 +44,14 @@ export function ProfileEntryRow({
 }
 
 const styles = StyleSheet.create({
-  place: { alignSelf: 'stretch', paddingHorizontal: 16 },
+  place: { alignSelf: 'stretch', paddingHorizontal: Spacing.l },
   row: {
     height: 48,
-    borderRadius: 12,
+    borderRadius: Radius.card,
     backgroundColor: FILL,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.l,
   },
-  label: { flex: 1, marginLeft: 12 },
+  label: { flex: 1, marginLeft: Spacing.m },
 });

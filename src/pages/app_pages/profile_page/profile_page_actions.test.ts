@@ -1,30 +1,34 @@
 import type { ChatMessage } from '@/braidkit/custom_functions';
-import { logOut, type ProfilePageCollaborators } from './profile_page_actions';
+import { testWorld } from '../../../../test/app_world';
+import { logOut, type ProfilePage } from './profile_page_actions';
 
 const hello: ChatMessage = { role: 'user', content: 'Hello chef' };
 
-/** The profile's collaborators as fakes that write each call, in order, to one journal. */
-function world({ signOut }: { signOut?: () => Promise<void> } = {}) {
-  const journal: string[] = [];
+/** A world whose sign-out runs `signOut`, and a page that writes each step to the world's journal. */
+async function world({ signOut }: { signOut?: () => Promise<void> } = {}) {
   const state: { chatHistory: ChatMessage[] } = { chatHistory: [hello] };
+  const { services, journal } = await testWorld({
+    services: {
+      auth: {
+        manager: {
+          signOut: async () => {
+            journal.push(`signOut with ${state.chatHistory.length} messages`);
+            await signOut?.();
+          },
+        },
+      },
+    },
+  });
   const mounted = { current: true };
-  const collaborators: ProfilePageCollaborators = {
-    logEvent: (name) => journal.push(`event ${name}`),
+  const page: ProfilePage = {
+    mounted,
     clearConversation: () => {
       state.chatHistory = [];
       journal.push(`emptied, ${state.chatHistory.length} messages`);
     },
-    signOut: async () => {
-      journal.push(`signOut with ${state.chatHistory.length} messages`);
-      await signOut?.();
-    },
-    prepareAuthEvent: () => journal.push('prepareAuthEvent'),
     clearRedirectLocation: () => journal.push('clearRedirectLocation'),
-    goNamedAuth: (name, shown) => journal.push(`go ${name} mounted=${shown}`),
-    pushNamedAuth: (name) => journal.push(`push ${name}`),
-    mounted,
   };
-  return { journal, state, mounted, collaborators };
+  return { journal, state, mounted, services, page };
 }
 
 describe('logging out', () => {
@@ -32,30 +36,30 @@ describe('logging out', () => {
     ['stays on the screen', true],
     ['leaves the screen while signing out', false],
   ])('when the page %s, asks for the splash screen as it is then', async (_case, stillShown) => {
-    const { journal, mounted, collaborators } = world({
+    const { journal, mounted, services, page } = await world({
       signOut: async () => void (mounted.current = stillShown),
     });
 
-    await logOut(collaborators);
+    await logOut(services, page);
 
     expect(journal).toEqual([
-      'event PROFILE_Container_ty8ww5bb_ON_TAP',
-      'event Container_update_app_state',
+      'PROFILE_Container_ty8ww5bb_ON_TAP',
+      'Container_update_app_state',
       'emptied, 0 messages',
-      'event Container_auth',
+      'Container_auth',
       'prepareAuthEvent',
       'signOut with 0 messages',
       'clearRedirectLocation',
-      `go SplashScreen mounted=${stillShown}`,
+      `go SplashScreen mounted=${stillShown} null`,
     ]);
   });
 
   it('passes a failed sign-out on and goes nowhere, the conversation already emptied', async () => {
-    const { journal, state, collaborators } = world({
+    const { journal, state, services, page } = await world({
       signOut: () => Promise.reject(new Error('network down')),
     });
 
-    await expect(logOut(collaborators)).rejects.toThrow('network down');
+    await expect(logOut(services, page)).rejects.toThrow('network down');
 
     expect(journal.slice(-2)).toEqual(['prepareAuthEvent', 'signOut with 0 messages']);
     expect(state.chatHistory).toEqual([]);

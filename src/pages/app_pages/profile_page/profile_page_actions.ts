@@ -1,9 +1,4 @@
-import type {
-  clearRedirectLocation,
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamedAuth,
-} from '@/braidkit/nav/navigation';
+import type { AppServices } from '@/app_services';
 import type { RouteName } from '@/braidkit/nav/route_paths';
 import { IMMEDIATE_FADE } from '@/braidkit/nav/transition_info';
 
@@ -28,40 +23,45 @@ const ENTRY_PAGES = {
 
 export type ProfileEntry = keyof typeof ENTRY_PAGES;
 
-/** What the profile's actions work with; the page passes the real ones, tests their fakes. */
-export type ProfilePageCollaborators = {
-  logEvent(name: string): void;
-  /** Empties the conversation in progress (the chat session's). */
-  clearConversation(): void;
-  signOut(): Promise<void>;
-  prepareAuthEvent: typeof prepareAuthEvent;
-  clearRedirectLocation: typeof clearRedirectLocation;
-  goNamedAuth: typeof goNamedAuth;
-  pushNamedAuth: typeof pushNamedAuth;
+/** The services the profile's actions use; the page passes its own, tests their fakes. */
+export type ProfilePageServices = Pick<AppServices, 'analytics' | 'auth' | 'navigation'>;
+
+/** What log-out works with that is the page's own. */
+export type ProfilePage = {
   /** Whether the page is still on the screen; read when each step runs. */
   mounted: { readonly current: boolean };
+  /** Empties the conversation in progress (the chat session's). */
+  clearConversation(): void;
+  /** Forgets any location a sign-in was to lead to (the app state's). */
+  clearRedirectLocation(): void;
 };
 
 /** Opens the entry's page on top of the profile, at once. */
-export function openEntry(entry: ProfileEntry, collaborators: ProfilePageCollaborators): void {
-  const { logEvent, pushNamedAuth, mounted } = collaborators;
-  logEvent(EVENTS[entry]);
-  logEvent(EVENTS.navigateTo);
-  pushNamedAuth(ENTRY_PAGES[entry], mounted.current, IMMEDIATE_FADE);
+export function openEntry(
+  { analytics, navigation }: Pick<ProfilePageServices, 'analytics' | 'navigation'>,
+  mounted: { readonly current: boolean },
+  entry: ProfileEntry,
+): void {
+  analytics.logEvent(EVENTS[entry]);
+  analytics.logEvent(EVENTS.navigateTo);
+  navigation.pushNamedAuth(ENTRY_PAGES[entry], mounted.current, IMMEDIATE_FADE);
 }
 
 /**
  * Empties the conversation in progress, signs out and goes to the splash screen. A failure to sign
  * out is not caught: it goes on to the app's handling of uncaught errors, and the page stays.
  */
-export async function logOut(collaborators: ProfilePageCollaborators): Promise<void> {
-  const { logEvent, mounted } = collaborators;
+export async function logOut(
+  { analytics, auth, navigation }: ProfilePageServices,
+  page: ProfilePage,
+): Promise<void> {
+  const logEvent = (name: string) => analytics.logEvent(name);
   logEvent(EVENTS.logOut);
   logEvent(EVENTS.updateAppState);
-  collaborators.clearConversation();
+  page.clearConversation();
   logEvent(EVENTS.auth);
-  collaborators.prepareAuthEvent();
-  await collaborators.signOut();
-  collaborators.clearRedirectLocation();
-  collaborators.goNamedAuth('SplashScreen', mounted.current);
+  navigation.prepareAuthEvent();
+  await auth.manager.signOut();
+  page.clearRedirectLocation();
+  navigation.goNamedAuth('SplashScreen', page.mounted.current);
 }

@@ -2,56 +2,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { filter, firstValueFrom, type Subscription } from 'rxjs';
 
-import { FakeAuthService, FakeAuthUser } from '../../../../test/fake_auth';
+import { testWorld, type TestWorld } from '../../../../test/app_world';
+import { renderInApp } from '../../../../test/render_in_app';
 import { testSettingsEnv } from '../../../../test/test_settings';
 import { BKAppState } from '@/app_state';
-import { setCurrentAuthUser } from '@/auth/base_auth_user_provider';
-import { authenticatedUserStream, setCurrentUserRecord } from '@/auth/firebase_auth/auth_util';
-import { LocalDocumentStore } from '@/backend/document_store/local_document_store';
-import { setDocumentStore } from '@/backend/document_store/select_document_store';
-import {
-  RecordingAnalyticsSink,
-  setAnalyticsSink,
-} from '@/backend/firebase_analytics/analytics_sink';
 import { usersDocument } from '@/backend/schema/users_record';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
+import { AppStateNotifier } from '@/braidkit/nav/app_state_notifier';
 import { navigationRef, type RootStackParamList } from '@/braidkit/nav/navigation';
 import { BottomNavigationComponentModel } from '@/components/bottom_navigation_component/bottom_navigation_component_model';
-import { MemoryKeyValueStore } from '@/services/secure_storage/memory_key_value_store';
-import { ProfilePageWidget } from './profile_page_widget';
-import { renderInApp } from '../../../../test/render_in_app';
 import { chatSession } from '@/components/chat_screen/chat_session';
-
-const mockAuth = new FakeAuthService();
-jest.mock('@/backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
-
-// What log-out does, in the order it happens.
-const mockSteps: string[] = [];
-const mockSignOut = jest.fn<Promise<void>, []>();
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  ...jest.requireActual('@/auth/firebase_auth/auth_util'),
-  authManager: () => ({ signOut: mockSignOut }),
-}));
-jest.mock('@/braidkit/nav/navigation', () => {
-  const actual = jest.requireActual('@/braidkit/nav/navigation');
-  const step =
-    (name: string, run: (...args: unknown[]) => unknown) =>
-    (...args: unknown[]) => {
-      mockSteps.push(name);
-      return run(...args);
-    };
-  return {
-    ...actual,
-    prepareAuthEvent: step('prepareAuthEvent', actual.prepareAuthEvent),
-    clearRedirectLocation: step('clearRedirectLocation', actual.clearRedirectLocation),
-  };
-});
+import { ProfilePageWidget } from './profile_page_widget';
 
 const UID = 'uid-ana';
 const ana = { uid: UID, email: 'ana@orvella.test', displayName: 'Ana from the account' };
+const LOG_OUT_EVENTS = [
+  'PROFILE_Container_ty8ww5bb_ON_TAP',
+  'Container_update_app_state',
+  'Container_auth',
+];
 // The local store answers after a few promise turns.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
@@ -72,47 +41,49 @@ const STAND_INS = [
 ] as const;
 const PAGES = STAND_INS.map((name) => ({ name, component: standIn(name) }));
 
-let store: LocalDocumentStore;
-let recordListener: Subscription | undefined;
-let analytics: RecordingAnalyticsSink;
-const eventNames = () => analytics.events.map((event) => event.name);
+let world: TestWorld;
+const eventNames = () => world.analytics.events.map((event) => event.name);
 const visibleRoute = () => navigationRef.getCurrentRoute();
-
-beforeAll(async () => {
-  await BraidkitTheme.initialize();
-  await BKLocalizations.initialize();
-});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockSteps.length = 0;
-  mockSignOut.mockReset();
-  mockSignOut.mockImplementation(async () => {
-    mockSteps.push(`signOut with ${BKAppState().chatHistory.length} messages in progress`);
-  });
-  store = new LocalDocumentStore(new MemoryKeyValueStore());
-  setDocumentStore(store);
-  setCurrentUserRecord(undefined);
-  analytics = new RecordingAnalyticsSink();
-  setAnalyticsSink(analytics);
 });
 
-afterEach(() => {
-  recordListener?.unsubscribe();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-/** Ana signed in with `document` as her record, on the profile page. */
+/**
+ * Ana signed in with `document` as her record, on the profile page under a router of stand-ins.
+ * Signing out writes to the world's journal how much of the conversation was left (or fails with
+ * `signOutFailure`), and so does the app state when it forgets where a sign-in was to lead.
+ */
 async function setup(
   document: Record<string, unknown> = { email: ana.email, display_name: 'Ana' },
+  { signOutFailure }: { signOutFailure?: Error } = {},
 ) {
-  await store.set(usersDocument(UID), document);
-  setCurrentAuthUser(new FakeAuthUser(ana));
-  // As in the app, the record is being listened to before the page opens.
-  const record = firstValueFrom(authenticatedUserStream().pipe(filter(Boolean)));
-  recordListener = authenticatedUserStream().subscribe();
-  mockAuth.change(ana);
-  await record;
+  world = await testWorld({
+    signedIn: ana,
+    document,
+    navigation: 'router',
+    services: {
+      auth: {
+        manager: {
+          signOut: async () => {
+            if (signOutFailure) throw signOutFailure;
+            world.journal.push(
+              `signOut with ${BKAppState().chatHistory.length} messages in progress`,
+            );
+          },
+        },
+      },
+    },
+  });
+  const clearRedirectLocation = AppStateNotifier.prototype.clearRedirectLocation;
+  jest.spyOn(AppStateNotifier.prototype, 'clearRedirectLocation').mockImplementation(function (
+    this: AppStateNotifier,
+  ) {
+    world.journal.push('clearRedirectLocation');
+    clearRedirectLocation.call(this);
+  });
   renderInApp(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="ProfilePage" screenOptions={{ headerShown: false }}>
@@ -122,6 +93,7 @@ async function setup(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    { services: world.services },
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await settle();
@@ -139,7 +111,7 @@ it('shows who is signed in and the five entries, and reports its view', async ()
     expect(screen.getByText(label)).toBeOnTheScreen();
   }
   expect(screen.getByTestId('bottom-profile')).toBeOnTheScreen();
-  expect(analytics.events[0]).toEqual({
+  expect(world.analytics.events[0]).toEqual({
     name: 'screen_view',
     parameters: { screen_name: 'ProfilePage', user: UID },
   });
@@ -166,7 +138,7 @@ it('shows the default avatar and empty lines for a record without them', async (
 
 it('shows the new name when the record changes', async () => {
   await setup();
-  await act(() => store.update(usersDocument(UID), { display_name: 'Ana María' }));
+  await act(() => world.store.update(usersDocument(UID), { display_name: 'Ana María' }));
   await settle();
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Ana María');
 });
@@ -195,15 +167,13 @@ it('logs out: empties the conversation in progress, signs out, then goes to the 
 
   await act(async () => fireEvent.press(screen.getByTestId('profile-logout')));
 
-  expect(eventNames().slice(1)).toEqual([
-    'PROFILE_Container_ty8ww5bb_ON_TAP',
-    'Container_update_app_state',
-    'Container_auth',
-  ]);
-  expect(mockSteps).toEqual([
+  expect(eventNames().slice(1)).toEqual(LOG_OUT_EVENTS);
+  expect(world.journal.slice(1)).toEqual([
+    ...LOG_OUT_EVENTS,
     'prepareAuthEvent',
     'signOut with 0 messages in progress',
     'clearRedirectLocation',
+    'go SplashScreen mounted=true null',
   ]);
   expect(navigationRef.getState()?.routes.map((route) => route.name)).toEqual([
     '_initialize',
@@ -214,13 +184,12 @@ it('logs out: empties the conversation in progress, signs out, then goes to the 
 
 it('stays on the page when signing out fails, with the conversation already emptied', async () => {
   chatSession.replace([{ role: 'user', content: 'Hello chef' }]);
-  mockSignOut.mockRejectedValue(new Error('network down'));
-  await setup();
+  await setup(undefined, { signOutFailure: new Error('network down') });
   const outcome = fireEvent.press(screen.getByTestId('profile-logout'));
 
   // Not caught by the page: the failure goes on to the app's handling of uncaught errors.
   await act(() => expect(outcome).rejects.toThrow('network down'));
-  expect(mockSteps).toEqual(['prepareAuthEvent']);
+  expect(world.journal.slice(1)).toEqual([...LOG_OUT_EVENTS, 'prepareAuthEvent']);
   expect(visibleRoute()?.name).toBe('ProfilePage');
   expect(BKAppState().chatHistory).toEqual([]);
 });

@@ -3,32 +3,25 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
-import {
-  authManager,
-  currentUserDisplayName,
-  currentUserEmail,
-} from '@/auth/firebase_auth/auth_util';
-import { logFirebaseEvent } from '@/backend/firebase_analytics/analytics';
+import { currentUserDisplayName, currentUserEmail } from '@/auth/firebase_auth/auth_util';
 import { AnimateOnPageLoad } from '@/braidkit/braidkit_animations';
 import { usePageModel, wrapWithModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { useMountedRef } from '@/braidkit/braidkit_util';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
-import {
-  clearRedirectLocation,
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamedAuth,
-} from '@/braidkit/nav/navigation';
+import { Radius, Spacing } from '@/braidkit/metrics';
+import { AppStateNotifier } from '@/braidkit/nav/app_state_notifier';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { Palette } from '@/braidkit/palette';
-import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { BottomNavigationComponentWidget } from '@/components/bottom_navigation_component/bottom_navigation_component_widget';
 import { ProfileEntryRow } from './profile_entry_row';
 import { profilePageAnimations as animations } from './profile_page_animations';
-import { logOut, openEntry, type ProfilePageCollaborators } from './profile_page_actions';
+import { logOut, openEntry, type ProfilePage } from './profile_page_actions';
 import { ProfilePageModel } from './profile_page_model';
 import { onDarkSurface } from '@/components/dark_surface';
 import { UserPhoto } from '@/components/user_photo';
@@ -81,26 +74,18 @@ function ProfilePageContent() {
   const model = usePageModel(ProfilePageModel, () => new ProfilePageModel(), {
     screenName: 'ProfilePage',
   });
-  const theme = useBraidkitTheme();
+  const themed = useThemedStyles();
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
-  const collaborators: ProfilePageCollaborators = {
-    logEvent: logFirebaseEvent,
-    clearConversation: chatSession.clear,
-    signOut: () => authManager().signOut(),
-    prepareAuthEvent,
-    clearRedirectLocation,
-    goNamedAuth,
-    pushNamedAuth,
+  const services = useAppServices();
+  const page: ProfilePage = {
     mounted,
+    clearConversation: chatSession.clear,
+    clearRedirectLocation: () => AppStateNotifier.instance.clearRedirectLocation(),
   };
 
-  const text = (style: 'headlineSmall' | 'titleSmall', color: string) =>
-    override(theme[style], 'Plus Jakarta Sans', { color });
-
   return (
-    <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-      <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
+    <PageBackdrop>
       <SafeAreaView edges={['top']} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
           <Image source={Images.logo} contentFit="contain" style={styles.logo} />
@@ -121,14 +106,14 @@ function ProfilePageContent() {
           <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
             <AuthUserStreamWidget
               builder={() => (
-                <Text testID="profile-name" style={text('headlineSmall', theme.primaryBtnText)}>
+                <Text testID="profile-name" style={themed.name}>
                   {currentUserDisplayName()}
                 </Text>
               )}
             />
           </AnimateOnPageLoad>
           <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation2} style={styles.email}>
-            <Text testID="profile-email" style={text('titleSmall', Palette.ember)}>
+            <Text testID="profile-email" style={themed.email}>
               {currentUserEmail()}
             </Text>
           </AnimateOnPageLoad>
@@ -140,17 +125,17 @@ function ProfilePageContent() {
               label={getText(entry.label)}
               withArrow
               animation={entry.animation}
-              onTap={() => openEntry(entry.entry, collaborators)}
+              onTap={() => openEntry(services, mounted, entry.entry)}
             />
           ))}
-          <View style={[styles.divider, { backgroundColor: theme.accent4 }]} />
+          <View style={themed.divider} />
           <ProfileEntryRow
             testID="profile-logout"
             icon="exit-to-app"
             label={getText(T.logOut)}
             withArrow={false}
             animation={animations.containerOnPageLoadAnimation5}
-            onTap={() => logOut(collaborators)}
+            onTap={() => logOut(services, page)}
           />
         </ScrollView>
       </SafeAreaView>
@@ -162,15 +147,20 @@ function ProfilePageContent() {
           updateCallback: () => {},
         })}
       </View>
-    </View>
+    </PageBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The bar lies over the end of the list: the last entry can scroll out from under it.
-  column: { alignItems: 'center', gap: 16, paddingTop: 32, paddingBottom: BAR_HEIGHT + 16 },
-  logo: { width: 182, height: 45, borderRadius: 8 },
+  column: {
+    alignItems: 'center',
+    gap: Spacing.l,
+    paddingTop: Spacing.xxl,
+    paddingBottom: BAR_HEIGHT + Spacing.l,
+  },
+  logo: { width: 182, height: 45, borderRadius: Radius.field },
   photoCard: {
     width: 104,
     height: 104,
@@ -180,11 +170,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photo: { width: 100, height: 100, borderRadius: 50 },
-  email: { marginBottom: 16 },
-  divider: { width: 300, height: 1 },
+  photo: { width: 100, height: 100, borderRadius: Radius.circle },
+  email: { marginBottom: Spacing.l },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
+
+const useThemedStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    name: override(theme.headlineSmall, 'Plus Jakarta Sans', { color: theme.primaryBtnText }),
+    email: override(theme.titleSmall, 'Plus Jakarta Sans', { color: Palette.ember }),
+    divider: { width: 300, height: 1, backgroundColor: theme.accent4 },
+  }),
+);
 
 /** Drawn over the spice pattern: on the dark surface in either scheme. */
 export const ProfilePageWidget = onDarkSurface(ProfilePageContent);
