@@ -19,7 +19,12 @@ import type { requestChatCompletion } from './custom_code/actions/chef_client';
 /** Moves between pages by route name (see navigation.ts for each call's guards). */
 export type AppNavigation = Pick<
   typeof Navigation,
-  'goNamedAuth' | 'pushNamedAuth' | 'replaceFront' | 'safePop' | 'prepareAuthEvent'
+  | 'goNamedAuth'
+  | 'pushNamedAuth'
+  | 'replaceFront'
+  | 'safePop'
+  | 'prepareAuthEvent'
+  | 'clearRedirectLocation'
 >;
 
 /** Reports what the user saw and did. */

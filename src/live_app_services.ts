@@ -8,6 +8,7 @@ import { documentStore } from './backend/document_store/select_document_store';
 import { logFirebaseEvent } from './backend/firebase_analytics/analytics';
 import { hideCurrentBottomMessage, showBottomMessage } from './braidkit/bottom_message';
 import {
+  clearRedirectLocation,
   goNamedAuth,
   prepareAuthEvent,
   pushNamedAuth,
@@ -22,7 +23,14 @@ import { requestChatCompletion } from './custom_code/actions/chef_client';
  * auth manager and the document store are chosen by the settings, which start-up reads first.
  */
 export const liveAppServices: AppServices = {
-  navigation: { goNamedAuth, pushNamedAuth, replaceFront, safePop, prepareAuthEvent },
+  navigation: {
+    goNamedAuth,
+    pushNamedAuth,
+    replaceFront,
+    safePop,
+    prepareAuthEvent,
+    clearRedirectLocation,
+  },
   analytics: { logEvent: logFirebaseEvent },
   auth: {
     get manager() {

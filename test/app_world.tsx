@@ -86,6 +86,10 @@ function journaledNavigation(journal: string[], carryOut: boolean): AppServices[
       journal.push('prepareAuthEvent');
       real?.prepareAuthEvent();
     },
+    clearRedirectLocation() {
+      journal.push('clearRedirectLocation');
+      real?.clearRedirectLocation();
+    },
   };
 }
 

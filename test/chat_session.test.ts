@@ -178,17 +178,16 @@ describe('a reopened conversation that ends with a question', () => {
   /** Reopens the saved entry as the favourites screen does, with the app's own state. */
   async function reopen(history: Conversation) {
     await reopenEntry(
-      { title: 'Curry', description: 'Sans réponse', history },
+      { analytics: { logEvent: () => {} }, navigation: { safePop: () => {} } },
       {
-        logEvent: () => {},
         updateAppState: (change) => change(BKAppState()),
         reopen: chatSession.replace,
-        showNotDeleted: () => {},
+        notDeletedText: '',
         wait: async () => {},
         list: { animateToEnd: async () => {} },
-        safePop: () => {},
         mounted: { current: true },
       },
+      { title: 'Curry', description: 'Sans réponse', history },
     );
   }
 

@@ -1,25 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppShell } from '@/app_shell';
-import { liveAppServices } from '@/live_app_services';
-import { BraidkitTheme } from '@/braidkit/braidkit_theme';
-import { BKLocalizations } from '@/braidkit/internationalization';
+import { testWorld } from '../../test/app_world';
+import { renderInApp } from '../../test/render_in_app';
 import { OnBoardingPageStep1Widget } from '@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget';
 import { SplashScreenWidget } from '@/pages/splash_screen/splash_screen_widget';
 
 import { ALL_FACES, FIRST_PAGE_FACES, loadFirstPageFacesFirst } from './fonts';
-
-// The pages of "/" as a first start draws them: a signed-out visitor, a user in onboarding.
-jest.mock('@/auth/firebase_auth/auth_util', () => ({
-  authManager: () => ({}),
-  currentUserEmail: () => 'ada@example.com',
-  currentUserRecord: { showOnBoard: false },
-}));
-jest.mock('@/braidkit/nav/navigation', () => ({
-  goNamedAuth: () => undefined,
-  prepareAuthEvent: () => undefined,
-}));
 
 // What the web build loads (the native twin has the faces built in), with the font loader's calls
 // recorded and settled by the test.
@@ -116,11 +103,6 @@ describe('the web build’s loadFonts', () => {
 });
 
 describe('the first page’s faces', () => {
-  beforeAll(async () => {
-    await BraidkitTheme.initialize();
-    await BKLocalizations.initialize();
-  });
-
   // The app's own faces; a platform font (a code span's monospace) is nothing start-up loads.
   type Drawn = { type: unknown; props: { style?: StyleProp<TextStyle> } };
   function facesDrawn(): Set<string> {
@@ -135,12 +117,20 @@ describe('the first page’s faces', () => {
 
   it('are every face either page of "/" draws, and no other', async () => {
     const drawn = new Set<string>();
-    for (const Page of [SplashScreenWidget, OnBoardingPageStep1Widget]) {
-      render(
-        <AppShell services={liveAppServices}>
-          <Page />
-        </AppShell>,
-      );
+    // The pages of "/" as a first start draws them: a signed-out visitor, a user in onboarding.
+    const pages = [
+      { Page: SplashScreenWidget, world: () => testWorld() },
+      {
+        Page: OnBoardingPageStep1Widget,
+        world: () =>
+          testWorld({
+            signedIn: { uid: 'uid-ada', email: 'ada@example.com' },
+            document: { email: 'ada@example.com', showOnBoard: false },
+          }),
+      },
+    ];
+    for (const { Page, world } of pages) {
+      renderInApp(<Page />, { services: (await world()).services });
       // The page as it stands once its page-load action has run.
       await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
       facesDrawn().forEach((face) => drawn.add(face));

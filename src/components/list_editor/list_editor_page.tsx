@@ -50,7 +50,8 @@ export function ListEditorPage({
   const { width } = useWindowDimensions();
 
   const back = () => goBack(services, backEvent);
-  const save = () => confirmSaved(services, saveEvent, () => showDataUpdatedMessage(theme));
+  const save = () =>
+    confirmSaved(services, saveEvent, () => showDataUpdatedMessage(theme, services.messages));
 
   return (
     <PageBackdrop pageColor="primaryBackground" safeArea safeAreaOn="layer">

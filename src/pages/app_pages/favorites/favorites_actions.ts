@@ -1,4 +1,4 @@
-import type { AppServices } from '@/app_services';
+import type { AppNavigation, AppServices } from '@/app_services';
 import type { BKAppState } from '@/app_state';
 import type { Conversation, SavedConversation } from '@/braidkit/custom_functions';
 import { canReopen } from '@/persisted_fields';
@@ -64,7 +64,10 @@ export function deleteEntry(
  * could not be decoded) reopens nothing.
  */
 export async function reopenEntry(
-  { analytics, navigation }: Pick<FavoritesServices, 'analytics' | 'navigation'>,
+  {
+    analytics,
+    navigation,
+  }: Pick<FavoritesServices, 'analytics'> & { navigation: Pick<AppNavigation, 'safePop'> },
   page: FavoritesPage,
   entry: SavedConversation,
 ): Promise<void> {

@@ -26,7 +26,6 @@ async function world({ signOut }: { signOut?: () => Promise<void> } = {}) {
       state.chatHistory = [];
       journal.push(`emptied, ${state.chatHistory.length} messages`);
     },
-    clearRedirectLocation: () => journal.push('clearRedirectLocation'),
   };
   return { journal, state, mounted, services, page };
 }

@@ -32,8 +32,6 @@ export type ProfilePage = {
   mounted: { readonly current: boolean };
   /** Empties the conversation in progress (the chat session's). */
   clearConversation(): void;
-  /** Forgets any location a sign-in was to lead to (the app state's). */
-  clearRedirectLocation(): void;
 };
 
 /** Opens the entry's page on top of the profile, at once. */
@@ -62,6 +60,6 @@ export async function logOut(
   logEvent(EVENTS.auth);
   navigation.prepareAuthEvent();
   await auth.manager.signOut();
-  page.clearRedirectLocation();
+  navigation.clearRedirectLocation();
   navigation.goNamedAuth('SplashScreen', page.mounted.current);
 }

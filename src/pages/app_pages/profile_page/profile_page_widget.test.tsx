@@ -8,7 +8,6 @@ import { renderInApp } from '../../../../test/render_in_app';
 import { testSettingsEnv } from '../../../../test/test_settings';
 import { BKAppState } from '@/app_state';
 import { usersDocument } from '@/backend/schema/users_record';
-import { AppStateNotifier } from '@/braidkit/nav/app_state_notifier';
 import { navigationRef, type RootStackParamList } from '@/braidkit/nav/navigation';
 import { BottomNavigationComponentModel } from '@/components/bottom_navigation_component/bottom_navigation_component_model';
 import { chatSession } from '@/components/chat_screen/chat_session';
@@ -76,13 +75,6 @@ async function setup(
         },
       },
     },
-  });
-  const clearRedirectLocation = AppStateNotifier.prototype.clearRedirectLocation;
-  jest.spyOn(AppStateNotifier.prototype, 'clearRedirectLocation').mockImplementation(function (
-    this: AppStateNotifier,
-  ) {
-    world.journal.push('clearRedirectLocation');
-    clearRedirectLocation.call(this);
   });
   renderInApp(
     <NavigationContainer ref={navigationRef}>

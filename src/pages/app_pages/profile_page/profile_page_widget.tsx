@@ -13,7 +13,6 @@ import { useMountedRef } from '@/braidkit/braidkit_util';
 import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
-import { AppStateNotifier } from '@/braidkit/nav/app_state_notifier';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { Palette } from '@/braidkit/palette';
 import { themedStyles } from '@/braidkit/themed_styles';
@@ -78,11 +77,7 @@ function ProfilePageContent() {
   const { getText } = useBKLocalizations();
   const mounted = useMountedRef();
   const services = useAppServices();
-  const page: ProfilePage = {
-    mounted,
-    clearConversation: chatSession.clear,
-    clearRedirectLocation: () => AppStateNotifier.instance.clearRedirectLocation(),
-  };
+  const page: ProfilePage = { mounted, clearConversation: chatSession.clear };
 
   return (
     <PageBackdrop>
