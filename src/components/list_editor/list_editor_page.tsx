@@ -1,18 +1,17 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app_services';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
-import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { BKText } from '@/braidkit/bk_text';
-import { Images } from '@/braidkit/images';
-import { Radius, Spacing } from '@/braidkit/metrics';
+import { Spacing } from '@/braidkit/metrics';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { ImageButtonBox, imageButtonOptions } from '@/components/account_page/image_button_box';
 import { showDataUpdatedMessage } from '@/components/data_updated_message';
+import { PageHeader } from '@/components/page_header';
 import { confirmSaved, goBack } from './list_editor_actions';
 
 const timing = { delay: 0, duration: 600 };
@@ -47,7 +46,6 @@ export function ListEditorPage({
 }) {
   const theme = useBraidkitTheme();
   const services = useAppServices();
-  const { width } = useWindowDimensions();
 
   const back = () => goBack(services, backEvent);
   const save = () =>
@@ -55,18 +53,13 @@ export function ListEditorPage({
 
   return (
     <PageBackdrop pageColor="primaryBackground" safeArea safeAreaOn="layer">
-      <View style={styles.header}>
-        <Image source={Images.logo} contentFit="contain" style={{ width: width / 2, height: 80 }} />
-        <Pressable testID={`${testIDPrefix}-back-box`} onPress={back} style={styles.back}>
-          <BraidkitIconButton
-            testID={`${testIDPrefix}-back`}
-            icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-            borderRadius={Radius.iconButton}
-            buttonSize={40}
-            onPressed={back}
-          />
-        </Pressable>
-      </View>
+      <PageHeader
+        back={{
+          testID: `${testIDPrefix}-back`,
+          onPress: back,
+          area: { testID: `${testIDPrefix}-back-box`, onPress: back },
+        }}
+      />
       <View style={styles.content}>
         <AnimateOnPageLoad animation={textOnPageLoadAnimation}>
           <BKText look="pageTitle" style={styles.start}>
@@ -90,15 +83,6 @@ export function ListEditorPage({
 }
 
 const styles = StyleSheet.create({
-  header: { marginTop: Spacing.page, height: 80, alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    left: 0,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, gap: Spacing.l },
   start: { textAlign: 'left' },
   footer: {

@@ -1,16 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
+import { PageHeader } from '@/components/page_header';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
-import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
-import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
@@ -43,7 +41,6 @@ function DeleteUserAccountSubPageContent() {
   });
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
-  const { width } = useWindowDimensions();
   const [dialogOpen, setDialogOpen] = useState(false);
   // A page opened over the dialog (the splash screen after a deletion) covers it and takes the
   // back button; coming back here shows the dialog again.
@@ -57,22 +54,7 @@ function DeleteUserAccountSubPageContent() {
     // The dialog's own host keeps it inside this page, under any page pushed on top.
     <Portal.Host>
       <PageBackdrop pageColor="primaryBackground" safeArea safeAreaOn="page">
-        <View style={styles.header}>
-          <Image
-            source={Images.logo}
-            contentFit="contain"
-            style={[styles.logo, { width: width / 2 }]}
-          />
-          <View style={styles.backBox}>
-            <BraidkitIconButton
-              testID="delete-account-back"
-              icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-              borderRadius={Radius.iconButton}
-              buttonSize={40}
-              onPressed={() => goBack(services)}
-            />
-          </View>
-        </View>
+        <PageHeader back={{ testID: 'delete-account-back', onPress: () => goBack(services) }} />
         <View style={styles.row}>
           <AnimateOnPageLoad animation={animationsMap.textOnPageLoadAnimation}>
             <Text
@@ -111,16 +93,6 @@ function DeleteUserAccountSubPageContent() {
 }
 
 const styles = StyleSheet.create({
-  header: { marginTop: Spacing.page, height: 80, justifyContent: 'center', alignItems: 'center' },
-  logo: { height: 80 },
-  backBox: {
-    position: 'absolute',
-    left: 0,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

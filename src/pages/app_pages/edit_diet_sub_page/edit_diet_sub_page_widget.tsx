@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app_services';
+import { PageHeader } from '@/components/page_header';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { currentUserRecord } from '@/auth/firebase_auth/auth_util';
 import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad } from '@/braidkit/braidkit_animations';
 import { BraidkitChoiceChips, type ChipStyle } from '@/braidkit/braidkit_choice_chips';
 import { useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
-import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
-import { Images } from '@/braidkit/images';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
@@ -49,7 +48,6 @@ function EditDietSubPageContent() {
   });
   const theme = useBraidkitTheme();
   const { getText } = useBKLocalizations();
-  const { width } = useWindowDimensions();
   const selectedDiet = useFormFieldValue(model.selectedDiet);
 
   const chipShape = {
@@ -76,26 +74,15 @@ function EditDietSubPageContent() {
 
   return (
     <PageBackdrop testID="edit-diet-page" pageColor="primaryBackground" safeArea safeAreaOn="layer">
-      <View style={styles.header}>
-        <Image
-          source={Images.logo}
-          contentFit="contain"
-          style={[styles.logo, { width: width / 2 }]}
-        />
-        <Pressable
-          testID="edit-diet-back-area"
-          onPress={() => goBack(services, 'area')}
-          style={styles.back}
-        >
-          <BraidkitIconButton
-            testID="edit-diet-back"
-            icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-            borderRadius={Radius.iconButton}
-            buttonSize={40}
-            onPressed={() => goBack(services, 'icon')}
-          />
-        </Pressable>
-      </View>
+      <PageHeader
+        style={styles.header}
+        logoStyle={styles.logo}
+        back={{
+          testID: 'edit-diet-back',
+          onPress: () => goBack(services, 'icon'),
+          area: { testID: 'edit-diet-back-area', onPress: () => goBack(services, 'area') },
+        }}
+      />
       <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation}>
         <BKText look="pageTitle" style={styles.title}>
           {getText(T.title)}
@@ -138,14 +125,6 @@ const styles = StyleSheet.create({
   header: { marginTop: Spacing.l, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // The logo's own proportions, scaled to the width it is given.
   logo: { aspectRatio: 182 / 45 },
-  back: {
-    position: 'absolute',
-    left: 0,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { textAlign: 'left', marginTop: Spacing.xl, paddingHorizontal: Spacing.xxl },
   divider: { height: 44, justifyContent: 'center' },
   line: { height: 1, marginHorizontal: Spacing.xxl },

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
+import { PageHeader } from '@/components/page_header';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import {
   currentUserDisplayName,
@@ -12,10 +12,9 @@ import {
 } from '@/auth/firebase_auth/auth_util';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
 import { argb } from '@/braidkit/braidkit_theme';
-import { BKButtonWidget, BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useFieldChain } from '@/braidkit/field_chain';
 import { useBusyAction } from '@/braidkit/use_busy_action';
-import { Images } from '@/braidkit/images';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
@@ -48,7 +47,6 @@ function EditUserProfileSubPageContent() {
   );
   const theme = useBraidkitTheme();
   const { getText, appText } = useBKLocalizations();
-  const { width } = useWindowDimensions();
   const passwordNeeded = useFormFieldValue(model.passwordNeeded);
 
   const services = useAppServices();
@@ -84,22 +82,7 @@ function EditUserProfileSubPageContent() {
   return (
     <PageTapToUnfocus>
       <PageBackdrop pageColor="primaryBackground" safeArea safeAreaOn="layer">
-        <View style={styles.header}>
-          <Image
-            source={Images.logo}
-            contentFit="contain"
-            style={{ width: width / 2, height: 80 }}
-          />
-          <View style={styles.back}>
-            <BraidkitIconButton
-              testID="profile-back"
-              icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
-              borderRadius={Radius.iconButton}
-              buttonSize={40}
-              onPressed={() => goBack(services)}
-            />
-          </View>
-        </View>
+        <PageHeader back={{ testID: 'profile-back', onPress: () => goBack(services) }} />
         <View style={styles.column}>
           <AuthUserStreamWidget
             builder={() => (
@@ -177,8 +160,6 @@ function EditUserProfileSubPageContent() {
 }
 
 const styles = StyleSheet.create({
-  header: { marginTop: Spacing.page, height: 80, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, width: 48, height: 48, justifyContent: 'center' },
   column: { alignItems: 'center', gap: Spacing.l, paddingTop: Spacing.l },
   photoRing: {
     width: 100,
