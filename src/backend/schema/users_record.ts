@@ -1,3 +1,4 @@
+import type { AppServices } from '../../app_services';
 import { map, type Observable } from 'rxjs';
 
 import { castToType } from '../../braidkit/braidkit_util';
@@ -224,6 +225,17 @@ function existingData(snapshot: DocumentSnapshot): DocumentData {
 /** The document of the account with this uid. */
 export function usersDocument(uid: string): DocumentReference {
   return documentStore().doc(UsersRecord.collection, uid);
+}
+
+/** The signed-in user's document in the services' store; none when nobody is signed in. */
+export function signedInUserDocument({
+  auth,
+  documents,
+}: Pick<AppServices, 'auth' | 'documents'>): DocumentReference | undefined {
+  const user = auth.user();
+  return user?.loggedIn && user.uid
+    ? documents.store().doc(UsersRecord.collection, user.uid)
+    : undefined;
 }
 
 /** What a screen may write with `createUsersRecordData`; absent (or null) values are left out. */

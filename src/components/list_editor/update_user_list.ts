@@ -1,6 +1,6 @@
 import type { AppServices } from '@/app_services';
 import type { ArrayRemove, ArrayUnion } from '@/backend/document_store/document_store';
-import { UsersRecord } from '@/backend/schema/users_record';
+import { signedInUserDocument } from '@/backend/schema/users_record';
 import { mapToFirestore } from '@/backend/schema/util/firestore_util';
 import { currentAppText } from '@/braidkit/app_texts';
 import { debugLog } from '@/braidkit/debug_log';
@@ -32,14 +32,9 @@ export async function updateUserList(
   { silent = false }: UpdateUserListOptions = {},
 ): Promise<boolean> {
   try {
-    const user = auth.user();
-    const uid = user?.loggedIn ? user.uid : undefined;
-    if (!uid) throw new Error('nobody is signed in');
-    const store = documents.store();
-    await store.update(
-      store.doc(UsersRecord.collection, uid),
-      mapToFirestore({ [field]: operation }),
-    );
+    const reference = signedInUserDocument({ auth, documents });
+    if (!reference) throw new Error('nobody is signed in');
+    await documents.store().update(reference, mapToFirestore({ [field]: operation }));
     return true;
   } catch (error) {
     debugLog(`The list "${field}" was not changed: ${String(error)}`);

@@ -1,7 +1,7 @@
 import type { AppServices } from '@/app_services';
 import {
   createUsersRecordData,
-  usersDocument,
+  signedInUserDocument,
   type UsersRecordDataArguments,
 } from '@/backend/schema/users_record';
 import { currentAppText } from '@/braidkit/app_texts';
@@ -20,9 +20,9 @@ export async function updateCurrentUserDocument(
   fields: UsersRecordDataArguments,
 ): Promise<boolean> {
   try {
-    const user = auth.user();
-    if (!user?.loggedIn) throw new Error('nobody is signed in');
-    await documents.store().update(usersDocument(user.uid ?? ''), createUsersRecordData(fields));
+    const reference = signedInUserDocument({ auth, documents });
+    if (!reference) throw new Error('nobody is signed in');
+    await documents.store().update(reference, createUsersRecordData(fields));
     return true;
   } catch (error) {
     debugLog(`The onboarding choice was not saved: ${String(error)}`);

@@ -1,10 +1,7 @@
-import { createUsersRecordData } from '@/backend/schema/users_record';
+import { createUsersRecordData, signedInUserDocument } from '@/backend/schema/users_record';
 import { currentAppText } from '@/braidkit/app_texts';
 import { debugLog } from '@/braidkit/debug_log';
-import {
-  signedInUserDocument,
-  type DocumentEditorServices,
-} from '@/components/document_editor/document_editor';
+import type { DocumentEditorServices } from '@/components/document_editor/document_editor';
 
 export const EVENTS = {
   save: 'EDIT_DIET_SUB_ENREGISTRER_BTN_ON_TAP',

@@ -1,11 +1,8 @@
 import type { EmailChange } from '@/auth/email_change';
-import { createUsersRecordData } from '@/backend/schema/users_record';
+import { createUsersRecordData, signedInUserDocument } from '@/backend/schema/users_record';
 import { currentAppText } from '@/braidkit/app_texts';
 import { debugLog } from '@/braidkit/debug_log';
-import {
-  signedInUserDocument,
-  type DocumentEditorServices,
-} from '@/components/document_editor/document_editor';
+import type { DocumentEditorServices } from '@/components/document_editor/document_editor';
 
 export const EVENTS = {
   back: 'EDIT_USER_PROFILE_SUB_arrow_back_rounded',
