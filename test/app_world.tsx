@@ -96,8 +96,10 @@ function journaledNavigation(journal: string[], carryOut: boolean): AppServices[
 /** An account service that answers only what a test gives it: anything else is a test's mistake. */
 function absentManager(given: Partial<AppAuth['manager']> = {}): AppAuth['manager'] {
   return new Proxy(given as AppAuth['manager'], {
-    get(target, name: string) {
+    get(target, name) {
       if (name in target) return target[name as keyof AppAuth['manager']];
+      // Not a method: a symbol (printing, iterating) or `then` (a check for a promise).
+      if (typeof name !== 'string' || name === 'then') return undefined;
       return () => Promise.reject(new Error(`This test's world has no auth.manager.${name}.`));
     },
   });
