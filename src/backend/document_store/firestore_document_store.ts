@@ -1,5 +1,9 @@
-import type { DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
-import { Observable } from 'rxjs';
+import type {
+  DocumentSnapshot as FirestoreSnapshot,
+  Firestore,
+  QuerySnapshot,
+} from 'firebase/firestore';
+import { Observable, type Subscriber } from 'rxjs';
 
 import { appSettings } from '../../settings';
 import { firebaseApp } from '../firebase/firebase_config';
@@ -7,6 +11,10 @@ import { isDataMap } from '../schema/util/schema_util';
 import {
   ArrayRemove,
   ArrayUnion,
+  byId,
+  checkCollectionPath,
+  documentReference,
+  DocumentExistsError,
   DocumentNotFoundError,
   ServerTimestamp,
   type DocumentData,
@@ -83,10 +91,7 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   doc(collection: string, id: string): DocumentReference {
     // The client would refuse these paths only once loaded; the store refuses them at once.
-    if ([collection, id].some((segment) => !segment || segment.includes('/'))) {
-      throw new TypeError(`Invalid document path "${collection}/${id}"`);
-    }
-    return { collection, id, path: `${collection}/${id}` };
+    return documentReference(collection, id);
   }
 
   async get(reference: DocumentReference): Promise<DocumentSnapshot> {
@@ -95,23 +100,43 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   snapshots(reference: DocumentReference): Observable<DocumentSnapshot> {
-    return new Observable<DocumentSnapshot>((subscriber) => {
-      let stop: (() => void) | undefined;
-      let closed = false;
-      this.clientReference(reference).then(
-        ({ sdk, ref }) => {
-          if (closed) return;
-          stop = sdk.onSnapshot(ref, {
-            next: (snapshot) => subscriber.next(toSnapshot(sdk, reference, snapshot)),
-            error: (error) => subscriber.error(error),
-          });
-        },
-        (error: unknown) => subscriber.error(error),
-      );
-      return () => {
-        closed = true;
-        stop?.();
-      };
+    return whenLoaded(async () => {
+      const { sdk, ref } = await this.clientReference(reference);
+      return (subscriber: Subscriber<DocumentSnapshot>) =>
+        sdk.onSnapshot(ref, {
+          next: (snapshot) => subscriber.next(toSnapshot(sdk, reference, snapshot)),
+          error: (error) => subscriber.error(error),
+        });
+    });
+  }
+
+  async list(collection: string): Promise<DocumentSnapshot[]> {
+    checkCollectionPath(collection);
+    const { sdk, ref } = await this.clientCollection(collection);
+    return this.toSnapshots(sdk, collection, await sdk.getDocs(ref));
+  }
+
+  collectionSnapshots(collection: string): Observable<readonly DocumentSnapshot[]> {
+    checkCollectionPath(collection);
+    return whenLoaded(async () => {
+      const { sdk, ref } = await this.clientCollection(collection);
+      return (subscriber: Subscriber<readonly DocumentSnapshot[]>) =>
+        sdk.onSnapshot(ref, {
+          next: (snapshot) => subscriber.next(this.toSnapshots(sdk, collection, snapshot)),
+          error: (error) => subscriber.error(error),
+        });
+    });
+  }
+
+  async create(reference: DocumentReference, data: DocumentData): Promise<void> {
+    const { sdk, ref } = await this.clientReference(reference);
+    // Only the server can tell whether the document is there; a transaction asks it and writes
+    // in the same step, and is tried again when another client's write comes between.
+    await sdk.runTransaction(ref.firestore, async (transaction) => {
+      // The client hands an error of its update function to the caller as it is, without trying
+      // again, unless it is one of its own: this one is not.
+      if ((await transaction.get(ref)).exists()) throw new DocumentExistsError(reference.path);
+      transaction.set(ref, toClientData(sdk, data));
     });
   }
 
@@ -143,6 +168,40 @@ export class FirestoreDocumentStore implements DocumentStore {
     const [sdk, firestore] = await Promise.all([loadClient(), this.firestore()]);
     return { sdk, ref: sdk.doc(firestore, reference.path) };
   }
+
+  private async clientCollection(collection: string) {
+    const [sdk, firestore] = await Promise.all([loadClient(), this.firestore()]);
+    return { sdk, ref: sdk.collection(firestore, collection) };
+  }
+
+  private toSnapshots(sdk: Client, collection: string, snapshot: QuerySnapshot) {
+    return snapshot.docs
+      .map((document) => toSnapshot(sdk, this.doc(collection, document.id), document))
+      .sort(byId);
+  }
+}
+
+/**
+ * A listener of the client as an observable: `load` yields the function that starts it (and
+ * returns its stop) once the client has loaded; a subscriber that left before then starts nothing.
+ */
+function whenLoaded<T>(
+  load: () => Promise<(subscriber: Subscriber<T>) => () => void>,
+): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    load().then(
+      (start) => {
+        if (!closed) stop = start(subscriber);
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  });
 }
 
 function toSnapshot(

@@ -2,7 +2,7 @@
 // in the app's own storage, so they survive a reload, with the server's rules where the app relies
 // on them (an update of a missing document fails, array operations compare values deeply, dotted
 // update keys reach into maps, a date is read back as a timestamp, the server's time is the time of
-// the write, a listener hears every change).
+// the write, a listener hears every change, creating a document that is there fails).
 
 import { Mutex } from 'async-mutex';
 import { Observable } from 'rxjs';
@@ -12,6 +12,10 @@ import { isDataMap } from '../schema/util/schema_util';
 import {
   ArrayRemove,
   ArrayUnion,
+  byId,
+  checkCollectionPath,
+  documentReference,
+  DocumentExistsError,
   DocumentNotFoundError,
   ServerTimestamp,
   type DocumentData,
@@ -22,6 +26,9 @@ import {
 import { GeoPoint, Timestamp } from './store_values';
 
 const KEY_PREFIX = 'bk_document/';
+// The storage cannot list its keys, so each collection keeps the ids of its documents under a key
+// of its own: a JSON list, in order.
+const INDEX_PREFIX = 'bk_collection/';
 
 // JSON has no timestamps, points, NaN, infinities or -0: each is kept as a one-key map whose key
 // starts with "$". A stored map that looks like that is wrapped in {"$map": …} so it reads back as
@@ -182,15 +189,25 @@ function merged(document: DocumentData, fields: DocumentData, at: string): Docum
 }
 
 type Listener = (text: string | null) => void;
+/** A collection's documents that exist, each with its stored text, in order. */
+type Texts = readonly (readonly [DocumentReference, string])[];
+type CollectionListener = (texts: Texts) => void;
 
 /**
  * The documents live in `backend` (AsyncStorage in the app, memory in tests), one JSON text per
- * document. Reads and writes of this store take turns, so that concurrent updates never lose each
- * other and a listener hears each change exactly once, after the state it started from.
+ * document, and per collection the list of its ids. Reads and writes of this store take turns, so
+ * that concurrent updates never lose each other, a listener hears each change exactly once, after
+ * the state it started from, and a collection's list agrees with its documents after each write.
+ *
+ * A write cut short (the app killed between two steps) may leave an id listed whose document is
+ * missing, never the other way round: a document's id is listed before the document is written and
+ * unlisted only after it is removed, and what is listed without a document is passed over.
  */
 export class LocalDocumentStore implements DocumentStore {
   private readonly turns = new Mutex();
+  private lastCommit = new Timestamp(0, 0);
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly collectionListeners = new Map<string, Set<CollectionListener>>();
 
   // Nothing but the app can reach this store, so the app removes a deleted account's document.
   readonly removedWithAccount = false;
@@ -198,10 +215,7 @@ export class LocalDocumentStore implements DocumentStore {
   constructor(private readonly backend: KeyValueStore) {}
 
   doc(collection: string, id: string): DocumentReference {
-    if ([collection, id].some((segment) => !segment || segment.includes('/'))) {
-      throw new TypeError(`Invalid document path "${collection}/${id}"`);
-    }
-    return { collection, id, path: `${collection}/${id}` };
+    return documentReference(collection, id);
   }
 
   get(reference: DocumentReference): Promise<DocumentSnapshot> {
@@ -216,15 +230,41 @@ export class LocalDocumentStore implements DocumentStore {
         .runExclusive(async () => {
           const text = await this.read(reference);
           if (subscriber.closed) return;
-          this.listenersOf(reference.path).add(listener);
+          listenersOf(this.listeners, reference.path).add(listener);
           listener(text);
         })
         .catch((error: unknown) => subscriber.error(error));
-      return () => {
-        const listeners = this.listeners.get(reference.path);
-        listeners?.delete(listener);
-        if (listeners?.size === 0) this.listeners.delete(reference.path);
-      };
+      return () => forget(this.listeners, reference.path, listener);
+    });
+  }
+
+  async list(collection: string): Promise<DocumentSnapshot[]> {
+    checkCollectionPath(collection);
+    const texts = await this.turns.runExclusive(() => this.readCollection(collection));
+    return snapshots(texts);
+  }
+
+  collectionSnapshots(collection: string): Observable<readonly DocumentSnapshot[]> {
+    checkCollectionPath(collection);
+    return new Observable<readonly DocumentSnapshot[]>((subscriber) => {
+      const listener: CollectionListener = (texts) => subscriber.next(snapshots(texts));
+      // As `snapshots`: the first list, in a turn of its own, is the one later changes follow.
+      this.turns
+        .runExclusive(async () => {
+          const texts = await this.readCollection(collection);
+          if (subscriber.closed) return;
+          listenersOf(this.collectionListeners, collection).add(listener);
+          listener(texts);
+        })
+        .catch((error: unknown) => subscriber.error(error));
+      return () => forget(this.collectionListeners, collection, listener);
+    });
+  }
+
+  create(reference: DocumentReference, data: DocumentData): Promise<void> {
+    return this.write(reference, (current, time) => {
+      if (current) throw new DocumentExistsError(reference.path);
+      return resolveFields({}, atTimeOfWrite(data, time), reference.path);
     });
   }
 
@@ -245,18 +285,63 @@ export class LocalDocumentStore implements DocumentStore {
     return this.turns.runExclusive(async () => {
       if ((await this.read(reference)) === null) return;
       await this.backend.deleteItem(KEY_PREFIX + reference.path);
-      for (const listener of [...(this.listeners.get(reference.path) ?? [])]) listener(null);
+      const ids = await this.readIndex(reference.collection);
+      if (ids.includes(reference.id)) {
+        await this.writeIndex(
+          reference.collection,
+          ids.filter((id) => id !== reference.id),
+        );
+      }
+      await this.changed(reference, null);
     });
   }
 
-  private listenersOf(path: string): Set<Listener> {
-    let listeners = this.listeners.get(path);
-    if (!listeners) this.listeners.set(path, (listeners = new Set()));
-    return listeners;
+  /**
+   * The time of a write, later than every earlier write's, as the server's commit times are: two
+   * writes within one millisecond still tell which came first (the saved menus are in that order).
+   */
+  private commitTime(): Timestamp {
+    const now = Timestamp.now();
+    const last = this.lastCommit;
+    this.lastCommit =
+      now.toMillis() > last.toMillis()
+        ? now
+        : last.nanoseconds < 999_999_000
+          ? new Timestamp(last.seconds, last.nanoseconds + 1000)
+          : new Timestamp(last.seconds + 1, 0);
+    return this.lastCommit;
   }
 
   private read(reference: DocumentReference): Promise<string | null> {
     return this.backend.getItem(KEY_PREFIX + reference.path);
+  }
+
+  private async readIndex(collection: string): Promise<string[]> {
+    const text = await this.backend.getItem(INDEX_PREFIX + collection);
+    return text === null ? [] : (JSON.parse(text) as string[]);
+  }
+
+  private writeIndex(collection: string, ids: readonly string[]): Promise<void> {
+    return this.backend.setItem(INDEX_PREFIX + collection, JSON.stringify(ids));
+  }
+
+  /** The collection's listed documents that are there, in order; to be called in a turn. */
+  private async readCollection(collection: string): Promise<Texts> {
+    const references = (await this.readIndex(collection)).map((id) => this.doc(collection, id));
+    const texts = await Promise.all(references.map((reference) => this.read(reference)));
+    return references.flatMap((reference, index) => {
+      const text = texts[index];
+      return text == null ? [] : [[reference, text] as const];
+    });
+  }
+
+  /** Tells the listeners of the document and of its collection; in the turn of the change. */
+  private async changed(reference: DocumentReference, text: string | null): Promise<void> {
+    for (const listener of [...(this.listeners.get(reference.path) ?? [])]) listener(text);
+    const listeners = [...(this.collectionListeners.get(reference.collection) ?? [])];
+    if (listeners.length === 0) return;
+    const texts = await this.readCollection(reference.collection);
+    for (const listener of listeners) listener(texts);
   }
 
   private write(
@@ -266,14 +351,32 @@ export class LocalDocumentStore implements DocumentStore {
     return this.turns.runExclusive(async () => {
       const before = await this.read(reference);
       // One time for the whole write, taken in its turn, as the server takes its commit's.
-      const next = change(parse(before), Timestamp.now());
+      const next = change(parse(before), this.commitTime());
       // Like the server's listeners, these hear of a write only when it changed the document.
       if (before !== null && valuesEqual(parse(before), next)) return;
       const text = JSON.stringify(encode(next));
+      // Every write makes sure its id is listed, so a document written before its collection was
+      // listed shows from its next write on.
+      const ids = await this.readIndex(reference.collection);
+      if (!ids.includes(reference.id)) {
+        await this.writeIndex(reference.collection, [...ids, reference.id].sort());
+      }
       await this.backend.setItem(KEY_PREFIX + reference.path, text);
-      for (const listener of [...(this.listeners.get(reference.path) ?? [])]) listener(text);
+      await this.changed(reference, text);
     });
   }
+}
+
+function listenersOf<L>(map: Map<string, Set<L>>, key: string): Set<L> {
+  let listeners = map.get(key);
+  if (!listeners) map.set(key, (listeners = new Set()));
+  return listeners;
+}
+
+function forget<L>(map: Map<string, Set<L>>, key: string, listener: L): void {
+  const listeners = map.get(key);
+  listeners?.delete(listener);
+  if (listeners?.size === 0) map.delete(key);
 }
 
 function parse(text: string | null): DocumentData | undefined {
@@ -284,4 +387,8 @@ function parse(text: string | null): DocumentData | undefined {
 function snapshot(reference: DocumentReference, text: string | null): DocumentSnapshot {
   const data = parse(text);
   return { reference, exists: data !== undefined, data };
+}
+
+function snapshots(texts: Texts): DocumentSnapshot[] {
+  return texts.map(([reference, text]) => snapshot(reference, text)).sort(byId);
 }
