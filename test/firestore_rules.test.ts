@@ -9,10 +9,12 @@ import {
 import {
   arrayRemove,
   arrayUnion,
+  collection,
   deleteDoc,
   deleteField,
   doc,
   getDoc,
+  getDocs,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -233,5 +235,129 @@ const created = {
   it("keeps the gateway's quotas away from every client", async () => {
     await assertFails(getDoc(doc(as(OWNER), 'chefQuotas', `${OWNER}_2026-12-20`)));
     await assertFails(setDoc(doc(as(OWNER), 'chefQuotas', `${OWNER}_2026-12-20`), { requests: 0 }));
+  });
+
+  describe('saved menus, users/{uid}/saved_conversations/{menuId}', () => {
+    const ID = 'menu-1';
+    const PAST = Timestamp.fromMillis(1_766_000_000_000);
+    // As the app writes them: a menu at its creation, and what its deletion leaves.
+    const menu = (id = ID) => ({
+      id,
+      title: 'Curry de lentilles',
+      description: 'Un curry doux au cumin.',
+      conversation: JSON.stringify([{ role: 'user', content: 'Un curry, vite.' }]),
+      created: serverTimestamp(),
+      updated: serverTimestamp(),
+    });
+    const deleted = (id = ID) => ({ id, deleted: true, updated: serverTimestamp() });
+    type Shape = ReturnType<typeof menu> | ReturnType<typeof deleted>;
+    const without = (data: Shape, key: string) =>
+      Object.fromEntries(Object.entries(data).filter(([name]) => name !== key));
+
+    const menus = (uid: string | null = OWNER, owner = OWNER) =>
+      collection(as(uid), 'users', owner, 'saved_conversations');
+    const menuDocument = (uid: string | null = OWNER, id = ID) => doc(menus(uid), id);
+    // What the server holds, as an earlier request left it.
+    const storedMenu = (data: DocumentData) =>
+      env.withSecurityRulesDisabled((context) =>
+        setDoc(doc(context.firestore(), 'users', OWNER, 'saved_conversations', ID), data),
+      );
+    const storedShapes = {
+      menu: { ...menu(), created: PAST, updated: PAST },
+      deleted: { ...deleted(), updated: PAST },
+    };
+
+    it('lets the owner create a menu at the sizes allowed, read it and list the menus', async () => {
+      const largest = {
+        ...menu(),
+        title: 'T'.repeat(1000),
+        description: 'D'.repeat(4000),
+        conversation: 'C'.repeat(500_000),
+      };
+      await assertSucceeds(setDoc(menuDocument(), largest));
+      expect((await assertSucceeds(getDoc(menuDocument()))).data()?.title).toBe(largest.title);
+      expect((await assertSucceeds(getDocs(menus()))).docs.map((entry) => entry.id)).toEqual([ID]);
+    });
+
+    it('lets the owner delete a menu whose creation has not arrived', async () => {
+      await assertSucceeds(setDoc(menuDocument(), deleted()));
+    });
+
+    it("keeps an account's menus from every other account and from the signed-out", async () => {
+      await storedMenu(storedShapes.menu);
+      for (const stranger of ['uid-bob', null]) {
+        await assertFails(getDoc(menuDocument(stranger)));
+        await assertFails(getDocs(menus(stranger)));
+        await assertFails(setDoc(menuDocument(stranger), deleted()));
+        await assertFails(setDoc(doc(menus(stranger), 'menu-2'), menu('menu-2')));
+      }
+    });
+
+    // Each case: the document the owner creates, and the name it is created under.
+    const long = 'm'.repeat(129);
+    it.each<[string, DocumentData, string?]>([
+      ['another id', { ...menu(), id: 'menu-2' }],
+      ['an id too long', menu(long), long],
+      ['no id', without(menu(), 'id')],
+      ['no title', without(menu(), 'title')],
+      ['no description', without(menu(), 'description')],
+      ['no conversation', without(menu(), 'conversation')],
+      ['no creation time', without(menu(), 'created')],
+      ['no time of change', without(menu(), 'updated')],
+      ['an unknown field', { ...menu(), starred: true }],
+      ['a title of the wrong type', { ...menu(), title: 42 }],
+      ['a description of the wrong type', { ...menu(), description: null }],
+      ['a conversation not in text', { ...menu(), conversation: [{ role: 'user' }] }],
+      ['a title too long', { ...menu(), title: 'T'.repeat(1001) }],
+      ['a description too long', { ...menu(), description: 'D'.repeat(4001) }],
+      ['a conversation too long', { ...menu(), conversation: 'C'.repeat(500_001) }],
+      ['a creation time long past', { ...menu(), created: PAST }],
+      ['a time of change long past', { ...menu(), updated: PAST }],
+      ['both shapes at once', { ...menu(), deleted: true }],
+      ['a deleted shape with content left', { ...deleted(), title: 'Curry' }],
+      ['a deleted shape not marked', { ...deleted(), deleted: false }],
+      ['a deleted mark of the wrong type', { ...deleted(), deleted: 'true' }],
+      ['a deleted shape without its time', without(deleted(), 'updated')],
+      ['a deleted shape dated long past', { ...deleted(), updated: PAST }],
+      ['a deleted shape of another id', deleted('menu-2')],
+    ])('refuses a new menu with %s', async (_, data, id = ID) => {
+      await assertFails(setDoc(menuDocument(OWNER, id), data));
+    });
+
+    // Each case: the shape stored, and the owner's write over it (a set, or an update of fields).
+    it.each<[string, Outcome, keyof typeof storedShapes, 'set' | 'update', DocumentData]>([
+      ['a menu deleted', 'passes', 'menu', 'set', deleted()],
+      ['a deletion sent again', 'passes', 'deleted', 'set', deleted()],
+      ['a deleted menu brought back', 'fails', 'deleted', 'set', menu()],
+      ['a menu written again', 'fails', 'menu', 'set', menu()],
+      ['a menu edited', 'fails', 'menu', 'update', { title: 'Autre', updated: serverTimestamp() }],
+      [
+        'a menu marked deleted with its content kept',
+        'fails',
+        'menu',
+        'update',
+        { deleted: true, updated: serverTimestamp() },
+      ],
+      ['a menu deleted under another id', 'fails', 'menu', 'set', deleted('menu-2')],
+      [
+        'a menu deleted at a time long past',
+        'fails',
+        'menu',
+        'set',
+        { ...deleted(), updated: PAST },
+      ],
+    ])('%s %s', async (_, outcome, before, how, data) => {
+      await storedMenu(storedShapes[before]);
+      const write = how === 'set' ? setDoc(menuDocument(), data) : updateDoc(menuDocument(), data);
+      await check(write, outcome);
+    });
+
+    it('lets no client remove a menu or what its deletion left: the server does', async () => {
+      for (const shape of ['menu', 'deleted'] as const) {
+        await storedMenu(storedShapes[shape]);
+        for (const uid of [OWNER, 'uid-bob', null]) await assertFails(deleteDoc(menuDocument(uid)));
+        expect((await assertSucceeds(getDoc(menuDocument()))).exists()).toBe(true);
+      }
+    });
   });
 });

@@ -91,7 +91,7 @@ export const chefCompletions = onRequest(
   (request, response) => getGateway()(request, response),
 );
 
-// Retried on failure: a document left behind would outlive its account for good.
+// Retried on failure: data left behind would outlive its account for good.
 export const onAccountDeleted = region(GATEWAY_REGION)
   .runWith({ failurePolicy: true })
   .auth.user()
@@ -99,8 +99,10 @@ export const onAccountDeleted = region(GATEWAY_REGION)
     // In the local run without a Firestore emulator the documents live in the app's own store,
     // which the app clears itself; there is no database here to reach.
     if (process.env.FUNCTIONS_EMULATOR === 'true' && !process.env.FIRESTORE_EMULATOR_HOST) return;
+    // The recursive delete finds the documents under the path by a query, so it also takes those
+    // under a document that is missing, and fails (for the retry) if any of them stays.
     await removeAccountData(user.uid, {
-      delete: (path) => getFirestore().doc(path).delete(),
+      deleteRecursively: (path) => getFirestore().recursiveDelete(getFirestore().doc(path)),
     });
     logger.info('Removed the data of a deleted account', { uid: user.uid });
   });
