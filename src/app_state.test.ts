@@ -279,6 +279,8 @@ describe('BKAppState persistence', () => {
       ].join(','),
       bk_userFavoriteSpices: 'Curcuma,"Piment, fort","Poivre ""long""",Ñora',
       bk_userDiet: 'Végétarien, sans « gluten »',
+      // Another account's deletion waits to be sent: nobody holds the list.
+      bk_savedMenusSync: '{"owner":null,"outbox":{"u-autre":[{"kind":"delete","id":"m-1"}]}}',
     };
     const reply = {
       role: 'assistant',
@@ -299,6 +301,7 @@ describe('BKAppState persistence', () => {
       savedConversations: (state) => state.savedConversations,
       userFavoriteSpices: (state) => state.userFavoriteSpices,
       userDiet: (state) => state.userDiet,
+      savedMenusSync: (state) => state.savedMenus.get().sync,
     };
 
     it.each<[FieldName, string, unknown]>([
@@ -310,6 +313,11 @@ describe('BKAppState persistence', () => {
         ['Curcuma', 'Piment, fort', 'Poivre "long"', 'Ñora'],
       ],
       ['userDiet', 'bk_userDiet', 'Végétarien, sans « gluten »'],
+      [
+        'savedMenusSync',
+        'bk_savedMenusSync',
+        { owner: null, outbox: { 'u-autre': [{ kind: 'delete', id: 'm-1' }] } },
+      ],
     ])(
       '%s: restored from %s, written back byte for byte, and kept through a refused write',
       async (name, key, expected) => {

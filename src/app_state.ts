@@ -1,6 +1,14 @@
 import { Mutex } from 'async-mutex';
 
+import {
+  accountDeleted,
+  menuDeleted,
+  menuSaved,
+  newMenuId,
+  type SavedMenus,
+} from './backend/saved_menus/saved_menu_changes';
 import { debugLog } from './braidkit/debug_log';
+import { createStore, type ReadableStore } from './braidkit/store';
 import {
   personaPrompt,
   type Conversation,
@@ -99,6 +107,13 @@ class BKAppStateStore {
   private readonly saveCounts = perField(() => 0);
   private readonly latestSaves = perField(() => Promise.resolve(true));
 
+  private readonly menus = createStore<SavedMenus>({
+    list: this.values.savedConversations,
+    sync: this.values.savedMenusSync,
+  });
+  /** Names the menus an account is given; tests choose their own. */
+  menuId: () => string = () => newMenuId();
+
   readonly prompt: string = personaPrompt();
   /** The conversation in progress; screens assign it as a whole, and it is never stored. */
   chatHistory: Conversation = [];
@@ -138,6 +153,7 @@ class BKAppStateStore {
     });
     if (!this._secureStorage) return;
     for (const name of FIELD_NAMES) await this.restore(this._secureStorage, name);
+    this.showMenus();
   }
 
   /**
@@ -189,26 +205,64 @@ class BKAppStateStore {
     (this.values as Record<N, FieldValue<N>>)[name] = value;
   }
 
-  /** Resolves to whether the list with `value` appended is stored; if not, the list is as stored. */
+  /**
+   * Appends `value`; while an account holds the list, the menu is given its name in the account's
+   * data and queued to be sent there. Resolves to whether the device kept the change; if not, the
+   * list is as stored.
+   */
   addToSavedConversations(value: SavedConversation): Promise<boolean> {
-    this.set('savedConversations', [...this.values.savedConversations, value]);
-    return this.save('savedConversations');
+    return this.changeSavedMenus((menus) => menuSaved(menus, value, this.menuId), {
+      writeList: true,
+    });
   }
 
   /**
-   * Removes `value` itself (the very object taken from the list), not an equal copy. Resolves to
-   * whether the list without it is stored; if not, the list is as stored.
+   * Removes `value` itself (the very object taken from the list), not an equal copy; while an
+   * account holds the list, its deletion is queued to be sent there. Resolves to whether the device
+   * kept the change; if not, the list is as stored.
    */
   removeFromSavedConversations(value: SavedConversation): Promise<boolean> {
-    const list = this.values.savedConversations;
-    const index = list.indexOf(value);
-    if (index >= 0) {
-      this.set(
-        'savedConversations',
-        list.filter((_, at) => at !== index),
-      );
+    return this.changeSavedMenus((menus) => menuDeleted(menus, value), { writeList: true });
+  }
+
+  /** The saved menus and what of them waits to be sent; told whenever either changes. */
+  get savedMenus(): ReadableStore<SavedMenus> {
+    return this.menus;
+  }
+
+  /**
+   * Stores what `change` makes of the saved menus: what waits to be sent first, then the list, so
+   * that an app stopped between the two finds the change waiting and lays it over the list again.
+   * Resolves to whether the device kept the change (what waits to be sent, when that changed).
+   * `writeList` writes the list even when it stayed the same, as a change of the user's does.
+   */
+  changeSavedMenus(
+    change: (current: SavedMenus) => SavedMenus,
+    { writeList = false } = {},
+  ): Promise<boolean> {
+    const before = this.menus.get();
+    const after = change(before);
+    const outcomes: Promise<boolean>[] = [];
+    if (after.sync !== before.sync) {
+      this.set('savedMenusSync', after.sync);
+      outcomes.push(this.save('savedMenusSync'));
     }
-    return this.save('savedConversations');
+    if (after.list !== before.list || writeList) {
+      this.set('savedConversations', after.list);
+      outcomes.push(this.save('savedConversations'));
+    }
+    this.showMenus();
+    // A refused write puts its field back as stored: the readers are told of that too.
+    return Promise.all(outcomes).then((stored) => {
+      this.showMenus();
+      return stored[0] ?? true;
+    });
+  }
+
+  private showMenus() {
+    const { savedConversations: list, savedMenusSync: sync } = this.values;
+    const shown = this.menus.get();
+    if (shown.list !== list || shown.sync !== sync) this.menus.set({ list, sync });
   }
 
   // Each write carries the whole value of its moment, and writes land in order, so the last one
@@ -253,8 +307,13 @@ class BKAppStateStore {
    * session's to empty). The service key stays: it belongs to the app. Rejects when the storage
    * refused.
    */
-  forgetUserData(): Promise<void> {
+  forgetUserData(uid?: string): Promise<void> {
+    if (uid !== undefined) {
+      // Other accounts' changes may wait beside this one's: only its own go.
+      void this.changeSavedMenus((menus) => accountDeleted(menus, uid));
+    }
     for (const name of USER_FIELDS) this.reset(name);
+    this.showMenus();
     const forgotten = (async () => {
       const storage = this.secureStorage;
       await _lock.runExclusive(async () => {

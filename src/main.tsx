@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { map, share } from 'rxjs';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/au
 import { orvellaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { keepSavedMenusInStep } from './backend/saved_menus/keep_saved_menus';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
 import { loadFonts } from './braidkit/load_fonts';
 import { BKLocalizations } from './braidkit/internationalization';
@@ -42,11 +44,16 @@ export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.instance);
   const [router] = useState(() => createRouter(notifier));
   useEffect(() => {
+    const users = orvellaFirebaseUserStream().pipe(share());
+    // The saved menus follow whoever is signed in.
+    const stopSavedMenus = keepSavedMenusInStep(
+      users.pipe(map((user) => (user.loggedIn ? (user.uid ?? null) : null))),
+    );
     const subscriptions = [
       // Keep the signed-in user's document and token current for the whole run.
       authenticatedUserStream().subscribe(),
       jwtTokenStream().subscribe(),
-      orvellaFirebaseUserStream().subscribe((user) => notifier.update(user)),
+      users.subscribe((user) => notifier.update(user)),
     ];
     // The splash image stays a second at the least, whenever the first user arrives, and until
     // the first page's faces are in.
@@ -56,6 +63,7 @@ export function MyApp() {
     );
     return () => {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
+      stopSavedMenus();
       cancelSplashPhase();
     };
   }, [notifier]);

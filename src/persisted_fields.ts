@@ -1,5 +1,11 @@
 import Papa from 'papaparse';
 
+import {
+  decodeSync,
+  encodeSync,
+  NO_SYNC,
+  type SavedMenusSync,
+} from './backend/saved_menus/saved_menu_changes';
 import { debugLog } from './braidkit/debug_log';
 import type { ChatMessage, JsonValue, SavedConversation } from './braidkit/custom_functions';
 import { UnreadableValueError } from './services/secure_storage/secure_storage';
@@ -205,6 +211,17 @@ export const PERSISTED_FIELDS = {
     label: 'conversations',
     storedAs: 'list',
   } satisfies PersistedField<readonly SavedConversation[]>,
+  // Whose the saved menus are and what of them waits to be sent: several accounts' changes may
+  // wait here at once, so it is not one user's, and goes account by account.
+  savedMenusSync: {
+    key: 'bk_savedMenusSync',
+    decode: (stored) => ({ value: decodeSync(stored) }),
+    encode: encodeSync,
+    default: (): SavedMenusSync => NO_SYNC,
+    ofUser: false,
+    label: "the saved menus' outbox",
+    storedAs: 'text',
+  } satisfies PersistedField<SavedMenusSync>,
   userFavoriteSpices: list('bk_userFavoriteSpices', 'favourite spices'),
   userDiet: text('bk_userDiet', 'diet', true, () => ''),
 };

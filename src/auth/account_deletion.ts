@@ -16,7 +16,7 @@ export type DeletionCollaborators = {
   /** Removes the user's document where the server does not remove it with the account. */
   removeDocument(uid: string): Promise<void>;
   /** Forgets what the device keeps of the user: conversations, diet, spices. */
-  forgetDeviceData(): Promise<void>;
+  forgetDeviceData(uid: string): Promise<void>;
   debugLog(line: string): void;
   now(): Date;
 };
@@ -80,7 +80,7 @@ export async function deleteAccount(
       collaborators.debugLog(`The deleted account's document stays: ${String(error)}`),
     );
   await collaborators
-    .forgetDeviceData()
+    .forgetDeviceData(uid)
     .catch((error: unknown) =>
       collaborators.debugLog(`The deleted account's data stays on the device: ${String(error)}`),
     );

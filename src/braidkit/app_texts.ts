@@ -258,6 +258,21 @@ export const appTexts = {
     en: 'To change your email address, confirm your password, then save.',
     es: 'Para cambiar tu dirección de correo electrónico, confirma tu contraseña y guarda.',
   },
+  savedMenusMoved: {
+    fr: 'Les menus enregistrés sur cet appareil sont désormais gardés dans votre compte.',
+    en: 'The menus saved on this device are now kept in your account.',
+    es: 'Los menús guardados en este dispositivo ahora se guardan en tu cuenta.',
+  },
+  savedMenuRefused: {
+    fr: "Un changement de vos menus favoris n'a pas pu être gardé dans votre compte.",
+    en: 'A change to your favourite menus could not be kept in your account.',
+    es: 'Un cambio en tus menús favoritos no se pudo guardar en tu cuenta.',
+  },
+  savedConversationTooLong: {
+    fr: 'Cette conversation est trop longue pour être enregistrée. Enregistrez-en une plus courte.',
+    en: 'This conversation is too long to be saved. Save a shorter one.',
+    es: 'Esta conversación es demasiado larga para guardarla. Guarda una más corta.',
+  },
   profileEmailNotChanged: {
     fr: "Votre adresse e-mail n'a pas pu être changée. Réessayez.",
     en: 'Your email address could not be changed. Please try again.',

@@ -10,7 +10,13 @@ export type JsonObject = { [member: string]: JsonValue };
  */
 export type ChatMessage = { role: string; content: string | null; [member: string]: JsonValue };
 export type Conversation = ChatMessage[];
-export type SavedConversation = { title: string; description: string; history: Conversation };
+export type SavedConversation = {
+  title: string;
+  description: string;
+  history: Conversation;
+  /** Its name in its account's cloud data; a menu saved while no account held the list has none. */
+  id?: string;
+};
 
 /** The chef's persona, naming the shop by the configured web address. */
 export function personaPrompt(shopWebAddress = appSettings().shopWebAddress): string {

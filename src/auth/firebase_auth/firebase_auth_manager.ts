@@ -8,6 +8,7 @@ import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_a
 import { currentAppText, currentLanguage, type AppTextName } from '../../braidkit/app_texts';
 import { hideCurrentBottomMessage, showBottomMessage } from '../../braidkit/bottom_message';
 import { debugLog } from '../../braidkit/debug_log';
+import { savedMenusCollection } from '../../backend/saved_menus/saved_menu_documents';
 import { usersDocument } from '../../backend/schema/users_record';
 import {
   deleteAccount,
@@ -72,11 +73,15 @@ function showOnly(text: string): void {
 const deletionCollaborators: DeletionCollaborators = {
   async removeDocument(uid) {
     const store = documentStore();
-    if (!store.removedWithAccount) await store.delete(usersDocument(uid));
+    if (store.removedWithAccount) return;
+    // The saved menus first: a deletion cut short leaves the document, which names what is left.
+    const menus = savedMenusCollection(uid);
+    for (const menu of await store.list(menus)) await store.delete(menu.reference);
+    await store.delete(usersDocument(uid));
   },
-  forgetDeviceData: () => {
+  forgetDeviceData: (uid) => {
     chatSession.clear();
-    return BKAppState().forgetUserData();
+    return BKAppState().forgetUserData(uid);
   },
   debugLog,
   now: () => new Date(),

@@ -31,6 +31,7 @@ async function setup(errors: SaveChatErrors = {}) {
     validate: () => errors,
     closeSheet: () => journal.push('close'),
     notStoredText: 'not stored',
+    tooLongText: 'too long',
   };
   const save = (title: string, description: string) =>
     saveChat(services, title, description, dialog);
@@ -67,6 +68,14 @@ describe('saving the conversation', () => {
     settle(true);
     await Promise.resolve();
     expect(journal.at(-1)).toBe('close');
+  });
+
+  it('keeps the dialog open and says so when the conversation is too long for the account', async () => {
+    const { journal, records, appState, save } = await setup();
+    appState.chatHistory.push({ role: 'assistant', content: 'x'.repeat(500_000) });
+    save('Curry', 'Au cumin');
+    expect(records).toEqual([]);
+    expect(journal.slice(-2)).toEqual(['event Button_update_app_state', 'message "too long"']);
   });
 
   it('says so after closing when the device refuses the write', async () => {

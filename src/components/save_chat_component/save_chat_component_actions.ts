@@ -1,5 +1,6 @@
 import type { AppServices } from '@/app_services';
 import type { BKAppState } from '@/app_state';
+import { fitsTheCloud } from '@/backend/saved_menus/saved_menu_documents';
 import { prepareSaveChat } from '@/braidkit/custom_functions';
 
 export const SAVE_CHAT_EVENTS = {
@@ -23,6 +24,8 @@ export type SaveChatDialog = {
   closeSheet(): void;
   /** What the user is told when the device refused to store the conversation. */
   notStoredText: string;
+  /** What the user is told when the conversation is too long to be kept in their account. */
+  tooLongText: string;
 };
 
 /** Keeps the conversation in progress, as it is now, under the title and description typed. */
@@ -30,7 +33,7 @@ export function saveChat(
   { analytics, messages }: SaveChatServices,
   title: string,
   description: string,
-  { appState, validate, closeSheet, notStoredText }: SaveChatDialog,
+  { appState, validate, closeSheet, notStoredText, tooLongText }: SaveChatDialog,
 ): void {
   const logEvent = (name: string) => analytics.logEvent(name);
   logEvent(SAVE_CHAT_EVENTS.save);
@@ -40,6 +43,11 @@ export function saveChat(
 
   logEvent(SAVE_CHAT_EVENTS.updateAppState);
   const record = prepareSaveChat(title, description, [...appState.chatHistory]);
+  // The account's data takes menus up to a size: past it, the dialog stays, and says so.
+  if (!fitsTheCloud(record)) {
+    messages.show(tooLongText);
+    return;
+  }
   // The sheet closes at once; if the device refuses the write, a message says so afterwards.
   void appState.addToSavedConversations(record).then((stored) => {
     if (!stored) messages.show(notStoredText);

@@ -68,6 +68,7 @@ export function SaveChatComponentWidget() {
       },
       closeSheet: sheet.close,
       notStoredText: appText('savedConversationNotStored'),
+      tooLongText: appText('savedConversationTooLong'),
     });
 
   const inter = (style: typeof theme.bodyMedium) =>

@@ -8,6 +8,7 @@ import { useBKAppState } from '@/app_state_scope';
 import { usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { useMountedRef, wait } from '@/braidkit/braidkit_util';
+import { useStore } from '@/braidkit/store';
 import type { SavedConversation } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
@@ -43,6 +44,8 @@ function FavoritesContent() {
   const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
   const [appState, updateAppState] = useBKAppState();
+  // The account's menus also change elsewhere (another device, what arrives after a sign-in).
+  const { list: savedConversations } = useStore(appState.savedMenus);
   const list = model.favoritesListController;
   const [query, setQuery] = useState('');
   const share = useShareConversation();
@@ -103,7 +106,7 @@ function FavoritesContent() {
         scrollEventThrottle={16}
         // A new array each time, so the list redraws whenever the page does. Each entry keeps its
         // place in the stored list, which names it.
-        data={searchSavedConversations(appState.savedConversations, query)}
+        data={searchSavedConversations(savedConversations, query)}
         keyExtractor={(found) => String(found.index)}
         renderItem={renderEntry}
         ListEmptyComponent={query.trim() === '' ? null : <FavoritesSearchEmpty />}
