@@ -106,6 +106,18 @@ describe('the favourites page', () => {
     expect(within(second!).getAllByText('null')).toHaveLength(2);
   });
 
+  it("follows the account's menus as they arrive from elsewhere, with no action of its own", async () => {
+    await setup([saved('Korma')]);
+    const arrived = { title: 'Tajine', description: 'Du salon', history: [hello], id: 'm-2' };
+    await act(() =>
+      BKAppState().changeSavedMenus((menus) => ({ ...menus, list: [...menus.list, arrived] })),
+    );
+    expect(screen.getAllByTestId(/^favorites-entry-/)).toHaveLength(2);
+    expect(screen.getByText('Du salon')).toBeOnTheScreen();
+    await act(() => BKAppState().changeSavedMenus((menus) => ({ ...menus, list: [arrived] })));
+    expect(screen.queryByText('Korma')).not.toBeOnTheScreen();
+  });
+
   it('deletes the entry long-pressed, leaves the others in order, and stores them', async () => {
     const [korma, tajine, paella] = [saved('Korma'), saved('Tajine'), saved('Paella')];
     await setup([korma!, tajine!, paella!]);
