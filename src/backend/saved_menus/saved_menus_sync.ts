@@ -47,8 +47,11 @@ export type SavedMenusSyncOptions = {
 
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 
-// A refusal that sending again cannot change: the change is dropped rather than hold back the rest.
-const PERMANENT = new Set(['permission-denied', 'invalid-argument', 'unauthenticated']);
+// Refusals that sending again cannot change: such a change is dropped rather than hold back the
+// rest, once it has been refused a few times in a row (right after a sign-in, the client may still
+// be sending without the account's credentials).
+const REFUSALS = new Set(['permission-denied', 'invalid-argument']);
+const REFUSALS_BEFORE_DROPPING = 3;
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 /** Sends one change. Done again after it landed, it writes nothing more. */
@@ -116,6 +119,7 @@ async function sendChanges(options: SavedMenusSyncOptions, uid: string, session:
   const { keeper } = options;
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
   let failures = 0;
+  let refusals = 0;
   while (!session.stopped) {
     const change = keeper.savedMenus.get().sync.outbox[uid]?.[0];
     if (!change) {
@@ -124,10 +128,11 @@ async function sendChanges(options: SavedMenusSyncOptions, uid: string, session:
     }
     try {
       await deliver(options.store(), uid, change);
-      failures = 0;
     } catch (error) {
       if (session.stopped) return;
-      if (!PERMANENT.has(codeOf(error) as string)) {
+      const refused = REFUSALS.has(codeOf(error) as string);
+      refusals = refused ? refusals + 1 : 0;
+      if (!refused || refusals < REFUSALS_BEFORE_DROPPING) {
         // Offline, most often: the same change goes again after a pause, and nothing after it
         // goes first.
         options.log(`A saved menu's change waits to be sent again: ${describe(error)}`);
@@ -139,6 +144,8 @@ async function sendChanges(options: SavedMenusSyncOptions, uid: string, session:
       );
       options.tellRefused();
     }
+    failures = 0;
+    refusals = 0;
     // Taken out once it landed, even if the account signed out meanwhile: sent again, it would
     // write nothing, but it would cost a round trip.
     await keeper.changeSavedMenus((current) => changeDelivered(current, uid, change));
@@ -207,6 +214,10 @@ export function startSavedMenusSync(options: SavedMenusSyncOptions): () => void 
         options.log(`Sending the saved menus stopped: ${describe(error)}`),
       );
     });
+    // A turn that failed must not hold back the next account change.
+    turn = turn.catch((error: unknown) =>
+      options.log(`The saved menus did not follow the account: ${describe(error)}`),
+    );
   });
 
   return () => {
