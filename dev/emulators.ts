@@ -45,6 +45,12 @@ export type EmulatorOptions = {
   params?: Record<string, string>;
   /** Name of the log file under test-results/. */
   logName?: string;
+  /**
+   * "host:port" of a Firestore emulator already running, which the functions then write to (the
+   * account-deletion trigger removes the account's data there). By default the CLI's environment
+   * decides: FIRESTORE_EMULATOR_HOST when it is set.
+   */
+  firestoreAddress?: string;
 };
 
 export type Emulators = {
@@ -185,6 +191,8 @@ export async function startEmulators(options: EmulatorOptions): Promise<Emulator
         // from a file the SDK writes rather than from a server it starts on a port of its choosing.
         CI: '1',
         FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+        // The CLI hands its environment on to the functions it runs.
+        ...(options.firestoreAddress && { FIRESTORE_EMULATOR_HOST: options.firestoreAddress }),
       },
     },
     'SIGINT',

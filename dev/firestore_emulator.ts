@@ -1,7 +1,7 @@
 // The Firestore emulator of the Cloud SDK's Debian package (google-cloud-cli-firestore-emulator),
 // where this machine has it and a Java to run it: the document rules and the Firestore store's tests
 // run against it. Started from its jar, on loopback, on a free port; it reaches nothing outside.
-import { existsSync, mkdirSync, openSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort } from './free_port';
@@ -45,5 +45,31 @@ export async function startFirestoreEmulator(log: string): Promise<string | unde
     if (ready) return address;
     if (Date.now() > deadline) throw new Error(`The Firestore emulator did not start; see ${log}.`);
     await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/**
+ * Puts `rulesFile` in force for `projectId` in the emulator at `address`, as a deployment would:
+ * until then the emulator lets every request through.
+ */
+export async function loadFirestoreRules(
+  address: string,
+  projectId: string,
+  rulesFile: string,
+): Promise<void> {
+  const content = readFileSync(rulesFile, 'utf8');
+  const response = await fetch(
+    `http://${address}/emulator/v1/projects/${encodeURIComponent(projectId)}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: path.basename(rulesFile), content }] } }),
+    },
+  );
+  // A rules file that does not compile is refused with its errors in the body.
+  if (!response.ok) {
+    throw new Error(
+      `The Firestore emulator refused ${rulesFile} (${response.status}): ${await response.text()}`,
+    );
   }
 }

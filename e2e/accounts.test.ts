@@ -160,6 +160,14 @@ describe('accounts in the browser', () => {
     await frontPage(favourites).getByText('Dahl').waitFor();
     // Reached as a user does, so that the browser's history holds the account's pages.
     const page = await open(first, '/profilePage');
+    // One app in the browser, as on a phone: another tab's app, told of the sign-out, would store
+    // its own (empty) list after this one's deletion removed it.
+    await Promise.all(
+      first
+        .pages()
+        .filter((other) => other !== page)
+        .map((other) => other.close()),
+    );
     await frontPage(page).getByTestId('profile-delete-account').click();
     await expectFront(page, 'DeleteUserAccountSubPage');
     await page.getByTestId('delete-account-open').click();

@@ -71,3 +71,45 @@ export function storedUserDocument(page: Page): Promise<Record<string, unknown> 
     return undefined;
   });
 }
+
+/**
+ * The web build whose documents live in the Firestore emulator, which browsers share as devices
+ * share an account's cloud data; unset where the run has no emulator.
+ */
+export const cloudWebBase = process.env.E2E_CLOUD_WEB_URL;
+
+/** A location of the build on Firestore (see cloudWebBase). */
+export function cloudWebUrl(location = '/'): string {
+  if (!cloudWebBase) throw new Error('E2E_CLOUD_WEB_URL is not set: this run has no Firestore.');
+  return new URL(location, cloudWebBase).toString();
+}
+
+/** Signs in with the login form shown on `page`; the app then shows its home page. */
+export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>) {
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await expectFront(page, 'HomePage');
+}
+
+/** Holds the pointer on `target` as a finger does for a long press, then lets go. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press: the target is not shown.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Every key and value the page's origin keeps in its web storage, one "key=value" each. */
+export function webStorageEntries(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((storage) =>
+      Array.from({ length: storage.length }, (_, index) => {
+        const key = storage.key(index)!;
+        return `${key}=${storage.getItem(key)}`;
+      }),
+    ),
+  );
+}

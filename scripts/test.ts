@@ -8,7 +8,7 @@ import { ensureChromium } from '../dev/chromium';
 import { checkBundleBudgets } from './check_bundle_budgets';
 import { checkReleaseSecrets } from './check_release_secrets';
 import { startEmulators } from '../dev/emulators';
-import { startFirestoreEmulator } from '../dev/firestore_emulator';
+import { loadFirestoreRules, startFirestoreEmulator } from '../dev/firestore_emulator';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
 import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
@@ -55,6 +55,21 @@ runScript(async () => {
   const chefUrl = await chef.start();
   onShutdown(() => chef.stop());
 
+  const firestoreStarted = stage(
+    'A Firestore emulator for the rules and the Firestore store, where this machine has one',
+    () =>
+      startFirestoreEmulator(path.join('test-results', 'firestore_emulator.log')).then(
+        (address) => {
+          console.log(
+            address
+              ? `Firestore emulator on ${address}.`
+              : 'No Firestore emulator on this machine: its tests, and the browser journeys of ' +
+                  'the saved menus across devices and accounts, are skipped.',
+          );
+          return address;
+        },
+      ),
+  );
   // Stages that do not need each other run together; each one's output says which it is.
   const [, , emulators, firestore] = await Promise.all([
     stage(
@@ -72,28 +87,20 @@ runScript(async () => {
       'The Android project, generated and checked',
       unlessOnly(() => run(bin('tsx'), ['scripts/check_android_prebuild.ts'])),
     ),
-    // Ports of their own, so that `npm run dev` may run beside.
-    stage('Auth and Functions emulators, the chef gateway built', () =>
-      startEmulators({
-        chef: { url: chefUrl, key: TEST_CHEF_KEY },
-        isolated: true,
-        params: { CHEF_REQUESTS_PER_DAY: '10' },
-      }),
+    // Ports of their own, so that `npm run dev` may run beside. After the Firestore emulator,
+    // whose address the functions need: the account-deletion trigger removes the account's data
+    // there (it starts in seconds, the gateway's build takes longer).
+    firestoreStarted.then((firestore) =>
+      stage('Auth and Functions emulators, the chef gateway built', () =>
+        startEmulators({
+          chef: { url: chefUrl, key: TEST_CHEF_KEY },
+          isolated: true,
+          params: { CHEF_REQUESTS_PER_DAY: '10' },
+          firestoreAddress: firestore,
+        }),
+      ),
     ),
-    stage(
-      'A Firestore emulator for the rules and the Firestore store, where this machine has one',
-      () =>
-        startFirestoreEmulator(path.join('test-results', 'firestore_emulator.log')).then(
-          (address) => {
-            console.log(
-              address
-                ? `Firestore emulator on ${address}.`
-                : 'No Firestore emulator on this machine: its tests are skipped.',
-            );
-            return address;
-          },
-        ),
-    ),
+    firestoreStarted,
   ]);
   env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authAddress;
 
@@ -107,6 +114,24 @@ runScript(async () => {
     EXPO_PUBLIC_DEFAULT_AVATAR_URL: `${chefUrl}${DEFAULT_AVATAR_PATH}`,
   };
   delete buildEnv.EXPO_PUBLIC_OPENAI_API_KEY;
+  // Where the Firestore emulator runs, a second build keeps its documents there rather than in each
+  // browser's own storage: two browsers then share one cloud, as two devices of an account do. It
+  // has a bundler cache of its own, as the two build side by side.
+  const cloudCacheDir = firestore && mkdtempSync(path.join(tmpdir(), 'orvella-metro-cache-'));
+  if (cloudCacheDir) onShutdown(() => rmSync(cloudCacheDir, { recursive: true, force: true }));
+  const cloudBuildEnv: NodeJS.ProcessEnv | undefined = cloudCacheDir
+    ? {
+        ...buildEnv,
+        EXPO_PUBLIC_DOCUMENT_STORE: 'firestore',
+        EXPO_PUBLIC_FIREBASE_EMULATORS: `auth=${emulators.authAddress},firestore=${firestore}`,
+        ORVELLA_METRO_CACHE_DIR: cloudCacheDir,
+      }
+    : undefined;
+  const exportWeb = (outputDir: string, webEnv: NodeJS.ProcessEnv) =>
+    run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', outputDir], {
+      env: webEnv,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
 
   const [, , chromium] = await Promise.all([
     stage('Unit, component and local-service tests', () =>
@@ -120,13 +145,13 @@ runScript(async () => {
         },
       }),
     ),
-    // A development build: no Firestore emulator runs here, and the local document store that
-    // stands in for it is refused by production builds.
-    stage('Web build', () =>
-      run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', out('web')], {
-        env: { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      }),
+    // Development builds: the local document store that stands in for Firestore, which every
+    // machine can run, is refused by production builds.
+    stage(cloudBuildEnv ? 'Web builds, on the local store and on Firestore' : 'Web build', () =>
+      Promise.all([
+        exportWeb(out('web'), { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' }),
+        cloudBuildEnv && exportWeb(out('web-cloud'), cloudBuildEnv),
+      ]),
     ),
     stage('A Chromium for the browser tests', ensureChromium),
   ]);
@@ -134,6 +159,17 @@ runScript(async () => {
   process.env.CHROMIUM_PATH = chromium;
   const web = await serveWebBuild(out('web'));
   onShutdown(web.stop);
+  const cloudWeb = cloudBuildEnv && (await serveWebBuild(out('web-cloud')));
+  if (cloudWeb) onShutdown(cloudWeb.stop);
+  // The journeys on Firestore run under the rules a deployment has. Loaded once the tests above
+  // are done with the emulator, each of which loads the rules it tests.
+  if (firestore) {
+    await loadFirestoreRules(
+      firestore,
+      testSettingsEnv.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      'firestore.rules',
+    );
+  }
 
   await stage(
     'Browser journeys; the release builds, without the provider key and within budget',
@@ -148,6 +184,7 @@ runScript(async () => {
             E2E_GATEWAY_URL: emulators.gatewayUrl,
             E2E_QUOTA_URL: emulators.quotaUrl,
             E2E_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
+            ...(cloudWeb && { E2E_CLOUD_WEB_URL: cloudWeb.url, E2E_FIRESTORE_HOST: firestore }),
           },
         }),
         unlessOnly(async () => {
