@@ -1,5 +1,6 @@
-// The bundler's settings: Expo's, with two packages left out of the app (see each stand-in's note),
-// and a transform cache that knows the settings a production bundle inlines.
+// The bundler's settings: Expo's, with two packages and one file of a package left out of the app
+// (see each stand-in's note), and a transform cache that knows the settings a production bundle
+// inlines.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,10 +11,27 @@ const STAND_INS = {
   re2js: path.join(__dirname, 'src', 'backend', 'document_store', 'regex_engine_stand_in.ts'),
 };
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  Object.hasOwn(STAND_INS, moduleName)
-    ? { type: 'sourceFile', filePath: STAND_INS[moduleName] }
-    : context.resolveRequest(context, moduleName, platform);
+// Files of packages, by where they resolve to: the library's modules import them by relative paths.
+const FILE_STAND_INS = {
+  [path.join('react-native-paper', 'src', 'styles', 'themes', 'v2', 'colors.tsx')]: path.join(
+    __dirname,
+    'src',
+    'braidkit',
+    'paper_palette_stand_in.ts',
+  ),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(STAND_INS, moduleName)) {
+    return { type: 'sourceFile', filePath: STAND_INS[moduleName] };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type !== 'sourceFile') return resolved;
+  const standIn = Object.entries(FILE_STAND_INS).find(([file]) =>
+    resolved.filePath.endsWith(path.sep + file),
+  );
+  return standIn ? { type: 'sourceFile', filePath: standIn[1] } : resolved;
+};
 
 // A production transform writes each `process.env.EXPO_PUBLIC_…` value into the module's code, and
 // Metro's cache keys know the source and the transformer, not the environment: a build after one

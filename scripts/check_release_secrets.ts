@@ -60,16 +60,22 @@ export function knownKeyValues(
 // long random run of letters, digits, "-" and "_". Hermes packs its strings end to end, even
 // overlapping them, so in bytecode a key may have letters on either side, and many an icon name
 // ending in "sk" ("flask-empty-outline…") runs on into the next names. Words do not mix capitals,
-// small letters and digits the way random text does, so a run counts only when it mixes all three.
+// small letters and digits the way random text does, so a run counts only when it mixes all three,
+// several times over: names packed together hold a capital or a digit here and there
+// ("…face-mask-outlinepriorityLevelocal-cafeatured-video-3d-off…"), while 64 random characters
+// of a key hold some ten digits and twenty-five capitals (fewer than two digits: 1 in 5,000).
 const KEY_SHAPE = /sk-(?:(?:proj|svcacct|admin)-)?([A-Za-z0-9_-]{32,})/y;
 const MIX_WINDOW = 64;
+const count = (text: string, kind: RegExp) => text.match(kind)?.length ?? 0;
+const looksRandom = (head: string) =>
+  count(head, /[0-9]/g) >= 2 && count(head, /[A-Z]/g) >= 3 && /[a-z]/.test(head);
 
 /** Where the first key-shaped string of `text` starts, or -1. */
 export function findKeyShape(text: string): number {
   for (let at = text.indexOf('sk-'); at !== -1; at = text.indexOf('sk-', at + 1)) {
     KEY_SHAPE.lastIndex = at;
     const head = KEY_SHAPE.exec(text)?.[1]?.slice(0, MIX_WINDOW);
-    if (head && /[0-9]/.test(head) && /[A-Z]/.test(head) && /[a-z]/.test(head)) return at;
+    if (head && looksRandom(head)) return at;
   }
   return -1;
 }

@@ -4,9 +4,9 @@ import {
   accountDeleted,
   menuDeleted,
   menuSaved,
-  newMenuId,
   type SavedMenus,
 } from './backend/saved_menus/saved_menu_changes';
+import { newMenuId } from './backend/saved_menus/menu_id';
 import { debugLog } from './braidkit/debug_log';
 import { createStore, type ReadableStore } from './braidkit/store';
 import {
@@ -112,7 +112,7 @@ class BKAppStateStore {
     sync: this.values.savedMenusSync,
   });
   /** Names the menus an account is given; tests choose their own. */
-  menuId: () => string = () => newMenuId();
+  menuId: () => string = newMenuId;
 
   readonly prompt: string = personaPrompt();
   /** The conversation in progress; screens assign it as a whole, and it is never stored. */

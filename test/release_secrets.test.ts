@@ -117,6 +117,7 @@ describe('the check of an export', () => {
       'index.hbc': bytecode(
         'flask-empty-outlineflask-empty-off-outlineflask-round-bottom-outline',
         'desk-lamp-onavigationBarHiddengineeringetAppInstanceId',
+        'face-mask-outlinepriorityLevelocal-cafeatured-video-3d-offire-offace-recognitionoCentroid',
         'local-chef-key-5b2',
       ),
     });

@@ -1,21 +1,35 @@
 import { appSettings } from '../../settings';
 import type { DocumentStore } from './document_store';
 import { FirestoreDocumentStore } from './firestore_document_store';
-import { localDocumentBackend } from './local_document_backend';
-import { LocalDocumentStore } from './local_document_store';
+import type { LocalDocumentStore as LocalStore } from './local_document_store';
+
+type LocalModules = {
+  store: typeof import('./local_document_store');
+  backend: typeof import('./local_document_backend');
+};
 
 function createDocumentStore(): DocumentStore {
   if (appSettings().documentStore === 'firestore') return new FirestoreDocumentStore();
   // The local store keeps the documents on this device, unprotected and unshared: it stands in for
   // an emulator and must never hold real accounts. Metro sets __DEV__ in every bundle, Jest's app
-  // preset too; plain Node (the Node test project, tools) has none and counts as development.
-  if (typeof __DEV__ !== 'undefined' && !__DEV__) {
+  // preset too; plain Node (the Node test project, tools) has none and counts as development. In a
+  // release bundle the condition is a constant, so the bundle leaves the local store out entirely.
+  const local: LocalModules | undefined =
+    typeof __DEV__ === 'undefined' || __DEV__
+      ? /* eslint-disable @typescript-eslint/no-require-imports -- see above */
+        { store: require('./local_document_store'), backend: require('./local_document_backend') }
+      : /* eslint-enable @typescript-eslint/no-require-imports */
+        undefined;
+  if (!local) {
     throw new Error(
       'EXPO_PUBLIC_DOCUMENT_STORE is "local", but the local document store is for development ' +
         'builds only; a production build needs "firestore".',
     );
   }
-  return new LocalDocumentStore(localDocumentBackend());
+  const store: LocalStore = new local.store.LocalDocumentStore(
+    local.backend.localDocumentBackend(),
+  );
+  return store;
 }
 
 let current: DocumentStore | undefined;

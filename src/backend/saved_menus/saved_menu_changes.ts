@@ -40,19 +40,6 @@ export const NO_SYNC: SavedMenusSync = Object.freeze({ owner: null, outbox: Obje
 export const hasId = (entry: SavedConversation): entry is AccountMenu =>
   typeof entry.id === 'string' && entry.id !== '';
 
-/** A new menu's name: random, so that two devices never pick the same one. */
-export function newMenuId(random: () => string = randomId): string {
-  return random();
-}
-
-function randomId(): string {
-  const crypto = globalThis.crypto;
-  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 const changesOf = (sync: SavedMenusSync, uid: string) => sync.outbox[uid] ?? [];
 
 function withChanges(
@@ -204,43 +191,32 @@ export function encodeSync(sync: SavedMenusSync): string {
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function isMenu(value: unknown): value is AccountMenu {
-  const menu = value as Partial<AccountMenu> | null;
-  return (
-    typeof menu === 'object' &&
-    menu !== null &&
-    isText(menu.id) &&
-    typeof menu.title === 'string' &&
-    typeof menu.description === 'string' &&
-    Array.isArray(menu.history)
-  );
-}
-
-function isChange(value: unknown): value is MenuChange {
-  const change = value as Partial<Record<'kind' | 'id' | 'menu', unknown>> | null;
-  if (typeof change !== 'object' || change === null || !isText(change.id)) return false;
-  if (change.kind === 'delete') return true;
-  return change.kind === 'create' && isMenu(change.menu) && change.menu.id === change.id;
-}
+// Only this app writes the record: a light look at its shape tells it from anything else.
+const isChange = (change: Partial<MenuChange & { menu: AccountMenu }>) =>
+  isText(change?.id) &&
+  (change.kind === 'delete' ||
+    (change.kind === 'create' &&
+      change.menu?.id === change.id &&
+      Array.isArray(change.menu.history)));
 
 /** Throws an UnreadableValueError for a text that is not such a record: it is kept aside. */
 export function decodeSync(stored: string): SavedMenusSync {
-  let value: unknown;
+  let record: Partial<SavedMenusSync> | null = null;
   try {
-    value = JSON.parse(stored);
-  } catch (error) {
-    throw new UnreadableValueError(`The saved menus' outbox is not JSON: ${String(error)}`);
+    record = JSON.parse(stored) as Partial<SavedMenusSync> | null;
+  } catch {
+    // Told below, with the rest.
   }
-  const record = value as Partial<Record<keyof SavedMenusSync, unknown>> | null;
-  const outbox = record?.outbox as Record<string, unknown> | undefined;
-  const sound =
-    typeof record === 'object' &&
-    record !== null &&
-    (record.owner === null || isText(record.owner)) &&
-    typeof outbox === 'object' &&
-    outbox !== null &&
-    !Array.isArray(outbox) &&
-    Object.values(outbox).every((changes) => Array.isArray(changes) && changes.every(isChange));
-  if (!sound) throw new UnreadableValueError("The saved menus' outbox is not one this app wrote.");
-  return { owner: record.owner as string | null, outbox: outbox as SavedMenusSync['outbox'] };
+  const outbox = record?.outbox;
+  if (
+    !record ||
+    !(record.owner === null || isText(record.owner)) ||
+    !outbox ||
+    typeof outbox !== 'object' ||
+    Array.isArray(outbox) ||
+    !Object.values(outbox).every((changes) => Array.isArray(changes) && changes.every(isChange))
+  ) {
+    throw new UnreadableValueError("The saved menus' outbox is not one this app wrote.");
+  }
+  return record as SavedMenusSync;
 }

@@ -102,6 +102,8 @@ class Device {
       tellRefused: () => this.refused++,
       log: () => {},
       retryDelaysMs: [5],
+      // The device's own source of ids is the platform's, which the tests do without.
+      menuId: () => this.state.menuId(),
     });
   }
 

@@ -11,7 +11,6 @@ import {
   accountSignedOut,
   changeDelivered,
   cloudMenusArrived,
-  newMenuId,
   type MenuChange,
   type SavedMenus,
 } from './saved_menu_changes';
@@ -22,6 +21,7 @@ import {
   menusOf,
   savedMenusCollection,
 } from './saved_menu_documents';
+import { newMenuId } from './menu_id';
 
 /** Where the device keeps its saved menus: the app state. */
 export type SavedMenusKeeper = {
@@ -182,7 +182,7 @@ function followCloud(options: SavedMenusSyncOptions, uid: string, session: Accou
 /** Starts keeping the saved menus in step with the signed-in account; the result stops it. */
 export function startSavedMenusSync(options: SavedMenusSyncOptions): () => void {
   const { keeper } = options;
-  const menuId = options.menuId ?? (() => newMenuId());
+  const menuId = options.menuId ?? newMenuId;
   let session: AccountSession | undefined;
   // Account changes are handled one after another: each one's storing is done before the next.
   let turn = Promise.resolve();
