@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, with two packages and one file of a package left out of the app
+// The bundler's settings: Expo's, with three packages and one file of a package left out of the app
 // (see each stand-in's note), and a transform cache that knows the settings a production bundle
 // inlines.
 const { createHash } = require('node:crypto');
@@ -6,9 +6,18 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const COMMUNITY_ICONS_STAND_IN = path.join(
+  __dirname,
+  'src',
+  'braidkit',
+  'community_icons_stand_in.tsx',
+);
 const STAND_INS = {
   'react-native-svg': path.join(__dirname, 'src', 'components', 'chat_screen', 'svg_stand_in.tsx'),
   re2js: path.join(__dirname, 'src', 'backend', 'document_store', 'regex_engine_stand_in.ts'),
+  // The library asks for it by both of its names.
+  '@expo/vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS_STAND_IN,
+  'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS_STAND_IN,
 };
 
 // Files of packages, by where they resolve to: the library's modules import them by relative paths.

@@ -13,9 +13,9 @@ import { serveWebBuild } from '../dev/static_server';
 
 export const BUDGETS = {
   /** Gzipped JavaScript the first page needs. */
-  firstPageWebBytes: 450 * 1024,
-  /** The Hermes bundle, raw, as the store build ships it (its source map apart): 4.0 MB. */
-  hermesBytes: 4_000_000,
+  firstPageWebBytes: 410 * 1024,
+  /** The Hermes bundle, raw, as the store build ships it (its source map apart): 3.85 MB. */
+  hermesBytes: 3_850_000,
 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
