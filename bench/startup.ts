@@ -22,7 +22,11 @@
 // emulation: 40 ms before each response starts, 9 Mbit/s each way): what the size of the files
 // and the order in which they are fetched cost.
 //
-// Run: npx tsx bench/startup.ts [--network <latency ms>/<Mbit/s>]
+// CPU: `--cpu 4` runs the page's main thread four times slower (Chromium's CPU throttling), and
+// `--phone` is a mid-range phone's stand-in: CPU 4×, 150 ms latency, 1.6 Mbit/s.
+//
+// Run: npx tsx bench/startup.ts [--network <latency ms>/<Mbit/s>] [--cpu <rate>] [--phone]
+//      [--runs <n>] (15 by default)
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,19 +48,36 @@ const APP_READY_SELECTOR = '[data-testid="page-_initialize"]';
 const SPLASH_PHASE_MS = 1000;
 /** The blank app the app is compared with, built from the SDK's own template. */
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const RUNS = 9;
-
 type Network = { latencyMs: number; megabitsPerSecond: number };
 
-function networkOption(args: readonly string[]): Network | undefined {
-  const index = args.indexOf('--network');
-  if (index < 0) return undefined;
-  const match = /^(\d+(?:\.\d+)?)\/(\d+(?:\.\d+)?)$/.exec(args[index + 1] ?? '');
+/** A mid-range phone's stand-in: its processor and its mobile link. */
+const PHONE = { cpuRate: 4, network: { latencyMs: 150, megabitsPerSecond: 1.6 } } as const;
+
+const args = process.argv.slice(2);
+const valueOf = (name: string) => {
+  const index = args.indexOf(name);
+  return index < 0 ? undefined : (args[index + 1] ?? '');
+};
+
+function networkOption(): Network | undefined {
+  const value = valueOf('--network');
+  if (value === undefined) return args.includes('--phone') ? PHONE.network : undefined;
+  const match = /^(\d+(?:\.\d+)?)\/(\d+(?:\.\d+)?)$/.exec(value);
   if (!match) throw new Error('--network takes <latency ms>/<Mbit/s>, e.g. --network 40/9.');
   return { latencyMs: Number(match[1]), megabitsPerSecond: Number(match[2]) };
 }
 
-const network = networkOption(process.argv.slice(2));
+function positiveOption(name: string, fallback: number): number {
+  const value = valueOf(name);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!(number > 0)) throw new Error(`${name} takes a positive number.`);
+  return number;
+}
+
+const network = networkOption();
+const cpuRate = positiveOption('--cpu', args.includes('--phone') ? PHONE.cpuRate : 1);
+const RUNS = Math.round(positiveOption('--runs', 15));
 const TIMEOUT_MS = 30_000;
 
 // Either a CSS selector to wait for, or (null) the first non-empty text inside the app's root.
@@ -116,7 +137,11 @@ async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
       }
     });
     const page = await context.newPage();
-    if (network) await emulateNetwork(await context.newCDPSession(page), network);
+    if (network || cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      if (network) await emulateNetwork(cdp, network);
+      if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
@@ -247,9 +272,10 @@ runScript(async () => {
   const browser = await launchChromium();
   onShutdown(() => browser.close());
   const samples = new Map<Build, Sample[]>(builds.map((build) => [build, []]));
-  const link = network
-    ? `over ${network.latencyMs} ms and ${network.megabitsPerSecond} Mbit/s`
-    : 'on loopback';
+  const link =
+    (network
+      ? `over ${network.latencyMs} ms and ${network.megabitsPerSecond} Mbit/s`
+      : 'on loopback') + (cpuRate !== 1 ? `, CPU ${cpuRate}× slower` : '');
   console.log(`\nOpening each build ${RUNS} times ${link} (after one warm-up round)…`);
   for (let round = 0; round <= RUNS; round++) {
     // A different build goes first in each round.
