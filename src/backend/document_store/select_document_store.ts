@@ -1,7 +1,6 @@
 import { appSettings } from '../../settings';
 import type { DocumentStore } from './document_store';
 import { FirestoreDocumentStore } from './firestore_document_store';
-import type { LocalDocumentStore as LocalStore } from './local_document_store';
 
 type LocalModules = {
   store: typeof import('./local_document_store');
@@ -26,10 +25,7 @@ function createDocumentStore(): DocumentStore {
         'builds only; a production build needs "firestore".',
     );
   }
-  const store: LocalStore = new local.store.LocalDocumentStore(
-    local.backend.localDocumentBackend(),
-  );
-  return store;
+  return new local.store.LocalDocumentStore(local.backend.localDocumentBackend());
 }
 
 let current: DocumentStore | undefined;

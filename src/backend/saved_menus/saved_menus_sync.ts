@@ -5,7 +5,7 @@
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 
 import type { ReadableStore } from '../../braidkit/store';
-import { DocumentExistsError, type DocumentStore } from '../document_store/document_store';
+import type { DocumentStore } from '../document_store/document_store';
 import {
   accountSignedIn,
   accountSignedOut,
@@ -61,9 +61,9 @@ export async function deliver(store: DocumentStore, uid: string, change: MenuCha
     try {
       await store.create(reference, menuDocument(change.menu));
     } catch (error) {
-      // The name is taken: by this very creation sent before, or by its deletion since.
-      if (!(error instanceof DocumentExistsError || codeOf(error) === 'already-exists'))
-        throw error;
+      // The name is taken: by this very creation sent before, or by its deletion since. Told by
+      // its code, as DocumentExistsError has it, whichever copy of the module made the error.
+      if (codeOf(error) !== 'already-exists') throw error;
     }
     return;
   }
