@@ -1,7 +1,8 @@
-// The bundler's settings: Expo's, with three packages and one file of a package left out of the app
+// The bundler's settings: Expo's, with five packages and one file of a package left out of the app
 // (see each stand-in's note), and a transform cache that knows the settings a production bundle
 // inlines.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,6 +16,14 @@ const COMMUNITY_ICONS_STAND_IN = path.join(
 const STAND_INS = {
   'react-native-svg': path.join(__dirname, 'src', 'components', 'chat_screen', 'svg_stand_in.tsx'),
   re2js: path.join(__dirname, 'src', 'backend', 'document_store', 'regex_engine_stand_in.ts'),
+  color: path.join(__dirname, 'src', 'braidkit', 'color_stand_in.ts'),
+  superstruct: path.join(
+    __dirname,
+    'src',
+    'backend',
+    'firebase_analytics',
+    'validation_stand_in.ts',
+  ),
   // The library asks for it by both of its names.
   '@expo/vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS_STAND_IN,
   'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS_STAND_IN,
@@ -22,12 +31,8 @@ const STAND_INS = {
 
 // Files of packages, by where they resolve to: the library's modules import them by relative paths.
 const FILE_STAND_INS = {
-  [path.join('react-native-paper', 'src', 'styles', 'themes', 'v2', 'colors.tsx')]: path.join(
-    __dirname,
-    'src',
-    'braidkit',
-    'paper_palette_stand_in.ts',
-  ),
+  [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]:
+    path.join(__dirname, 'src', 'braidkit', 'paper_palette_stand_in.ts'),
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -56,7 +61,17 @@ function inlinedSettingsDigest(env) {
   return hash.digest('hex');
 }
 
-config.cacheVersion = `${config.cacheVersion}:${inlinedSettingsDigest(process.env)}`;
+// The same goes for the Babel settings and the component library's import table they read, which
+// decide how every module is rewritten.
+function babelSettingsDigest() {
+  const hash = createHash('sha256');
+  for (const file of ['babel.config.js', 'babel.paper_imports.js']) {
+    hash.update(readFileSync(path.join(__dirname, file)));
+  }
+  return hash.digest('hex');
+}
+
+config.cacheVersion = `${config.cacheVersion}:${inlinedSettingsDigest(process.env)}:${babelSettingsDigest()}`;
 
 // A cache directory of the caller's (tests, so that they never share the developer's cache): the
 // same kind of store Expo's default is, in another place.

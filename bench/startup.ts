@@ -17,16 +17,20 @@
 // on top of it. For the blank app, its first visible text. One warm-up round is not counted, and
 // the builds take turns within each round so that drift on the machine falls on all of them.
 //
-// Network: loopback by default, where only the builds' own work counts. `--network 40/9` puts a
-// phone's link between browser and server instead, for every build alike (Chromium's network
-// emulation: 40 ms before each response starts, 9 Mbit/s each way): what the size of the files
-// and the order in which they are fetched cost.
+// Conditions: by default each build is measured twice over, on loopback (only the builds' own work
+// counts) and on a mid-range phone's stand-in (CPU 4× slower, 150 ms before each response, 1.6
+// Mbit/s each way: Chromium's CPU throttling and network emulation), each with its ratio to the
+// blank app of the same rounds against the goal of 2.5×. `--loopback` or `--phone` measures one of
+// them; `--network <latency ms>/<Mbit/s>` and `--cpu <rate>` measure one condition of your own.
+// The development build is left out unless `--dev` is given (on the phone's link it takes minutes
+// a run).
 //
-// CPU: `--cpu 4` runs the page's main thread four times slower (Chromium's CPU throttling), and
-// `--phone` is a mid-range phone's stand-in: CPU 4×, 150 ms latency, 1.6 Mbit/s.
+// The splash picture: the watcher also notes the first frame at which the start-up's splash
+// picture is loaded and on screen; the benchmark counts the runs where that came before the root
+// page (the goal: every run on the phone's stand-in, so that a user on a slow link sees it).
 //
-// Run: npx tsx bench/startup.ts [--network <latency ms>/<Mbit/s>] [--cpu <rate>] [--phone]
-//      [--runs <n>] (15 by default)
+// Run: npx tsx bench/startup.ts [--loopback | --phone | --network <ms>/<Mbit/s>] [--cpu <rate>]
+//      [--dev] [--runs <n>] (15 by default)
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,7 +43,7 @@ import { launchChromium } from '../dev/chromium';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
-import { emulateNetwork, exportWeb, median, ROOT } from './web_app';
+import { emulateNetwork, exportWeb, median, PHONE, ROOT } from './web_app';
 import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
 
 /** The app's first interactive page after the splash phase: the root route's page. */
@@ -48,24 +52,19 @@ const APP_READY_SELECTOR = '[data-testid="page-_initialize"]';
 const SPLASH_PHASE_MS = 1000;
 /** The blank app the app is compared with, built from the SDK's own template. */
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-type Network = { latencyMs: number; megabitsPerSecond: number };
+/** The splash picture of start-up, as the app draws it. */
+const SPLASH_PICTURE_SELECTOR = '[data-testid="splash-image"] img';
+/** The start-up ratio the app is to stay within, against the blank app. */
+const GOAL_RATIO = 2.5;
 
-/** A mid-range phone's stand-in: its processor and its mobile link. */
-const PHONE = { cpuRate: 4, network: { latencyMs: 150, megabitsPerSecond: 1.6 } } as const;
+type Network = { latencyMs: number; megabitsPerSecond: number };
+type Condition = { label: string; cpuRate: number; network?: Network };
 
 const args = process.argv.slice(2);
 const valueOf = (name: string) => {
   const index = args.indexOf(name);
   return index < 0 ? undefined : (args[index + 1] ?? '');
 };
-
-function networkOption(): Network | undefined {
-  const value = valueOf('--network');
-  if (value === undefined) return args.includes('--phone') ? PHONE.network : undefined;
-  const match = /^(\d+(?:\.\d+)?)\/(\d+(?:\.\d+)?)$/.exec(value);
-  if (!match) throw new Error('--network takes <latency ms>/<Mbit/s>, e.g. --network 40/9.');
-  return { latencyMs: Number(match[1]), megabitsPerSecond: Number(match[2]) };
-}
 
 function positiveOption(name: string, fallback: number): number {
   const value = valueOf(name);
@@ -75,17 +74,44 @@ function positiveOption(name: string, fallback: number): number {
   return number;
 }
 
-const network = networkOption();
-const cpuRate = positiveOption('--cpu', args.includes('--phone') ? PHONE.cpuRate : 1);
+const LOOPBACK: Condition = { label: 'loopback', cpuRate: 1 };
+const PHONE_STAND_IN: Condition = {
+  label: `the phone's stand-in (CPU ${PHONE.cpuSlowdown}×, ${PHONE.latencyMs} ms, ${PHONE.megabitsPerSecond} Mbit/s)`,
+  cpuRate: PHONE.cpuSlowdown,
+  network: { latencyMs: PHONE.latencyMs, megabitsPerSecond: PHONE.megabitsPerSecond },
+};
+
+function conditionsAsked(): Condition[] {
+  const networkValue = valueOf('--network');
+  if (networkValue !== undefined || args.includes('--cpu')) {
+    let network: Network | undefined;
+    if (networkValue !== undefined) {
+      const match = /^(\d+(?:\.\d+)?)\/(\d+(?:\.\d+)?)$/.exec(networkValue);
+      if (!match) throw new Error('--network takes <latency ms>/<Mbit/s>, e.g. --network 40/9.');
+      network = { latencyMs: Number(match[1]), megabitsPerSecond: Number(match[2]) };
+    }
+    const cpuRate = positiveOption('--cpu', 1);
+    const link = network
+      ? `${network.latencyMs} ms, ${network.megabitsPerSecond} Mbit/s`
+      : 'loopback';
+    return [{ label: `${link}, CPU ${cpuRate}×`, cpuRate, network }];
+  }
+  if (args.includes('--loopback')) return [LOOPBACK];
+  if (args.includes('--phone')) return [PHONE_STAND_IN];
+  return [LOOPBACK, PHONE_STAND_IN];
+}
+
+const conditions = conditionsAsked();
+const withDevelopmentBuild = args.includes('--dev');
 const RUNS = Math.round(positiveOption('--runs', 15));
-const TIMEOUT_MS = 30_000;
+const TIMEOUT_MS = 60_000;
 
 // Either a CSS selector to wait for, or (null) the first non-empty text inside the app's root.
 type Target = { selector: string | null };
 
 type Build = { label: string; url: string; target: Target; splashMs: number };
 
-type Sample = { inPage: number; fromDriver: number };
+type Sample = { inPage: number; fromDriver: number; splashAt?: number };
 
 // Injected as text: functions compiled by tsx carry helper calls that do not exist in the page.
 function watcherScript({ selector }: Target): string {
@@ -108,7 +134,14 @@ function watcherScript({ selector }: Target): string {
       }
       return false;
     };
+    const splashDrawn = () => {
+      const picture = document.querySelector(${JSON.stringify(SPLASH_PICTURE_SELECTOR)});
+      return picture !== null && picture.complete && picture.naturalWidth > 0 && visible(picture);
+    };
     const check = () => {
+      if (window.__benchSplashAt === undefined && window.__benchReadyAt === undefined && splashDrawn()) {
+        window.__benchSplashAt = performance.now();
+      }
       if (window.__benchReadyAt !== undefined || !present()) return;
       window.__benchReadyAt = performance.now();
       observer.disconnect();
@@ -125,7 +158,11 @@ function watcherScript({ selector }: Target): string {
 
 const externalRequests = new Set<string>();
 
-async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
+async function measureOnce(
+  browser: Browser,
+  build: Build,
+  { cpuRate, network }: Condition,
+): Promise<Sample> {
   const context = await browser.newContext({ locale: 'fr-FR' });
   try {
     await context.addInitScript(watcherScript(build.target));
@@ -153,9 +190,10 @@ async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
       timeout: TIMEOUT_MS,
     });
     const fromDriver = performance.now() - started;
-    const inPage = await page.evaluate(
-      () => (window as unknown as { __benchReadyAt: number }).__benchReadyAt,
-    );
+    const { inPage, splashAt } = await page.evaluate(() => {
+      const marks = window as unknown as { __benchReadyAt: number; __benchSplashAt?: number };
+      return { inPage: marks.__benchReadyAt, splashAt: marks.__benchSplashAt };
+    });
 
     // The watcher and Playwright agree on what is there.
     const target = build.target.selector
@@ -166,13 +204,21 @@ async function measureOnce(browser: Browser, build: Build): Promise<Sample> {
       throw new Error(`${build.label}: the app showed its start-up error.`);
     }
     if (errors.length > 0) throw new Error(`${build.label}: page errors: ${errors.join('; ')}`);
-    return { inPage, fromDriver };
+    return { inPage, fromDriver, splashAt };
   } finally {
     await context.close();
   }
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The middle half and the whole range of `values`. */
+function spreadOf(values: readonly number[], show: (value: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+  return `${show(sorted[0]!)}–${show(sorted.at(-1)!)}, middle half ${show(at(0.25))}–${show(at(0.75))}`;
+}
 
 async function timed<T>(title: string, work: () => Promise<T>): Promise<T> {
   const started = Date.now();
@@ -239,9 +285,11 @@ runScript(async () => {
   const out = (name: string) => path.join(work, 'out', name);
   // One after the other: each export clears the bundler's cache, which they share.
   console.log('Exporting the web builds…');
-  await timed('app, development build', () =>
-    exportWeb(ROOT, out('dev'), { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' }, true),
-  );
+  if (withDevelopmentBuild) {
+    await timed('app, development build', () =>
+      exportWeb(ROOT, out('dev'), { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' }, true),
+    );
+  }
   await timed('app, production build', () =>
     exportWeb(ROOT, out('production'), productionEnv, false),
   );
@@ -253,66 +301,88 @@ runScript(async () => {
     return server.url;
   };
   const appTarget = { selector: APP_READY_SELECTOR };
-  const builds: Build[] = [
-    {
+  const production: Build = {
+    label: 'app, production',
+    url: await serve('production'),
+    target: appTarget,
+    splashMs: SPLASH_PHASE_MS,
+  };
+  const blank: Build = {
+    label: 'blank app',
+    url: await serve('blank'),
+    target: { selector: null },
+    splashMs: 0,
+  };
+  const apps: Build[] = [production];
+  if (withDevelopmentBuild) {
+    apps.push({
       label: 'app, development',
       url: await serve('dev'),
       target: appTarget,
       splashMs: SPLASH_PHASE_MS,
-    },
-    {
-      label: 'app, production',
-      url: await serve('production'),
-      target: appTarget,
-      splashMs: SPLASH_PHASE_MS,
-    },
-    { label: 'blank app', url: await serve('blank'), target: { selector: null }, splashMs: 0 },
-  ];
+    });
+  }
+  const builds = [...apps, blank];
 
   const browser = await launchChromium();
   onShutdown(() => browser.close());
-  const samples = new Map<Build, Sample[]>(builds.map((build) => [build, []]));
-  const link =
-    (network
-      ? `over ${network.latencyMs} ms and ${network.megabitsPerSecond} Mbit/s`
-      : 'on loopback') + (cpuRate !== 1 ? `, CPU ${cpuRate}× slower` : '');
-  console.log(`\nOpening each build ${RUNS} times ${link} (after one warm-up round)…`);
-  for (let round = 0; round <= RUNS; round++) {
-    // A different build goes first in each round.
-    const order = builds.map((_, i) => builds[(i + round) % builds.length]!);
-    for (const build of order) {
-      const sample = await measureOnce(browser, build);
-      if (round > 0) samples.get(build)!.push(sample);
+  const verdicts: string[] = [];
+  for (const condition of conditions) {
+    console.log(`\nOn ${condition.label}: each build ${RUNS} times (after one warm-up round)…`);
+    const samples = new Map<Build, Sample[]>(builds.map((build) => [build, []]));
+    for (let round = 0; round <= RUNS; round++) {
+      // A different build goes first in each round.
+      const order = builds.map((_, i) => builds[(i + round) % builds.length]!);
+      for (const build of order) {
+        const sample = await measureOnce(browser, build, condition);
+        if (round > 0) samples.get(build)!.push(sample);
+      }
+    }
+    // What each build costs: to its target, less the splash phase the app holds by design.
+    const costs = (build: Build) => samples.get(build)!.map((run) => run.inPage - build.splashMs);
+    console.log(`Median of ${RUNS} runs, fresh browser context each (in-page; Playwright's wait):`);
+    for (const build of builds) {
+      const runs = samples.get(build)!;
+      const driver = median(runs.map((run) => run.fromDriver)) - build.splashMs;
+      const splash = build.splashMs ? ` (less the ${build.splashMs} ms splash phase)` : '';
+      console.log(
+        `  ${`${build.label}:`.padEnd(19)} ${ms(median(costs(build)))}${splash}; ${ms(driver)}` +
+          `  (runs ${spreadOf(costs(build), ms)})`,
+      );
+    }
+    // The ratio in each round, of runs made side by side, so that drift on the machine cancels.
+    const blankCosts = costs(blank);
+    for (const app of apps) {
+      const ratios = costs(app).map((cost, i) => cost / blankCosts[i]!);
+      const ratio = median(costs(app)) / median(blankCosts);
+      const met = ratio <= GOAL_RATIO ? 'met' : 'NOT met';
+      console.log(
+        `  ${`${app.label} / blank:`.padEnd(27)} ${ratio.toFixed(2)}×` +
+          `  (round by round ${spreadOf(ratios, (r) => `${r.toFixed(2)}×`)}; goal ≤ ${GOAL_RATIO}×: ${met})`,
+      );
+      if (app === production) {
+        verdicts.push(
+          `start-up on ${condition.label}: ${ratio.toFixed(2)}× the blank app (${met})`,
+        );
+      }
+    }
+    for (const app of apps) {
+      const runs = samples.get(app)!;
+      const seen = runs.filter((run) => run.splashAt !== undefined && run.splashAt < run.inPage);
+      console.log(
+        `  ${`${app.label}:`.padEnd(19)} splash picture drawn before the root page in ` +
+          `${seen.length} of ${runs.length} runs`,
+      );
+      if (app === production && condition === PHONE_STAND_IN) {
+        const met = seen.length === runs.length ? 'met' : 'NOT met';
+        verdicts.push(
+          `splash picture seen on the phone's stand-in: ${seen.length} of ${runs.length} runs (${met})`,
+        );
+      }
     }
   }
-
-  const summary = builds.map((build) => {
-    const runs = samples.get(build)!;
-    const inPage = runs.map((sample) => sample.inPage);
-    return {
-      build,
-      total: median(inPage),
-      figure: median(inPage) - build.splashMs,
-      driver: median(runs.map((sample) => sample.fromDriver)) - build.splashMs,
-      min: Math.min(...inPage),
-      max: Math.max(...inPage),
-    };
-  });
-  const blank = summary[2]!;
-
-  console.log(`\nMedian of ${RUNS} runs, fresh browser context each (in-page; Playwright's wait):`);
-  for (const { build, total, figure, driver, min, max } of summary) {
-    const splash = build.splashMs ? `${ms(total)} − ${build.splashMs} ms splash = ` : '';
-    console.log(
-      `  ${`${build.label}:`.padEnd(19)} ${splash}${ms(figure)}; ${ms(driver)}` +
-        `  (runs ${ms(min)}–${ms(max)} from navigation start)`,
-    );
-  }
-  for (const app of summary.slice(0, 2)) {
-    console.log(
-      `  ${`${app.build.label} / blank:`.padEnd(27)} ${(app.figure / blank.figure).toFixed(2)}`,
-    );
-  }
+  console.log('\nAgainst the goals:');
+  for (const verdict of verdicts) console.log(`  ${verdict}`);
   if (externalRequests.size > 0) {
     console.log('\nRequests that left loopback:');
     for (const request of externalRequests) console.log(`  ${request}`);

@@ -33,7 +33,7 @@ const FIRST_PAGE_WATCH = `(() => {
 })();`;
 
 /** The JavaScript files the browser asked for until the first page was drawn, with no page error. */
-async function firstPageScripts(webDir: string): Promise<string[]> {
+export async function firstPageScripts(webDir: string): Promise<string[]> {
   const server = await serveWebBuild(webDir);
   const browser = await launchChromium();
   try {

@@ -12,6 +12,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { launchChromium } from '../dev/chromium';
 
 interface Target {
@@ -23,13 +25,30 @@ interface Target {
   output?: string;
   /** The SVG drawn, when several sizes share one drawing. */
   source?: string;
+  /**
+   * WebP for a large opaque picture the first page shows, where a PNG's bytes would hold it back
+   * on a slow network; PNG (lossless) otherwise.
+   */
+  format?: 'webp';
 }
+
+// Close to the source to the eye on a phone's screen, at a tenth of the PNG's bytes.
+const WEBP_QUALITY = 82;
 
 // Pixel sizes are 2–5× the size at which the screens draw each picture, so that it stays sharp on
 // dense phone screens; full-screen backgrounds are a 3× portrait phone (414 × 896 points).
 const TARGETS: Record<string, Target> = {
-  // Covers the whole screen at start-up, over the theme's line colour.
-  Splash_Screen_Orvella: { width: 1242, height: 2688, transparent: false },
+  // Covers the whole screen at start-up, over the theme's line colour: a 3× portrait phone of
+  // 360 points' width (a common size), cropped to fit wider ones.
+  // The web build serves it from public/ at a fixed address, so that its document can ask for it
+  // before any code runs (the Android app bundles the same file).
+  Splash_Screen_Orvella: {
+    width: 1080,
+    height: 2337,
+    transparent: false,
+    format: 'webp',
+    output: '../public/images/Splash_Screen_Orvella.webp',
+  },
   // Chat header: half the screen width, 60 high, scaled to fit.
   'logo-orvella': { width: 840, height: 174, transparent: true },
   // 182 × 45 (and 182 × 142, top-aligned) boxes, and half the screen width in editor headers.
@@ -138,6 +157,20 @@ function page(svg: string): string {
   ].join('');
 }
 
+/** The page as WebP, which the browser's screenshot of the automation library does not offer. */
+async function webpScreenshot(context: BrowserContext, tab: Page): Promise<Buffer> {
+  const session = await context.newCDPSession(tab);
+  try {
+    const { data } = await session.send('Page.captureScreenshot', {
+      format: 'webp',
+      quality: WEBP_QUALITY,
+    });
+    return Buffer.from(data, 'base64');
+  } finally {
+    await session.detach();
+  }
+}
+
 async function main(): Promise<void> {
   const sources = readdirSync(SOURCES_DIR)
     .filter((file) => file.endsWith('.svg'))
@@ -164,12 +197,15 @@ async function main(): Promise<void> {
       checkProportions(name, svg, target);
       await tab.setViewportSize({ width: target.width, height: target.height });
       await tab.setContent(page(svg));
-      const png = recompress(await tab.screenshot({ omitBackground: target.transparent }));
+      const picture =
+        target.format === 'webp'
+          ? await webpScreenshot(context, tab)
+          : recompress(await tab.screenshot({ omitBackground: target.transparent }));
       const file = target.output
         ? path.join(ASSETS_DIR, target.output)
-        : path.join(IMAGES_DIR, `${name}.png`);
-      writeFileSync(file, png);
-      const kilobytes = Math.round(png.length / 1024);
+        : path.join(IMAGES_DIR, `${name}.${target.format ?? 'png'}`);
+      writeFileSync(file, picture);
+      const kilobytes = Math.round(picture.length / 1024);
       console.log(
         `${path.relative(ASSETS_DIR, file)}  ${target.width} × ${target.height}  ${kilobytes} KB`,
       );

@@ -1,5 +1,3 @@
-import { Mutex } from 'async-mutex';
-
 import {
   accountDeleted,
   menuDeleted,
@@ -8,6 +6,7 @@ import {
 } from './backend/saved_menus/saved_menu_changes';
 import { newMenuId } from './backend/saved_menus/menu_id';
 import { debugLog } from './braidkit/debug_log';
+import { Lock } from './braidkit/lock';
 import { createStore, type ReadableStore } from './braidkit/store';
 import {
   personaPrompt,
@@ -37,7 +36,7 @@ export const PERSISTED_KEYS = FIELD_NAMES.map((name) => PERSISTED_FIELDS[name].k
 const RETRY_DELAYS_MS = [50, 200];
 
 // One lock for every write of the program, so writes land in the order they were asked for.
-const _lock = new Mutex();
+const _lock = new Lock();
 
 export const SecureStorageExtensions = {
   getString(storage: SecureStorage, key: string): Promise<string | null> {

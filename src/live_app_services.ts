@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
 import type { AppServices } from './app_services';
 import { currentAuthUser } from './auth/base_auth_user_provider';
 import { authenticatedUserStream, authManager } from './auth/firebase_auth/auth_util';
@@ -16,7 +14,16 @@ import {
   safePop,
 } from './braidkit/nav/navigation';
 import { openShareSheet } from './components/share/share_sheet';
-import { requestChatCompletion } from './custom_code/actions/chef_client';
+import { requestChatCompletion } from './custom_code/actions/chef_on_demand';
+
+// The clipboard is first needed on a page after the first one: it loads then, not with the first
+// page. Development builds take it at once, as they do the pages (see route_table.tsx).
+/* eslint-disable @typescript-eslint/no-require-imports -- a require the bundler drops from release builds */
+const clipboard = () =>
+  __DEV__
+    ? Promise.resolve(require('expo-clipboard') as typeof import('expo-clipboard'))
+    : import('expo-clipboard');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The services of the running app. Each is looked up when called, not when this is made: the
@@ -42,7 +49,7 @@ export const liveAppServices: AppServices = {
   },
   documents: { store: documentStore },
   chef: { requestChatCompletion },
-  clipboard: { setText: (text) => Clipboard.setStringAsync(text) },
+  clipboard: { setText: (text) => clipboard().then((module) => module.setStringAsync(text)) },
   share: { open: openShareSheet },
   messages: { show: showBottomMessage, hide: hideCurrentBottomMessage },
 };

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { map, share } from 'rxjs';
+import { firstValueFrom, map, shareReplay } from 'rxjs';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { keepSavedMenusInStep } from './backend/saved_menus/keep_saved_menus';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
+import { ROOT_PAGE_FACES } from './braidkit/fonts';
 import { loadFonts } from './braidkit/load_fonts';
 import { BKLocalizations } from './braidkit/internationalization';
 import { AppStateNotifier } from './braidkit/nav/app_state_notifier';
@@ -44,7 +45,9 @@ export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.instance);
   const [router] = useState(() => createRouter(notifier));
   useEffect(() => {
-    const users = orvellaFirebaseUserStream().pipe(share());
+    // Shared, and replayed to a late listener (the saved menus' sync, which listens once its code
+    // is in).
+    const users = orvellaFirebaseUserStream().pipe(shareReplay({ bufferSize: 1, refCount: true }));
     // The saved menus follow whoever is signed in.
     const stopSavedMenus = keepSavedMenusInStep(
       users.pipe(map((user) => (user.loggedIn ? (user.uid ?? null) : null))),
@@ -56,10 +59,12 @@ export function MyApp() {
       users.subscribe((user) => notifier.update(user)),
     ];
     // The splash image stays a second at the least, whenever the first user arrives, and until
-    // the first page's faces are in.
+    // the faces of the page it gives way to are in (which page, the first user tells).
     const cancelSplashPhase = scheduleSplashPhaseEnd(
       () => notifier.stopShowingSplashImage(),
-      loadFonts().firstPage,
+      firstValueFrom(users).then((user) =>
+        loadFonts().facesIn(ROOT_PAGE_FACES[user.loggedIn ? 'signedIn' : 'signedOut']),
+      ),
     );
     return () => {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
@@ -90,7 +95,8 @@ export function main(): void {
   // A reload of the bundle in a development build finds it gone already: nothing to keep up.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // The faces take longest to arrive and nothing before the first page draws them: they load
-  // while the steps run and the splash phase lasts (the phase waits for the first page's).
+  // while the steps run and the splash phase lasts (the phase waits for the first page's; the
+  // web build's document has asked for their files already).
   void loadFonts();
   // The platform needs a root component at once, so it is registered first; the steps then run
   // behind the launch view it shows, and the app appears when all of them are done.

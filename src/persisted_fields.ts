@@ -1,32 +1,28 @@
-import Papa from 'papaparse';
-
 import {
   decodeSync,
   encodeSync,
   NO_SYNC,
   type SavedMenusSync,
 } from './backend/saved_menus/saved_menu_changes';
+import { CsvSyntaxError, formatRecord, parseRecord } from './braidkit/csv_record';
 import { debugLog } from './braidkit/debug_log';
 import type { ChatMessage, JsonValue, SavedConversation } from './braidkit/custom_functions';
 import { UnreadableValueError } from './services/secure_storage/secure_storage';
 import { appSettings } from './settings';
 
-/** One record, RFC 4180: "," between fields, quotes only where needed, CRLF as the line end. */
-const CSV_SETTINGS = { delimiter: ',', quoteChar: '"', escapeChar: '"', newline: '\r\n' } as const;
-
 /** The fields of the one record `text` holds; the empty text holds none. */
 export function parseList(text: string, key: string): string[] {
-  if (text === '') return [];
-  const parsed = Papa.parse<string[]>(text, { ...CSV_SETTINGS, header: false });
-  if (parsed.errors.length > 0) {
-    throw new UnreadableValueError(`Stored list "${key}" is not CSV: ${parsed.errors[0]!.message}`);
+  try {
+    return parseRecord(text);
+  } catch (error) {
+    if (!(error instanceof CsvSyntaxError)) throw error;
+    throw new UnreadableValueError(`Stored list "${key}" is not CSV: ${error.message}`);
   }
-  return parsed.data[0] ?? [];
 }
 
 /** The one record of `list`; no field at all is the empty text. */
 export function formatList(list: readonly string[]): string {
-  return list.length === 0 ? '' : Papa.unparse([list], { ...CSV_SETTINGS, quotes: false });
+  return formatRecord(list);
 }
 
 /** A field's value as read from its stored text. */

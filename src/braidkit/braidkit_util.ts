@@ -1,17 +1,18 @@
-import { JSONPath } from 'jsonpath-plus';
 import { cloneElement, isValidElement, useEffect, useRef, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
+
+import { jsonPathValues } from './json_path';
 
 /**
  * The value at `jsonPath` in decoded JSON: nothing when the path reaches nothing, the list of
  * values when it reaches several, else the one value. With `asList`, one value that is not a list
  * comes back as a one-element list; a map counts as one value here, so a saved conversation whose
- * history is a single message still yields a list of messages.
+ * history is a single message still yields a list of messages. `jsonPath` is of the few forms
+ * json_path.ts reads (`$.choices[0].message`, `$['content']`, `$.history[*].role`); any other
+ * throws.
  */
 export function getJsonField(response: unknown, jsonPath: string, asList = false): unknown {
-  // jsonpath-plus gives no result at all, rather than an empty list, for an absent document.
-  const matches: unknown[] =
-    JSONPath({ path: jsonPath, json: response ?? null, wrap: true, resultType: 'value' }) ?? [];
+  const matches = jsonPathValues(response, jsonPath);
   if (matches.length === 0) return undefined;
   if (matches.length > 1) return matches;
   const value = matches[0];

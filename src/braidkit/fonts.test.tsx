@@ -6,55 +6,65 @@ import { renderInApp } from '../../test/render_in_app';
 import { OnBoardingPageStep1Widget } from '@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget';
 import { SplashScreenWidget } from '@/pages/splash_screen/splash_screen_widget';
 
-import { ALL_FACES, FIRST_PAGE_FACES, loadFirstPageFacesFirst } from './fonts';
-
-// What the web build loads (the native twin has the faces built in), with the font loader's calls
-// recorded and settled by the test.
-type Request = { faces: string[]; files: Record<string, unknown>; finish: (error?: Error) => void };
-const mockRequests: Request[] = [];
-jest.mock('expo-font', () => ({
-  loadAsync: (files: Record<string, unknown>) =>
-    new Promise<void>((resolve, reject) =>
-      mockRequests.push({
-        faces: Object.keys(files),
-        files,
-        finish: (error) => (error ? reject(error) : resolve()),
-      }),
-    ),
-}));
-
-beforeEach(() => {
-  mockRequests.length = 0;
-});
+import {
+  ALL_FACES,
+  FIRST_PAGE_FACES,
+  loadFirstPageFacesFirst,
+  ROOT_PAGE_FACES,
+  type FontLoading,
+} from './fonts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A face loader whose loads the test finishes, face by face. */
+function heldLoads() {
+  const asked: string[] = [];
+  const finishers = new Map<string, (error?: Error) => void>();
+  const load = (face: string) =>
+    new Promise<void>((resolve, reject) => {
+      asked.push(face);
+      finishers.set(face, (error) => (error ? reject(error) : resolve()));
+    });
+  const finish = (faces: readonly string[], error?: Error) =>
+    faces.forEach((face) => finishers.get(face)!(error));
+  return { asked, load, finish };
+}
+
+function watch(fonts: FontLoading, faces: readonly string[], name: string, settled: string[]) {
+  void fonts.facesIn(faces).then(() => settled.push(name));
+}
+
 describe('loadFirstPageFacesFirst', () => {
   it('asks for the first page’s faces, and for the others only once those are in', async () => {
-    const asked: (readonly string[])[] = [];
-    const finishers: (() => void)[] = [];
-    const fonts = loadFirstPageFacesFirst((faces) => {
-      asked.push(faces);
-      return new Promise<void>((resolve) => finishers.push(resolve));
-    });
+    const { asked, load, finish } = heldLoads();
+    const fonts = loadFirstPageFacesFirst(load);
     const settled: string[] = [];
-    void fonts.firstPage.then(() => settled.push('first page'));
+    watch(fonts, ROOT_PAGE_FACES.signedOut, 'splash screen', settled);
+    watch(fonts, ROOT_PAGE_FACES.signedIn, 'onboarding', settled);
+    watch(fonts, ALL_FACES, 'every face', settled);
     void fonts.all.then(() => settled.push('all'));
 
     await settle();
-    expect(asked).toEqual([FIRST_PAGE_FACES]);
-    finishers[0]!();
+    expect(asked).toEqual(FIRST_PAGE_FACES);
+    // Each page waits for its own faces only.
+    finish(ROOT_PAGE_FACES.signedOut);
     await settle();
-    expect(settled).toEqual(['first page']);
-    expect([...asked[0]!, ...asked[1]!].sort()).toEqual([...ALL_FACES].sort());
-    finishers[1]!();
+    expect(settled).toEqual(['splash screen']);
+    // A face that failed counts as settled: the page is drawn in the fallback font.
+    finish(ROOT_PAGE_FACES.signedIn, new Error('offline'));
     await settle();
-    expect(settled).toEqual(['first page', 'all']);
+    expect(settled).toEqual(['splash screen', 'onboarding']);
+    expect([...asked].sort()).toEqual([...ALL_FACES].sort());
+    finish(ALL_FACES.filter((face) => !FIRST_PAGE_FACES.includes(face)));
+    await settle();
+    expect(settled.slice(0, 2)).toEqual(['splash screen', 'onboarding']);
+    expect(settled.slice(2).sort()).toEqual(['all', 'every face']);
   });
 });
 
 describe('the web build’s loadFonts', () => {
-  // The module the browser takes; the tests otherwise resolve its native twin.
+  // The module the browser takes; the tests otherwise resolve its native twin. The document's
+  // font set is the browser's: a fake here, whose loads the test finishes.
   const load = () => {
     let module!: typeof import('./load_fonts');
     jest.isolateModules(() => {
@@ -62,39 +72,53 @@ describe('the web build’s loadFonts', () => {
     });
     return module;
   };
+  const requests: { font: string; finish: (faces: unknown[] | Error) => void }[] = [];
+  beforeEach(() => {
+    requests.length = 0;
+    (globalThis as { document?: unknown }).document = {
+      fonts: {
+        load: (font: string) =>
+          new Promise((resolve, reject) =>
+            requests.push({
+              font,
+              finish: (faces) => (faces instanceof Error ? reject(faces) : resolve(faces)),
+            }),
+          ),
+      },
+    };
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
 
-  it('loads every face once, the first page’s first, whoever asks', async () => {
+  it('loads every face once, by its name, the first page’s first, whoever asks', async () => {
     const { loadFonts } = load();
     const loading = loadFonts();
     expect(loadFonts()).toBe(loading);
     await settle();
-    expect(mockRequests.map((request) => request.faces)).toEqual([FIRST_PAGE_FACES]);
-    // The compressed files the build serves from public/fonts/.
-    expect(mockRequests[0]!.files).toEqual(
-      Object.fromEntries(FIRST_PAGE_FACES.map((face) => [face, `/fonts/${face}.woff2`])),
+    // The style sheet of the build's document declares each name's files.
+    expect(requests.map((request) => request.font)).toEqual(
+      FIRST_PAGE_FACES.map((face) => `16px "${face}"`),
     );
-    mockRequests[0]!.finish();
-    await loading.firstPage;
+    requests.forEach((request) => request.finish([{}]));
+    await loading.facesIn(FIRST_PAGE_FACES);
     await settle();
-    expect(mockRequests.map((request) => request.faces.length)).toEqual([
-      FIRST_PAGE_FACES.length,
-      ALL_FACES.length - FIRST_PAGE_FACES.length,
-    ]);
+    expect(requests).toHaveLength(ALL_FACES.length);
   });
 
-  it('leaves the fallback font for faces that cannot be loaded, and says so', async () => {
+  it('leaves the fallback font for a face that cannot be loaded or is not declared, and says so', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       const loading = load().loadFonts();
       await settle();
-      mockRequests[0]!.finish(new Error('offline'));
-      await expect(loading.firstPage).resolves.toBeUndefined();
-      await settle();
-      mockRequests[1]!.finish(new Error('offline'));
-      await expect(loading.all).resolves.toBeUndefined();
+      const [first, second, ...others] = requests;
+      first!.finish(new Error('offline'));
+      second!.finish([]);
+      others.forEach((request) => request.finish([{}]));
+      await expect(loading.facesIn(FIRST_PAGE_FACES)).resolves.toBeUndefined();
       expect(log.mock.calls).toEqual([
-        ['Fonts could not be loaded: offline'],
-        ['Fonts could not be loaded: offline'],
+        [`Font ${FIRST_PAGE_FACES[0]} could not be loaded: offline`],
+        [`Font ${FIRST_PAGE_FACES[1]} could not be loaded: the style sheet does not declare it`],
       ]);
     } finally {
       log.mockRestore();
@@ -115,11 +139,10 @@ describe('the first page’s faces', () => {
     );
   }
 
-  it('are every face either page of "/" draws, and no other', async () => {
-    const drawn = new Set<string>();
+  it('are, page by page, every face the pages of "/" draw, and no other', async () => {
     // The pages of "/" as a first start draws them: a signed-out visitor, a user in onboarding.
     const pages = [
-      { Page: SplashScreenWidget, world: () => testWorld() },
+      { Page: SplashScreenWidget, world: () => testWorld(), faces: ROOT_PAGE_FACES.signedOut },
       {
         Page: OnBoardingPageStep1Widget,
         world: () =>
@@ -127,17 +150,17 @@ describe('the first page’s faces', () => {
             signedIn: { uid: 'uid-ada', email: 'ada@example.com' },
             document: { email: 'ada@example.com', showOnBoard: false },
           }),
+        faces: ROOT_PAGE_FACES.signedIn,
       },
     ];
-    for (const { Page, world } of pages) {
+    for (const { Page, world, faces } of pages) {
       renderInApp(<Page />, { services: (await world()).services });
       // The page as it stands once its page-load action has run.
       await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-      facesDrawn().forEach((face) => drawn.add(face));
+      // Anything else would be waited for without need; anything less, drawn in a fallback.
+      expect([...facesDrawn()].sort()).toEqual([...faces].sort());
       screen.unmount();
     }
-    expect([...drawn].sort()).toEqual([...FIRST_PAGE_FACES].sort());
-    // Anything else would be waited for without need.
     expect(FIRST_PAGE_FACES.length).toBeLessThan(ALL_FACES.length);
   });
 });

@@ -40,31 +40,47 @@ export const ALL_FACES: readonly string[] = Object.values(FACES).flatMap((faces)
 );
 
 /**
- * The faces the pages of "/" draw: the splash screen of a signed-out user and onboarding's first
- * step of a signed-in one (which of the two is not known until the sign-in state is). The first page
- * is held back for these only; a later page finds the rest in, or has them swapped in as they come.
+ * The faces each page of "/" draws: the splash screen of a signed-out user and onboarding's first
+ * step of a signed-in one. The splash phase waits for those of the page that follows it, once the
+ * sign-in state says which; a later page finds the rest in, or has them swapped in as they come.
  */
+export const ROOT_PAGE_FACES = {
+  signedOut: [fontFace('Inter', 500), fontFace('Inter', 600)],
+  signedIn: [fontFace('Inter', 400), fontFace('Inter', 700), fontFace('Plus Jakarta Sans', 500)],
+} as const satisfies Record<'signedIn' | 'signedOut', readonly string[]>;
+
+/** The faces either page of "/" draws, which load before the others. */
 export const FIRST_PAGE_FACES: readonly string[] = [
-  fontFace('Inter', 400),
-  fontFace('Inter', 500),
-  fontFace('Inter', 600),
-  fontFace('Inter', 700),
-  fontFace('Plus Jakarta Sans', 500),
+  ...ROOT_PAGE_FACES.signedOut,
+  ...ROOT_PAGE_FACES.signedIn,
 ];
 
-/** Faces on their way: `firstPage` settles when the first page's are in, `all` when every one is. */
-export type FontLoading = { readonly firstPage: Promise<void>; readonly all: Promise<void> };
+/** Faces on their way: `facesIn` settles once the given faces are in, `all` when every one is. */
+export type FontLoading = {
+  facesIn(faces: readonly string[]): Promise<void>;
+  readonly all: Promise<void>;
+};
 
 /**
  * Loads the first page's faces, then the others, so that on a slow network what the first page
  * waits for does not share the line with what it does not draw. `load` reports its own failures:
- * a face that could not be loaded leaves the platform's fallback font in its place, and both
+ * a face that could not be loaded leaves the platform's fallback font in its place, and the
  * promises still settle.
  */
-export function loadFirstPageFacesFirst(
-  load: (faces: readonly string[]) => Promise<void>,
-): FontLoading {
-  const firstPage = load(FIRST_PAGE_FACES);
+export function loadFirstPageFacesFirst(load: (face: string) => Promise<void>): FontLoading {
+  const settled = new Map<string, Promise<void>>();
+  const start = (face: string) => {
+    const done = load(face).catch(() => undefined);
+    settled.set(face, done);
+    return done;
+  };
+  const firstPage = Promise.all(FIRST_PAGE_FACES.map(start));
   const rest = ALL_FACES.filter((face) => !FIRST_PAGE_FACES.includes(face));
-  return { firstPage, all: firstPage.then(() => load(rest)) };
+  const all = firstPage.then(() => Promise.all(rest.map(start))).then(() => undefined);
+  return {
+    // A face that has not started yet is one of the rest, which start once the first are in.
+    facesIn: (faces) =>
+      Promise.all(faces.map((face) => settled.get(face) ?? all)).then(() => undefined),
+    all,
+  };
 }

@@ -7,7 +7,6 @@ export const Images = {
   logo: require('../../assets/images/logo_orvella.png'),
   /** The chat header's logo, drawn narrower than the others. */
   chatLogo: require('../../assets/images/logo-orvella.png'),
-  splash: require('../../assets/images/Splash_Screen_Orvella.png'),
   home: require('../../assets/images/img_home.png'),
   onboarding: require('../../assets/images/img_ob1.png'),
   diamond: require('../../assets/images/diamond_186300.png'),

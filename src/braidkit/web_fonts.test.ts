@@ -1,8 +1,19 @@
 import { readFileSync } from 'node:fs';
 import zlib from 'node:zlib';
 
-import { trueTypeFileOf, webFontFileOf } from '../../scripts/make_web_fonts';
-import { ALL_FACES } from './fonts';
+import {
+  codePointsOf,
+  FACES_STYLE_SHEET,
+  facesStyleSheet,
+  FIRST_FILE_CODE_POINTS,
+  firstFileFontOf,
+  firstWebFontFileOf,
+  trueTypeFileOf,
+  webFontFileOf,
+} from '../../scripts/make_web_fonts';
+import { appTexts } from './app_texts';
+import { ALL_FACES, FIRST_PAGE_FACES } from './fonts';
+import { kTranslationsMap } from './translations';
 
 type Table = { tag: string; data: Buffer };
 
@@ -70,5 +81,68 @@ describe('the web build’s font files', () => {
     // The outlines' index follows the outlines.
     const tags = tables.map((table) => table.tag);
     expect(tags.indexOf('loca')).toBe(tags.indexOf('glyf') + 1);
+  });
+});
+
+describe('the first file of each face', () => {
+  it.each(ALL_FACES)('%s is its face cut down to the first file’s characters', (face) => {
+    const trueType = readFileSync(trueTypeFileOf(face));
+    const file = readFileSync(firstWebFontFileOf(face));
+    const { tables } = woff2Tables(file);
+    // Stale after a font package update or a change of the characters until written again.
+    expect(tablesByTag(tables)).toEqual(tablesByTag(trueTypeTables(firstFileFontOf(trueType))));
+    // What start-up waits for on a slow network: a fraction of the whole face.
+    expect(file.length).toBeLessThan(readFileSync(webFontFileOf(face)).length / 2.5);
+  });
+
+  it('holds every character of the app’s own texts that a face draws, in all three languages', () => {
+    const inFirstFile = (codePoint: number) =>
+      FIRST_FILE_CODE_POINTS.some(([from, to]) => codePoint >= from && codePoint <= to);
+    const drawnByAFace = new Set(
+      ALL_FACES.flatMap((face) => [...codePointsOf(readFileSync(trueTypeFileOf(face)))]),
+    );
+    const texts = [...Object.values(kTranslationsMap), ...Object.values(appTexts)].flatMap(
+      (texts) => [texts.fr, texts.en, texts.es],
+    );
+    const codePoints = new Set(texts.flatMap((text) => Array.from(text, (c) => c.codePointAt(0)!)));
+    // Such a character would make every page that shows it fetch a whole face. (The emoji some
+    // texts hold are drawn by no face: the browser takes them from the system, fetching nothing.)
+    const fetchingWholeFaces = [...codePoints].filter(
+      (codePoint) => !inFirstFile(codePoint) && drawnByAFace.has(codePoint),
+    );
+    expect(fetchingWholeFaces.map((codePoint) => String.fromCodePoint(codePoint))).toEqual([]);
+    // The texts were all gathered: the three languages use some eighty characters.
+    expect([...codePoints].filter(inFirstFile).length).toBeGreaterThan(60);
+  });
+
+  it('is declared with the whole face in the style sheet, each for its own characters', () => {
+    // Stale after a font package update or a change of the characters until written again.
+    expect(readFileSync(FACES_STYLE_SHEET, 'utf8')).toBe(facesStyleSheet());
+  });
+});
+
+describe('the web build’s document', () => {
+  const document = readFileSync(`${__dirname}/../../public/index.html`, 'utf8');
+  // Each preload hint's address and whether it is fetched in CORS mode, of those of one kind.
+  const preloaded = (as: string) =>
+    [...document.matchAll(/<link\s([^>]*)>/g)]
+      .map((link) => link[1]!)
+      .filter((attributes) => /\brel="preload"/.test(attributes))
+      .filter((attributes) => new RegExp(`\\bas="${as}"`).test(attributes))
+      .map((attributes) => ({
+        href: /\bhref="([^"]+)"/.exec(attributes)?.[1],
+        crossOrigin: /\bcrossorigin\b/.test(attributes),
+      }));
+
+  it('asks at once for the first file of each face the first page draws, and no other', () => {
+    expect(preloaded('font')).toEqual(
+      FIRST_PAGE_FACES.map((face) => ({ href: `/fonts/${face}.latin.woff2`, crossOrigin: true })),
+    );
+  });
+
+  it('asks at once for the splash picture the app draws', () => {
+    expect(preloaded('image')).toEqual([
+      { href: '/images/Splash_Screen_Orvella.webp', crossOrigin: false },
+    ]);
   });
 });

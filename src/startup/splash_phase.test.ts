@@ -1,4 +1,4 @@
-import { loadFirstPageFacesFirst } from '@/braidkit/fonts';
+import { FIRST_PAGE_FACES, loadFirstPageFacesFirst, ROOT_PAGE_FACES } from '@/braidkit/fonts';
 
 import { scheduleSplashPhaseEnd, SPLASH_PHASE_MS } from './splash_phase';
 
@@ -55,20 +55,21 @@ describe('the splash phase', () => {
     expect(end).not.toHaveBeenCalled();
   });
 
-  it('waits for the first page’s faces only, not for the others', async () => {
-    const batches: { faces: readonly string[]; loaded: ReturnType<typeof pending> }[] = [];
-    const fonts = loadFirstPageFacesFirst((faces) => {
+  it('waits for the faces of the page that follows it only, not for the others', async () => {
+    const loads = new Map<string, ReturnType<typeof pending>>();
+    const fonts = loadFirstPageFacesFirst((face) => {
       const loaded = pending();
-      batches.push({ faces, loaded });
+      loads.set(face, loaded);
       return loaded.promise;
     });
     const end = jest.fn();
-    scheduleSplashPhaseEnd(end, fonts.firstPage);
+    // A signed-out start: the splash screen follows.
+    scheduleSplashPhaseEnd(end, fonts.facesIn(ROOT_PAGE_FACES.signedOut));
 
-    batches[0]!.loaded.succeed();
+    ROOT_PAGE_FACES.signedOut.forEach((face) => loads.get(face)!.succeed());
     await settle();
-    // The others are on their way, and stay so.
-    expect(batches).toHaveLength(2);
+    // Onboarding's faces are on their way, and stay so; the others have not started.
+    expect([...loads.keys()]).toEqual(FIRST_PAGE_FACES);
     jest.advanceTimersByTime(SPLASH_PHASE_MS);
     await settle();
     expect(end).toHaveBeenCalledTimes(1);

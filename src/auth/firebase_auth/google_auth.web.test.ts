@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import {
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
   reauthenticateWithPopup,
   signInWithPopup,
@@ -36,12 +37,16 @@ beforeEach(() => {
 describe('Google on the web', () => {
   it('signs in through the chooser popup', async () => {
     await expect(googleSignInFunc()).resolves.toBe(signedIn);
-    expect(jest.mocked(signInWithPopup).mock.calls).toEqual([[mockAuth, chooser()]]);
+    expect(jest.mocked(signInWithPopup).mock.calls).toEqual([
+      [mockAuth, chooser(), browserPopupRedirectResolver],
+    ]);
   });
 
   it('proves the account again through the chooser popup', async () => {
     await expect(googleReauthenticateFunc(user)).resolves.toBe(true);
-    expect(jest.mocked(reauthenticateWithPopup).mock.calls).toEqual([[user, chooser()]]);
+    expect(jest.mocked(reauthenticateWithPopup).mock.calls).toEqual([
+      [user, chooser(), browserPopupRedirectResolver],
+    ]);
   });
 
   it.each(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled'])(

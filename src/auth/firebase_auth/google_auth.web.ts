@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import {
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
   reauthenticateWithPopup,
   signInWithPopup,
@@ -8,6 +9,9 @@ import {
 } from 'firebase/auth';
 
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
+
+// The popup's resolver is handed to each call rather than to the client at start-up (see
+// create_auth.web.ts).
 
 // Closing the popup is the web's way of cancelling the chooser: no account, no message.
 const CANCELLED = new Set([
@@ -34,12 +38,16 @@ async function unlessCancelled<T>(popup: () => Promise<T>): Promise<T | undefine
 }
 
 export function googleSignInFunc(): Promise<UserCredential | undefined> {
-  return unlessCancelled(() => signInWithPopup(firebaseAuth(), chooserProvider()));
+  return unlessCancelled(() =>
+    signInWithPopup(firebaseAuth(), chooserProvider(), browserPopupRedirectResolver),
+  );
 }
 
 export async function googleReauthenticateFunc(user: User): Promise<boolean> {
   return (
-    (await unlessCancelled(() => reauthenticateWithPopup(user, chooserProvider()))) !== undefined
+    (await unlessCancelled(() =>
+      reauthenticateWithPopup(user, chooserProvider(), browserPopupRedirectResolver),
+    )) !== undefined
   );
 }
 

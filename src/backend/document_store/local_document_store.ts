@@ -4,9 +4,9 @@
 // update keys reach into maps, a date is read back as a timestamp, the server's time is the time of
 // the write, a listener hears every change, creating a document that is there fails).
 
-import { Mutex } from 'async-mutex';
 import { Observable } from 'rxjs';
 
+import { Lock } from '../../braidkit/lock';
 import type { KeyValueStore } from '../../services/secure_storage/secure_storage';
 import { isDataMap } from '../schema/util/schema_util';
 import {
@@ -204,7 +204,7 @@ type CollectionListener = (texts: Texts) => void;
  * unlisted only after it is removed, and what is listed without a document is passed over.
  */
 export class LocalDocumentStore implements DocumentStore {
-  private readonly turns = new Mutex();
+  private readonly turns = new Lock();
   private lastCommit = new Timestamp(0, 0);
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly collectionListeners = new Map<string, Set<CollectionListener>>();

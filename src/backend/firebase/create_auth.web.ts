@@ -1,16 +1,14 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
-  browserPopupRedirectResolver,
   indexedDBLocalPersistence,
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
 
-// The sign-in survives reloads; the popup resolver is what Google sign-in on the web needs.
+// The sign-in survives reloads. Google's popup gets its resolver where it is opened
+// (google_auth.web.ts): given here, the client would set it up at start-up, and a phone's browser
+// would then load Google's sign-in frame before the first page.
 export function createAuth(app: FirebaseApp): Auth {
-  return initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    popupRedirectResolver: browserPopupRedirectResolver,
-  });
+  return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
 }

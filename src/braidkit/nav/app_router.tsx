@@ -12,6 +12,7 @@ import { Image } from 'expo-image';
 import { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { SPLASH_PICTURE } from '../splash_picture';
 import { useBraidkitTheme } from '../theme_context';
 import type { AppStateNotifier } from './app_state_notifier';
 import {
@@ -38,13 +39,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const PRELOAD_DELAY_MS = 300;
 
-const splashImage = require('../../../assets/images/Splash_Screen_Orvella.png');
-
 function SplashImage() {
   const theme = useBraidkitTheme();
   return (
     <View testID="splash-image" style={[styles.fill, { backgroundColor: theme.lineColor }]}>
-      <Image source={splashImage} contentFit="cover" style={styles.fill} />
+      <Image source={SPLASH_PICTURE} contentFit="cover" style={styles.fill} />
     </View>
   );
 }

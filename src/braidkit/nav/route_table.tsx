@@ -16,134 +16,51 @@ export type BKRoute = {
 };
 
 // Each page's code, loaded when the page is first drawn: the first page does not wait for the
-// others (on the web each is a file of its own). `preloadPages` fetches them all in the background.
+// others. On the web the two pages "/" can show first are a file each and every other page is in
+// one more file (see later_pages.ts); `preloadPages` fetches them in the background.
 // Development builds take every page at once: their runtime reloads the whole app when it loads a
 // file of code after it lost the bundler, which a development export served from files always has.
 // A bare `require` is untyped, so each one names its module's type: a page whose export is renamed
 // then fails the type check instead of drawing nothing.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require the bundler drops from release builds */
-const LOADERS = {
-  ChatPagePremium: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/chat_pages') as typeof import('@/pages/app_pages/chat_pages'),
-        )
-      : import('@/pages/app_pages/chat_pages')
-    ).then((module) => module.ChatPagePremiumWidget),
-  ChatPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/chat_pages') as typeof import('@/pages/app_pages/chat_pages'),
-        )
-      : import('@/pages/app_pages/chat_pages')
-    ).then((module) => module.ChatPageWidget),
-  DeleteUserAccountSubPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget') as typeof import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget'),
-        )
-      : import('@/pages/app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget')
-    ).then((module) => module.DeleteUserAccountSubPageWidget),
-  EditDietSubPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget') as typeof import('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget'),
-        )
-      : import('@/pages/app_pages/edit_diet_sub_page/edit_diet_sub_page_widget')
-    ).then((module) => module.EditDietSubPageWidget),
-  EditSpicesSubPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget') as typeof import('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget'),
-        )
-      : import('@/pages/app_pages/edit_spices_sub_page/edit_spices_sub_page_widget')
-    ).then((module) => module.EditSpicesSubPageWidget),
-  Favorites: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/favorites/favorites_widget') as typeof import('@/pages/app_pages/favorites/favorites_widget'),
-        )
-      : import('@/pages/app_pages/favorites/favorites_widget')
-    ).then((module) => module.FavoritesWidget),
-  HomePage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/home_page/home_page_widget') as typeof import('@/pages/app_pages/home_page/home_page_widget'),
-        )
-      : import('@/pages/app_pages/home_page/home_page_widget')
-    ).then((module) => module.HomePageWidget),
-  PremiumPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/premium_page/premium_page_widget') as typeof import('@/pages/app_pages/premium_page/premium_page_widget'),
-        )
-      : import('@/pages/app_pages/premium_page/premium_page_widget')
-    ).then((module) => module.PremiumPageWidget),
-  Products: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/products/products_widget') as typeof import('@/pages/app_pages/products/products_widget'),
-        )
-      : import('@/pages/app_pages/products/products_widget')
-    ).then((module) => module.ProductsWidget),
-  ProfilePage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/profile_page/profile_page_widget') as typeof import('@/pages/app_pages/profile_page/profile_page_widget'),
-        )
-      : import('@/pages/app_pages/profile_page/profile_page_widget')
-    ).then((module) => module.ProfilePageWidget),
-  EditUserProfileSubPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget') as typeof import('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget'),
-        )
-      : import('@/pages/app_pages/edit_user_profile_sub_page/edit_user_profile_sub_page_widget')
-    ).then((module) => module.EditUserProfileSubPageWidget),
-  CreateAccountPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/authentication/create_account_page/create_account_page_widget') as typeof import('@/pages/authentication/create_account_page/create_account_page_widget'),
-        )
-      : import('@/pages/authentication/create_account_page/create_account_page_widget')
-    ).then((module) => module.CreateAccountPageWidget),
-  LoginPage: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/authentication/login_page/login_page_widget') as typeof import('@/pages/authentication/login_page/login_page_widget'),
-        )
-      : import('@/pages/authentication/login_page/login_page_widget')
-    ).then((module) => module.LoginPageWidget),
-  OnBoardingPageStep1: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget') as typeof import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget'),
-        )
-      : import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget')
-    ).then((module) => module.OnBoardingPageStep1Widget),
-  OnBoardingPageStep2: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget') as typeof import('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget'),
-        )
-      : import('@/pages/on_boarding/on_boarding_page_step2/on_boarding_page_step2_widget')
-    ).then((module) => module.OnBoardingPageStep2Widget),
-  OnBoardingPageStep3: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget') as typeof import('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget'),
-        )
-      : import('@/pages/on_boarding_page_step3/on_boarding_page_step3_widget')
-    ).then((module) => module.OnBoardingPageStep3Widget),
-  SplashScreen: () =>
-    (__DEV__
-      ? Promise.resolve(
-          require('@/pages/splash_screen/splash_screen_widget') as typeof import('@/pages/splash_screen/splash_screen_widget'),
-        )
-      : import('@/pages/splash_screen/splash_screen_widget')
-    ).then((module) => module.SplashScreenWidget),
-} satisfies Record<string, () => Promise<ComponentType>>;
+const splashScreen = () =>
+  __DEV__
+    ? Promise.resolve(
+        require('@/pages/splash_screen/splash_screen_widget') as typeof import('@/pages/splash_screen/splash_screen_widget'),
+      )
+    : import('@/pages/splash_screen/splash_screen_widget');
+const onBoardingStep1 = () =>
+  __DEV__
+    ? Promise.resolve(
+        require('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget') as typeof import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget'),
+      )
+    : import('@/pages/on_boarding/on_boarding_page_step1/on_boarding_page_step1_widget');
+const laterPages = () =>
+  __DEV__
+    ? Promise.resolve(require('@/pages/later_pages') as typeof import('@/pages/later_pages'))
+    : import('@/pages/later_pages');
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+const LOADERS = {
+  SplashScreen: () => splashScreen().then((module) => module.SplashScreenWidget),
+  OnBoardingPageStep1: () => onBoardingStep1().then((module) => module.OnBoardingPageStep1Widget),
+  ChatPagePremium: () => laterPages().then((module) => module.ChatPagePremiumWidget),
+  ChatPage: () => laterPages().then((module) => module.ChatPageWidget),
+  DeleteUserAccountSubPage: () =>
+    laterPages().then((module) => module.DeleteUserAccountSubPageWidget),
+  EditDietSubPage: () => laterPages().then((module) => module.EditDietSubPageWidget),
+  EditSpicesSubPage: () => laterPages().then((module) => module.EditSpicesSubPageWidget),
+  Favorites: () => laterPages().then((module) => module.FavoritesWidget),
+  HomePage: () => laterPages().then((module) => module.HomePageWidget),
+  PremiumPage: () => laterPages().then((module) => module.PremiumPageWidget),
+  Products: () => laterPages().then((module) => module.ProductsWidget),
+  ProfilePage: () => laterPages().then((module) => module.ProfilePageWidget),
+  EditUserProfileSubPage: () => laterPages().then((module) => module.EditUserProfileSubPageWidget),
+  CreateAccountPage: () => laterPages().then((module) => module.CreateAccountPageWidget),
+  LoginPage: () => laterPages().then((module) => module.LoginPageWidget),
+  OnBoardingPageStep2: () => laterPages().then((module) => module.OnBoardingPageStep2Widget),
+  OnBoardingPageStep3: () => laterPages().then((module) => module.OnBoardingPageStep3Widget),
+} satisfies Record<string, () => Promise<ComponentType>>;
 
 type PageName = keyof typeof LOADERS;
 

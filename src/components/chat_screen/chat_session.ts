@@ -2,12 +2,12 @@ import { BKAppState } from '@/app_state';
 import { currentUserRecord } from '@/auth/firebase_auth/current_user_record';
 import type { Conversation, JsonValue } from '@/braidkit/custom_functions';
 import { createStore, useStore, type ReadableStore } from '@/braidkit/store';
-import {
-  requestChatCompletion,
-  type ChatCompletion,
-  type ChatFailure,
-  type ChatRequestOptions,
+import type {
+  ChatCompletion,
+  ChatFailure,
+  ChatRequestOptions,
 } from '@/custom_code/actions/chef_client';
+import { requestChatCompletion } from '@/custom_code/actions/chef_on_demand';
 import { appSettings } from '@/settings';
 
 import {
