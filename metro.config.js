@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, with five packages and one file of a package left out of the app
+// The bundler's settings: Expo's, with five packages and three files of packages left out of the app
 // (see each stand-in's note), and a transform cache that knows the settings a production bundle
 // inlines.
 const { createHash } = require('node:crypto');
@@ -30,7 +30,10 @@ const STAND_INS = {
 };
 
 // Files of packages, by where they resolve to: the library's modules import them by relative paths.
+const IMAGE_HASHES_STAND_IN = path.join(__dirname, 'src', 'braidkit', 'image_hashes_stand_in.ts');
 const FILE_STAND_INS = {
+  [path.join('expo-image', 'src', 'utils', 'blurhash', 'useBlurhash.tsx')]: IMAGE_HASHES_STAND_IN,
+  [path.join('expo-image', 'src', 'utils', 'thumbhash', 'thumbhash.ts')]: IMAGE_HASHES_STAND_IN,
   [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]:
     path.join(__dirname, 'src', 'braidkit', 'paper_palette_stand_in.ts'),
 };

@@ -48,9 +48,13 @@ export function MyApp() {
     // Shared, and replayed to a late listener (the saved menus' sync, which listens once its code
     // is in).
     const users = orvellaFirebaseUserStream().pipe(shareReplay({ bufferSize: 1, refCount: true }));
-    // The saved menus follow whoever is signed in.
+    // The saved menus follow whoever is signed in, from the end of the splash phase: on a slow
+    // link their code and documents would share the line with what the first page draws.
+    let endOfSplashPhase!: () => void;
+    const splashPhaseOver = new Promise<void>((resolve) => (endOfSplashPhase = resolve));
     const stopSavedMenus = keepSavedMenusInStep(
       users.pipe(map((user) => (user.loggedIn ? (user.uid ?? null) : null))),
+      splashPhaseOver,
     );
     const subscriptions = [
       // Keep the signed-in user's document and token current for the whole run.
@@ -61,7 +65,10 @@ export function MyApp() {
     // The splash image stays a second at the least, whenever the first user arrives, and until
     // the faces of the page it gives way to are in (which page, the first user tells).
     const cancelSplashPhase = scheduleSplashPhaseEnd(
-      () => notifier.stopShowingSplashImage(),
+      () => {
+        notifier.stopShowingSplashImage();
+        endOfSplashPhase();
+      },
       firstValueFrom(users).then((user) =>
         loadFonts().facesIn(ROOT_PAGE_FACES[user.loggedIn ? 'signedIn' : 'signedOut']),
       ),

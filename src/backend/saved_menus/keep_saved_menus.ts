@@ -6,8 +6,8 @@ import { showBottomMessage } from '../../braidkit/bottom_message';
 import { debugLog } from '../../braidkit/debug_log';
 import { documentStore } from '../document_store/select_document_store';
 
-// The sync starts after the first frame, with its code: on the web a file of its own, which the
-// first page does not wait for. (Development builds take it at once, as they do the pages: see
+// The sync's code loads when it starts: on the web a file of its own, which the first page does
+// not wait for. (Development builds take it at once, as they do the pages: see
 // route_table.tsx.)
 /* eslint-disable @typescript-eslint/no-require-imports -- a require the bundler drops from release builds */
 const syncCode = () =>
@@ -17,13 +17,17 @@ const syncCode = () =>
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * Keeps the app state's saved menus in step with the account `accounts` names; the result stops
- * it. `accounts` must give a late listener its latest value: the sync listens once its code is in.
+ * Keeps the app state's saved menus in step with the account `accounts` names, from when `start`
+ * settles; the result stops it. `accounts` must give a late listener its latest value: the sync
+ * listens once its code is in.
  */
-export function keepSavedMenusInStep(accounts: Observable<string | null>): () => void {
+export function keepSavedMenusInStep(
+  accounts: Observable<string | null>,
+  start: Promise<void> = Promise.resolve(),
+): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
-  syncCode().then(
+  start.then(syncCode).then(
     ({ startSavedMenusSync }) => {
       if (stopped) return;
       stop = startSavedMenusSync({
