@@ -13,6 +13,7 @@ import { AppStateScope } from './app_state_scope';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { keepSavedMenusInStep } from './backend/saved_menus/keep_saved_menus';
 import { BraidkitTheme } from './braidkit/braidkit_theme';
+import { wait } from './braidkit/braidkit_util';
 import { ROOT_PAGE_FACES } from './braidkit/fonts';
 import { loadFonts } from './braidkit/load_fonts';
 import { BKLocalizations } from './braidkit/internationalization';
@@ -40,6 +41,9 @@ export const startupSteps: readonly StartupStep[] = [
   },
 ];
 
+/** How long after the splash phase the saved menus' sync starts: once the first page is drawn. */
+const SAVED_MENUS_DELAY_MS = 300;
+
 /** The root of the app for the whole run: its routes, the sign-in state and the splash phase. */
 export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.instance);
@@ -48,10 +52,12 @@ export function MyApp() {
     // Shared, and replayed to a late listener (the saved menus' sync, which listens once its code
     // is in).
     const users = orvellaFirebaseUserStream().pipe(shareReplay({ bufferSize: 1, refCount: true }));
-    // The saved menus follow whoever is signed in, from the end of the splash phase: on a slow
+    // The saved menus follow whoever is signed in, from a moment after the splash phase: on a slow
     // link their code and documents would share the line with what the first page draws.
     let endOfSplashPhase!: () => void;
-    const splashPhaseOver = new Promise<void>((resolve) => (endOfSplashPhase = resolve));
+    const splashPhaseOver = new Promise<void>((resolve) => (endOfSplashPhase = resolve)).then(() =>
+      wait(SAVED_MENUS_DELAY_MS),
+    );
     const stopSavedMenus = keepSavedMenusInStep(
       users.pipe(map((user) => (user.loggedIn ? (user.uid ?? null) : null))),
       splashPhaseOver,
