@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, with five packages and three files of packages left out of the app
+// The bundler's settings: Expo's, with six packages and three files of packages left out of the app
 // (see each stand-in's note), and a transform cache that knows the settings a production bundle
 // inlines.
 const { createHash } = require('node:crypto');
@@ -13,8 +13,10 @@ const COMMUNITY_ICONS_STAND_IN = path.join(
   'braidkit',
   'community_icons_stand_in.tsx',
 );
+const SVG_STAND_IN = path.join(__dirname, 'src', 'components', 'chat_screen', 'svg_stand_in.tsx');
 const STAND_INS = {
-  'react-native-svg': path.join(__dirname, 'src', 'components', 'chat_screen', 'svg_stand_in.tsx'),
+  'react-native-svg': SVG_STAND_IN,
+  'svg-parser': SVG_STAND_IN,
   re2js: path.join(__dirname, 'src', 'backend', 'document_store', 'regex_engine_stand_in.ts'),
   color: path.join(__dirname, 'src', 'braidkit', 'color_stand_in.ts'),
   superstruct: path.join(

@@ -13,7 +13,7 @@ import { serveWebBuild } from '../dev/static_server';
 
 export const BUDGETS = {
   /** Gzipped JavaScript the first page needs. */
-  firstPageWebBytes: 410 * 1024,
+  firstPageWebBytes: 330 * 1024,
   /** The Hermes bundle, raw, as the store build ships it (its source map apart): 3.85 MB. */
   hermesBytes: 3_850_000,
 };
@@ -33,7 +33,7 @@ const FIRST_PAGE_WATCH = `(() => {
 })();`;
 
 /** The JavaScript files the browser asked for until the first page was drawn, with no page error. */
-export async function firstPageScripts(webDir: string): Promise<string[]> {
+async function firstPageScripts(webDir: string): Promise<string[]> {
   const server = await serveWebBuild(webDir);
   const browser = await launchChromium();
   try {

@@ -21,8 +21,10 @@ import { requestChatCompletion } from './custom_code/actions/chef_on_demand';
 /* eslint-disable @typescript-eslint/no-require-imports -- a require the bundler drops from release builds */
 const clipboard = () =>
   __DEV__
-    ? Promise.resolve(require('expo-clipboard') as typeof import('expo-clipboard'))
-    : import('expo-clipboard');
+    ? Promise.resolve(
+        require('./components/share/clipboard_client') as typeof import('./components/share/clipboard_client'),
+      )
+    : import('./components/share/clipboard_client');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**

@@ -107,9 +107,8 @@ export function main(): void {
   // a frame later, when that has been drawn.
   // A reload of the bundle in a development build finds it gone already: nothing to keep up.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  // The faces take longest to arrive and nothing before the first page draws them: they load
-  // while the steps run and the splash phase lasts (the phase waits for the first page's; the
-  // web build's document has asked for their files already).
+  // Nothing before the first page draws the faces: they load while the steps run and the splash
+  // phase lasts (the phase waits for the first page's), after the code on a slow link.
   void loadFonts();
   // The platform needs a root component at once, so it is registered first; the steps then run
   // behind the launch view it shows, and the app appears when all of them are done.

@@ -60,11 +60,15 @@ export type FakeFirebaseUser = {
  */
 export class FakeAuthService {
   currentUser: User | null = null;
+  /** How long the service takes to read the stored sign-in before its first report (none: at once). */
+  firstReportAfterMs = 0;
   private readonly listeners = new Set<(user: User | null) => void>();
 
   onAuthStateChanged(next: (user: User | null) => void): () => void {
     this.listeners.add(next);
-    next(this.currentUser);
+    if (this.firstReportAfterMs === 0) next(this.currentUser);
+    else
+      setTimeout(() => this.listeners.has(next) && next(this.currentUser), this.firstReportAfterMs);
     return () => void this.listeners.delete(next);
   }
 

@@ -12,7 +12,7 @@ import {
   webFontFileOf,
 } from '../../scripts/make_web_fonts';
 import { appTexts } from './app_texts';
-import { ALL_FACES, FIRST_PAGE_FACES } from './fonts';
+import { ALL_FACES } from './fonts';
 import { kTranslationsMap } from './translations';
 
 type Table = { tag: string; data: Buffer };
@@ -134,10 +134,10 @@ describe('the web build’s document', () => {
         crossOrigin: /\bcrossorigin\b/.test(attributes),
       }));
 
-  it('asks at once for the first file of each face the first page draws, and no other', () => {
-    expect(preloaded('font')).toEqual(
-      FIRST_PAGE_FACES.map((face) => ({ href: `/fonts/${face}.latin.woff2`, crossOrigin: true })),
-    );
+  it('asks for no face: the code does, sooner than the first page needs them', () => {
+    expect(preloaded('font')).toEqual([]);
+    // The faces' declarations, which the code's requests need, come with the document.
+    expect(document).toContain('<link rel="stylesheet" href="/fonts/faces.css" />');
   });
 
   it('asks at once for the splash picture the app draws', () => {

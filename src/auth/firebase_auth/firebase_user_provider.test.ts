@@ -7,6 +7,7 @@ jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockAuth.firstReportAfterMs = 0;
   mockAuth.change(null);
   setCurrentAuthUser(undefined);
 });
@@ -75,6 +76,19 @@ describe('orvellaFirebaseUserStream', () => {
     jest.advanceTimersByTime(3000);
     subscription.unsubscribe();
     expect(emitted).toEqual(expected);
+  });
+
+  it('counts the second from the start, not from the service’s first report', () => {
+    // Reading the stored sign-in takes a while on a slow phone: a good part of the second.
+    mockAuth.firstReportAfterMs = 300;
+    const emitted: number[] = [];
+    const start = Date.now();
+    const subscription = orvellaFirebaseUserStream().subscribe(() =>
+      emitted.push(Date.now() - start),
+    );
+    jest.advanceTimersByTime(3000);
+    subscription.unsubscribe();
+    expect(emitted).toEqual([1000]);
   });
 
   it('leaves the current user unset until the first user is passed on', () => {

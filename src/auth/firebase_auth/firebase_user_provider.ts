@@ -10,7 +10,7 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { debounce, map, Observable, of, timer } from 'rxjs';
+import { debounce, defer, map, Observable, of, timer } from 'rxjs';
 
 import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { currentLanguage } from '../../braidkit/app_texts';
@@ -139,16 +139,24 @@ export function authStateChanges(auth: Auth): Observable<User | null> {
 
 // Without a stored sign-in the auth service first says "nobody" and may then restore a user a
 // moment later; holding "nobody" back for a second keeps the app from flashing the login page.
-// A sign-out of someone who was signed in passes at once.
+// The second counts from the start (the subscription), not from the service's first report, which
+// comes once it has read the stored sign-in: on a slow phone that takes a good part of the second,
+// and the splash phase's own second runs from the start too. A sign-out of someone who was signed
+// in passes at once.
 const SIGNED_OUT_AT_START_DELAY_MS = 1000;
 
 export function orvellaFirebaseUserStream(): Observable<BaseAuthUser> {
-  return authStateChanges(firebaseAuth()).pipe(
-    debounce((user) => (!user && !loggedIn() ? timer(SIGNED_OUT_AT_START_DELAY_MS) : of(0))),
-    map((user) => {
-      const authUser = OrvellaFirebaseUser.fromFirebaseUser(user ?? undefined);
-      setCurrentAuthUser(authUser);
-      return authUser;
-    }),
-  );
+  return defer(() => {
+    const heldUntil = Date.now() + SIGNED_OUT_AT_START_DELAY_MS;
+    return authStateChanges(firebaseAuth()).pipe(
+      debounce((user) =>
+        !user && !loggedIn() ? timer(Math.max(0, heldUntil - Date.now())) : of(0),
+      ),
+      map((user) => {
+        const authUser = OrvellaFirebaseUser.fromFirebaseUser(user ?? undefined);
+        setCurrentAuthUser(authUser);
+        return authUser;
+      }),
+    );
+  });
 }

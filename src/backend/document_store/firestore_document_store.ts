@@ -24,7 +24,7 @@ import {
 } from './document_store';
 import { GeoPoint, Timestamp } from './store_values';
 
-type Client = typeof import('firebase/firestore');
+type Client = typeof import('./firestore_client');
 
 // The client is a large part of the app and nothing needs it before the first document is read,
 // so it loads then: on the web it is a file of its own, fetched while the splash image shows.
@@ -33,8 +33,8 @@ let client: Promise<Client> | undefined;
 const loadClient = () =>
   (client ??= __DEV__
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dropped from release builds
-      Promise.resolve(require('firebase/firestore') as Client)
-    : import('firebase/firestore'));
+      Promise.resolve(require('./firestore_client') as Client)
+    : import('./firestore_client'));
 
 /** The default app's Firestore, pointed at the emulator when the settings name one. */
 async function defaultFirestore(): Promise<Firestore> {

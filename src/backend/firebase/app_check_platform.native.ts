@@ -11,9 +11,9 @@ export const NO_NATIVE_FIREBASE_APP =
 async function playIntegrityTokens(): Promise<AppCheckTokens> {
   // Loaded here rather than at the top of the file, like the analytics client: a build without the
   // native Firebase configuration has no default app, and every call would fail on it.
-  const { getApp, getApps } = await import('@react-native-firebase/app');
+  const { getApp, getApps, getToken, initializeAppCheck } =
+    await import('./native_app_check_client');
   if (getApps().length === 0) throw new Error(NO_NATIVE_FIREBASE_APP);
-  const { getToken, initializeAppCheck } = await import('@react-native-firebase/app-check');
   const appCheck = initializeAppCheck(getApp(), {
     provider: { providerOptions: { android: { provider: 'playIntegrity' } } },
     isTokenAutoRefreshEnabled: true,

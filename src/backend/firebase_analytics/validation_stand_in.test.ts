@@ -43,9 +43,9 @@ describe('the validation stand-in of the native analytics client', () => {
   });
 
   it('stands in for checks of helpers the app never calls: it logs through logEvent alone', () => {
-    const sink = readFileSync(path.join(__dirname, 'default_analytics_sink.native.ts'), 'utf8');
+    const client = readFileSync(path.join(__dirname, 'native_analytics_client.ts'), 'utf8');
     const taken = [
-      ...sink.matchAll(/const \{([^}]*)\} = await import\('@react-native-firebase\/analytics'\)/g),
+      ...client.matchAll(/export \{([^}]*)\} from '@react-native-firebase\/analytics'/g),
     ];
     expect(taken.map((match) => match[1]!.trim())).toEqual(['getAnalytics, logEvent']);
     const app = sourcesOf(path.join(__dirname, '../..')).filter(
@@ -55,6 +55,6 @@ describe('the validation stand-in of the native analytics client', () => {
       app
         .filter(({ text }) => text.includes("'@react-native-firebase/analytics'"))
         .map(({ file }) => file),
-    ).toEqual(['backend/firebase_analytics/default_analytics_sink.native.ts']);
+    ).toEqual(['backend/firebase_analytics/native_analytics_client.ts']);
   });
 });
