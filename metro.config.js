@@ -1,6 +1,6 @@
-// The bundler's settings: Expo's, with six packages and three files of packages left out of the app
-// (see each stand-in's note), and a transform cache that knows the settings a production bundle
-// inlines.
+// The bundler's settings: Expo's, with six packages (two more in the Android app) and three files
+// of packages left out of the app (see each stand-in's note), and a transform cache that knows the
+// settings a production bundle inlines.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -40,7 +40,22 @@ const FILE_STAND_INS = {
     path.join(__dirname, 'src', 'braidkit', 'paper_palette_stand_in.ts'),
 };
 
+// What the native app never runs: the browser's IndexedDB, and a runtime for generators its engine
+// runs itself (see each stand-in's note).
+const NATIVE_STAND_INS = {
+  idb: path.join(__dirname, 'src', 'backend', 'firebase', 'indexed_db_stand_in.ts'),
+  'regenerator-runtime/runtime': path.join(
+    __dirname,
+    'src',
+    'braidkit',
+    'generator_runtime_stand_in.ts',
+  ),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && Object.hasOwn(NATIVE_STAND_INS, moduleName)) {
+    return { type: 'sourceFile', filePath: NATIVE_STAND_INS[moduleName] };
+  }
   if (Object.hasOwn(STAND_INS, moduleName)) {
     return { type: 'sourceFile', filePath: STAND_INS[moduleName] };
   }

@@ -14,8 +14,8 @@ import { serveWebBuild } from '../dev/static_server';
 export const BUDGETS = {
   /** Gzipped JavaScript the first page needs. */
   firstPageWebBytes: 330 * 1024,
-  /** The Hermes bundle, raw, as the store build ships it (its source map apart): 3.85 MB. */
-  hermesBytes: 3_850_000,
+  /** The Hermes bundle, raw, as the store build ships it (its source map apart): 3.6 MB. */
+  hermesBytes: 3_600_000,
 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

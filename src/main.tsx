@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
+import { hide as hideNativeSplash, preventAutoHideAsync } from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { firstValueFrom, map, shareReplay } from 'rxjs';
 import { PaperProvider } from 'react-native-paper';
@@ -106,14 +106,14 @@ export function main(): void {
   // app's own splash image; once start-up has an outcome it fades into the app (or the error),
   // a frame later, when that has been drawn.
   // A reload of the bundle in a development build finds it gone already: nothing to keep up.
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  preventAutoHideAsync().catch(() => undefined);
   // Nothing before the first page draws the faces: they load while the steps run and the splash
   // phase lasts (the phase waits for the first page's), after the code on a slow link.
   void loadFonts();
   // The platform needs a root component at once, so it is registered first; the steps then run
   // behind the launch view it shows, and the app appears when all of them are done.
   const outcome = Promise.resolve().then(() => runStartup(startupSteps));
-  void outcome.then(() => requestAnimationFrame(() => SplashScreen.hide()));
+  void outcome.then(() => requestAnimationFrame(() => hideNativeSplash()));
   registerRootComponent(() => (
     <SafeAreaProvider>
       <PaperProvider>

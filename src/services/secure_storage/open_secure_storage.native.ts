@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, isAvailableAsync, setItemAsync } from 'expo-secure-store';
 
 import { ChunkedStorage } from './chunked_storage';
 import { EncryptedStorage } from './encrypted_storage';
@@ -10,15 +10,15 @@ import { SealedValueStorage } from './sealed_value_storage';
 import type { FileStore, SecureStorage } from './secure_storage';
 
 export async function openSecureStorage(valueKeys: readonly string[]): Promise<SecureStorage> {
-  if (!(await SecureStore.isAvailableAsync())) {
+  if (!(await isAvailableAsync())) {
     throw new Error('This device offers no secure storage.');
   }
   return new EncryptedStorage(
     expoCipherSuite,
     {
-      getItem: (key) => SecureStore.getItemAsync(key),
-      setItem: (key, value) => SecureStore.setItemAsync(key, value),
-      deleteItem: (key) => SecureStore.deleteItemAsync(key),
+      getItem: (key) => getItemAsync(key),
+      setItem: (key, value) => setItemAsync(key, value),
+      deleteItem: (key) => deleteItemAsync(key),
     },
     new SealedValueStorage(
       new ChunkedStorage(
