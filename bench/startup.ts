@@ -43,7 +43,7 @@ import { launchChromium } from '../dev/chromium';
 import { startEmulators } from '../dev/emulators';
 import { onShutdown, run, runScript } from '../dev/processes';
 import { serveWebBuild } from '../dev/static_server';
-import { emulateNetwork, exportWeb, median, PHONE, ROOT } from './web_app';
+import { emulateNetwork, exportWeb, median, PHONE, ROOT, spread } from './web_app';
 import { TEST_CHEF_KEY, testSettingsEnv } from '../test/test_settings';
 
 /** The app's first interactive page after the splash phase: the root route's page. */
@@ -212,12 +212,12 @@ async function measureOnce(
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** The middle half and the whole range of `values`. */
+/** The whole range and the middle half of `values`. */
 function spreadOf(values: readonly number[], show: (value: number) => string): string {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (share: number) =>
     sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
-  return `${show(sorted[0]!)}–${show(sorted.at(-1)!)}, middle half ${show(at(0.25))}–${show(at(0.75))}`;
+  return `${spread(values, show)}, middle half ${show(at(0.25))}–${show(at(0.75))}`;
 }
 
 async function timed<T>(title: string, work: () => Promise<T>): Promise<T> {

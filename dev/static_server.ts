@@ -29,13 +29,14 @@ const acceptsGzip = (request: IncomingMessage) =>
  * text files gzipped for a browser that accepts it, as a host serves them.
  */
 export async function serveWebBuild(directory: string, port = 0) {
-  const files = sirv(directory, { single: true, maxAge: 3600 });
+  const root = path.resolve(directory);
+  const files = sirv(root, { single: true, maxAge: 3600 });
   const compressed = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
-    const file = path.join(directory, pathname === '/' ? 'index.html' : pathname);
+    const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
     const type = COMPRESSED_TYPES[path.extname(file)];
-    const inside = file.startsWith(path.resolve(directory) + path.sep);
+    const inside = file.startsWith(root + path.sep);
     if (request.method !== 'GET' || !type || !inside || !acceptsGzip(request)) {
       return void files(request, response);
     }

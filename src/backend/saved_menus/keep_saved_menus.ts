@@ -23,7 +23,7 @@ const syncCode = () =>
  */
 export function keepSavedMenusInStep(
   accounts: Observable<string | null>,
-  start: Promise<void> = Promise.resolve(),
+  start: Promise<void>,
 ): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;

@@ -41,25 +41,29 @@ const laterPages = () =>
     : import('@/pages/later_pages');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The loader of one of the later pages, by the name later_pages.ts exports it under. */
+const fromLaterPages =
+  (name: keyof typeof import('@/pages/later_pages')) => (): Promise<ComponentType> =>
+    laterPages().then((module) => module[name]);
+
 const LOADERS = {
   SplashScreen: () => splashScreen().then((module) => module.SplashScreenWidget),
   OnBoardingPageStep1: () => onBoardingStep1().then((module) => module.OnBoardingPageStep1Widget),
-  ChatPagePremium: () => laterPages().then((module) => module.ChatPagePremiumWidget),
-  ChatPage: () => laterPages().then((module) => module.ChatPageWidget),
-  DeleteUserAccountSubPage: () =>
-    laterPages().then((module) => module.DeleteUserAccountSubPageWidget),
-  EditDietSubPage: () => laterPages().then((module) => module.EditDietSubPageWidget),
-  EditSpicesSubPage: () => laterPages().then((module) => module.EditSpicesSubPageWidget),
-  Favorites: () => laterPages().then((module) => module.FavoritesWidget),
-  HomePage: () => laterPages().then((module) => module.HomePageWidget),
-  PremiumPage: () => laterPages().then((module) => module.PremiumPageWidget),
-  Products: () => laterPages().then((module) => module.ProductsWidget),
-  ProfilePage: () => laterPages().then((module) => module.ProfilePageWidget),
-  EditUserProfileSubPage: () => laterPages().then((module) => module.EditUserProfileSubPageWidget),
-  CreateAccountPage: () => laterPages().then((module) => module.CreateAccountPageWidget),
-  LoginPage: () => laterPages().then((module) => module.LoginPageWidget),
-  OnBoardingPageStep2: () => laterPages().then((module) => module.OnBoardingPageStep2Widget),
-  OnBoardingPageStep3: () => laterPages().then((module) => module.OnBoardingPageStep3Widget),
+  ChatPagePremium: fromLaterPages('ChatPagePremiumWidget'),
+  ChatPage: fromLaterPages('ChatPageWidget'),
+  DeleteUserAccountSubPage: fromLaterPages('DeleteUserAccountSubPageWidget'),
+  EditDietSubPage: fromLaterPages('EditDietSubPageWidget'),
+  EditSpicesSubPage: fromLaterPages('EditSpicesSubPageWidget'),
+  Favorites: fromLaterPages('FavoritesWidget'),
+  HomePage: fromLaterPages('HomePageWidget'),
+  PremiumPage: fromLaterPages('PremiumPageWidget'),
+  Products: fromLaterPages('ProductsWidget'),
+  ProfilePage: fromLaterPages('ProfilePageWidget'),
+  EditUserProfileSubPage: fromLaterPages('EditUserProfileSubPageWidget'),
+  CreateAccountPage: fromLaterPages('CreateAccountPageWidget'),
+  LoginPage: fromLaterPages('LoginPageWidget'),
+  OnBoardingPageStep2: fromLaterPages('OnBoardingPageStep2Widget'),
+  OnBoardingPageStep3: fromLaterPages('OnBoardingPageStep3Widget'),
 } satisfies Record<string, () => Promise<ComponentType>>;
 
 type PageName = keyof typeof LOADERS;
