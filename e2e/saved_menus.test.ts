@@ -315,12 +315,16 @@ const ANA_WORDS = [TAJINE, HARIRA, question('Tajine'), question('Harira')];
 
     // The server removes the account's data once the account is gone: its document, and every
     // menu and deletion mark under it.
+    // The delete takes the documents in batches, the account's own one after those under it, so
+    // the menus can be gone a moment before it is.
     await eventually(
-      () => cloudMenus(anaUid),
-      (found) => found.length === 0,
-      'the menus to go from the cloud',
+      async () => ({
+        menus: await cloudMenus(anaUid),
+        account: (await fetch(documentsUrl(`users/${anaUid}`), { headers: OWNER })).status,
+      }),
+      ({ menus, account }) => menus.length === 0 && account === 404,
+      'the menus and the account document to go from the cloud',
     );
-    expect((await fetch(documentsUrl(`users/${anaUid}`), { headers: OWNER })).status).toBe(404);
     // The laptop, still on the favourites, follows the cloud there too.
     await favourite(laptop, HARIRA).waitFor({ state: 'detached' });
     await keepScreenshot(laptop, 'saved_menus_account_deleted_elsewhere');
