@@ -125,11 +125,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await relay.stop();
   streams?.unsubscribe();
-  if (host) await signOut(firebaseAuth());
+  if (host) await signOut(await firebaseAuth());
 });
 
 beforeEach(async () => {
-  await signOut(firebaseAuth());
+  await signOut(await firebaseAuth());
   await eventually(() => !loggedIn(), 'the signed-out state');
   store = new LocalDocumentStore(new MemoryKeyValueStore());
   setDocumentStore(store);
@@ -229,7 +229,7 @@ describe('e-mail and password', () => {
         expect(shownMessage()).toBe(shown);
         expect(sink.events).toEqual([]);
         expect(writes).not.toHaveBeenCalled();
-        expect(firebaseAuth().currentUser).toBeNull();
+        expect((await firebaseAuth()).currentUser).toBeNull();
       },
     );
   });
@@ -237,8 +237,8 @@ describe('e-mail and password', () => {
   it('a reload started by reading the verified flag brings a verification made elsewhere', async () => {
     const email = uniqueEmail('dora');
     const user = await authManager().createAccountWithEmail(email, PASSWORD);
-    await sendEmailVerification(firebaseAuth().currentUser!);
-    await applyActionCode(firebaseAuth(), await verificationCode(email));
+    await sendEmailVerification((await firebaseAuth()).currentUser!);
+    await applyActionCode(await firebaseAuth(), await verificationCode(email));
 
     expect(user?.emailVerified).toBe(false);
     await eventually(() => user?.emailVerified === true, 'the reloaded user');
@@ -254,15 +254,18 @@ describe('the address of an account', () => {
 
     await expect(authManager().changeEmail(` ${after} `)).resolves.toEqual({ outcome: 'sent' });
     // Until the link is opened the account keeps its address, and so does the document.
-    expect(firebaseAuth().currentUser?.email).toBe(before);
-    await signOut(firebaseAuth());
+    expect((await firebaseAuth()).currentUser?.email).toBe(before);
+    await signOut(await firebaseAuth());
     await expect(authManager().signInWithEmail(after, PASSWORD)).resolves.toBeUndefined();
 
-    await applyActionCode(firebaseAuth(), await verificationCode(after, 'VERIFY_AND_CHANGE_EMAIL'));
+    await applyActionCode(
+      await firebaseAuth(),
+      await verificationCode(after, 'VERIFY_AND_CHANGE_EMAIL'),
+    );
     await expect(authManager().signInWithEmail(before, PASSWORD)).resolves.toBeUndefined();
     const user = await authManager().signInWithEmail(after, PASSWORD);
     expect(user?.uid).toBe(uid);
-    expect(firebaseAuth().currentUser?.emailVerified).toBe(true);
+    expect((await firebaseAuth()).currentUser?.emailVerified).toBe(true);
     expect((await store.get(usersDocument(uid))).data).toMatchObject({ email: after });
     expect(currentUserRecord?.email).toBe(after);
   });
@@ -270,7 +273,7 @@ describe('the address of an account', () => {
   it('is not sent for an address already in use, and the page is told why', async () => {
     const taken = uniqueEmail('ines');
     await authManager().createAccountWithEmail(taken, PASSWORD);
-    await signOut(firebaseAuth());
+    await signOut(await firebaseAuth());
     await authManager().createAccountWithEmail(uniqueEmail('jon'), PASSWORD);
 
     await expect(authManager().changeEmail(taken)).resolves.toEqual({
@@ -284,7 +287,7 @@ describe('a forgotten password', () => {
   it('gets the same answer for an account and for an unknown address; only the account gets mail', async () => {
     const email = uniqueEmail('kai');
     await authManager().createAccountWithEmail(email, PASSWORD);
-    await signOut(firebaseAuth());
+    await signOut(await firebaseAuth());
     const unknown = uniqueEmail('nobody-here');
     const answers: (string | undefined)[] = [];
 
@@ -324,7 +327,7 @@ describe('Google', () => {
     expect((await store.get(usersDocument(first!.uid!))).data).toMatchObject({ email });
 
     await pastTheSecond();
-    await signOut(firebaseAuth());
+    await signOut(await firebaseAuth());
     sink.events.length = 0;
     const again = await authManager().signInWithGoogle();
     expect(again?.uid).toBe(first?.uid);
@@ -342,7 +345,7 @@ describe('Google', () => {
     expect(sink.events).toEqual([]);
     expect(writes).not.toHaveBeenCalled();
     expect(shownMessage()).toBeUndefined();
-    expect(firebaseAuth().currentUser).toBeNull();
+    expect((await firebaseAuth()).currentUser).toBeNull();
     expect(currentUserEmail()).toBe('');
   });
 });
@@ -390,7 +393,7 @@ describe('deleting the account', () => {
     }
     expect(loggedIn()).toBe(true);
     expect((await store.get(usersDocument(user!.uid!))).exists).toBe(true);
-    await signOut(firebaseAuth());
+    await signOut(await firebaseAuth());
     await expect(authManager().signInWithEmail(email, PASSWORD)).resolves.toBeDefined();
   });
 

@@ -1,5 +1,7 @@
 // Stand-ins for the signed-in user and the auth service, for unit tests that run without either.
-import type { User } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
+
+import type { AuthSdk } from '../src/backend/firebase/firebase_config';
 
 import {
   BaseAuthUser,
@@ -91,4 +93,21 @@ export function fakeFirebaseUser(user: FakeFirebaseUser): User {
     emailVerified: false,
     ...user,
   } as Partial<User> as User;
+}
+
+/**
+ * The module that gives the app its auth client (firebase_config.ts), giving the client `auth()` instead; the
+ * SDK's calls are those of `sdk` (by default the app's own, through any mock of the SDK). For
+ * `jest.mock('…/firebase_config', () => firebaseConfigWith(() => mockAuth))`: the getter, as the
+ * mock is made before the test file's own lines run.
+ */
+export function firebaseConfigWith(auth: () => object, sdk?: () => AuthSdk) {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded where the mock is made */
+  const loadSdk = async () => sdk?.() ?? (require('../src/backend/firebase/auth_sdk') as AuthSdk);
+  return {
+    firebaseAuth: async () => auth(),
+    authSdk: loadSdk,
+    withAuth: async <T>(call: (sdk: AuthSdk, auth: Auth) => T | Promise<T>) =>
+      call(await loadSdk(), auth() as Auth),
+  };
 }

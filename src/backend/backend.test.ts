@@ -12,7 +12,9 @@ import { MemoryKeyValueStore } from '../services/secure_storage/memory_key_value
 const mockAuth: { currentUser: { email: string | null; displayName: string | null } | null } = {
   currentUser: null,
 };
-jest.mock('./firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('./firebase/firebase_config', () =>
+  require('../../test/fake_auth').firebaseConfigWith(() => mockAuth),
+);
 
 const newUser = (fields: Partial<SignedInUser>): SignedInUser => ({
   uid: 'uid-new',

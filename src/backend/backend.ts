@@ -38,7 +38,7 @@ export async function maybeCreateUser(user: SignedInUser): Promise<void> {
   }
   // The user of a fresh credential can lack what the auth service's current user or the sign-in
   // provider already knows (a Google account's address, for one).
-  const current = firebaseAuth().currentUser;
+  const current = (await firebaseAuth()).currentUser;
   const fields = createUsersRecordData({
     email: user.email ?? current?.email ?? user.providerData[0]?.email,
     displayName: user.displayName ?? current?.displayName,

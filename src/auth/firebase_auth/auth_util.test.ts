@@ -20,7 +20,9 @@ import {
 } from './auth_util';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('../../backend/firebase/firebase_config', () =>
+  require('../../../test/fake_auth').firebaseConfigWith(() => mockAuth),
+);
 
 let store: LocalDocumentStore;
 /** Listeners of each document path, open now. */
@@ -65,6 +67,8 @@ describe('authenticatedUserStream', () => {
     await write('uid-ana', { email: 'ana@orvella.test' });
     await write('uid-ben', { email: 'ben@orvella.test' });
     const { seen, subscription } = watch();
+    // The listener is open once the auth client has loaded.
+    await settle();
 
     mockAuth.change({ uid: 'uid-ana' });
     await settle();

@@ -1,4 +1,4 @@
-import { onIdTokenChanged, type Auth, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import {
   catchError,
   concatMap,
@@ -15,7 +15,6 @@ import {
 
 import type { DocumentReference } from '../../backend/document_store/document_store';
 import { documentStore } from '../../backend/document_store/select_document_store';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
 import { usersDocument, UsersRecord } from '../../backend/schema/users_record';
 import { debugLog } from '../../braidkit/debug_log';
 import { currentAuthUser, currentUserUid, loggedIn } from '../base_auth_user_provider';
@@ -84,7 +83,7 @@ let _authenticatedUserStream: Observable<UsersRecord | undefined> | undefined;
  * starts listening afresh and stops listening to the previous document.
  */
 export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
-  return (_authenticatedUserStream ??= authStateChanges(firebaseAuth()).pipe(
+  return (_authenticatedUserStream ??= authStateChanges().pipe(
     map((user) => user?.uid ?? ''),
     switchMap((uid) => (uid === '' ? of(undefined) : userRecords(usersDocument(uid)))),
     tap((record) => setCurrentUserRecord(record)),
@@ -92,15 +91,15 @@ export function authenticatedUserStream(): Observable<UsersRecord | undefined> {
   ));
 }
 
-function idTokenChanges(auth: Auth): Observable<User | null> {
-  return authListener(onIdTokenChanged, auth);
+function idTokenChanges(): Observable<User | null> {
+  return authListener((sdk) => sdk.onIdTokenChanged);
 }
 
 let _jwtTokenStream: Observable<string | undefined> | undefined;
 
 /** The signed-in user's ID token after every change of it (undefined when signed out). */
 export function jwtTokenStream(): Observable<string | undefined> {
-  return (_jwtTokenStream ??= idTokenChanges(firebaseAuth()).pipe(
+  return (_jwtTokenStream ??= idTokenChanges().pipe(
     concatMap((user) =>
       user
         ? from(user.getIdToken()).pipe(

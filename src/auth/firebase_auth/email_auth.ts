@@ -1,18 +1,18 @@
-import {
-  createUserWithEmailAndPassword,
-  signInWithEmailAndPassword,
-  type UserCredential,
-} from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { withAuth } from '../../backend/firebase/firebase_config';
 
 // Space typed around an address is never part of it; in a password it may be, so that stays.
 
 export function emailSignInFunc(email: string, password: string): Promise<UserCredential> {
-  return signInWithEmailAndPassword(firebaseAuth(), email.trim(), password);
+  return withAuth(({ signInWithEmailAndPassword }, auth) =>
+    signInWithEmailAndPassword(auth, email.trim(), password),
+  );
 }
 
 /** The new account is signed in as it is created. */
 export function emailCreateAccountFunc(email: string, password: string): Promise<UserCredential> {
-  return createUserWithEmailAndPassword(firebaseAuth(), email.trim(), password);
+  return withAuth(({ createUserWithEmailAndPassword }, auth) =>
+    createUserWithEmailAndPassword(auth, email.trim(), password),
+  );
 }

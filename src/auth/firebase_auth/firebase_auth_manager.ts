@@ -1,9 +1,9 @@
-import { sendPasswordResetEmail, signOut, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 
 import { BKAppState } from '../../app_state';
 import { maybeCreateUser } from '../../backend/backend';
 import { documentStore } from '../../backend/document_store/select_document_store';
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { withAuth } from '../../backend/firebase/firebase_config';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { currentAppText, currentLanguage, type AppTextName } from '../../braidkit/app_texts';
 import { hideCurrentBottomMessage, showBottomMessage } from '../../braidkit/bottom_message';
@@ -97,7 +97,7 @@ export class FirebaseAuthManager
   /** The user stream reports the signed-out state; the device's Google account stays chosen. */
   override signOut(): Promise<void> {
     logFirebaseEvent('SIGN_OUT');
-    return signOut(firebaseAuth());
+    return withAuth(({ signOut }, auth) => signOut(auth));
   }
 
   /**
@@ -147,9 +147,10 @@ export class FirebaseAuthManager
     }
     logFirebaseEvent('PASSWORD_RESET');
     try {
-      const auth = firebaseAuth();
-      auth.languageCode = currentLanguage();
-      await sendPasswordResetEmail(auth, address);
+      await withAuth(({ sendPasswordResetEmail }, auth) => {
+        auth.languageCode = currentLanguage();
+        return sendPasswordResetEmail(auth, address);
+      });
     } catch (error) {
       if (!isAuthError(error)) throw error;
       if (error.code !== 'auth/user-not-found') {

@@ -3,7 +3,9 @@ import { currentAuthUser, setCurrentAuthUser, type BaseAuthUser } from '../base_
 import { orvellaFirebaseUserStream } from './firebase_user_provider';
 
 const mockAuth = new FakeAuthService();
-jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('../../backend/firebase/firebase_config', () =>
+  require('../../../test/fake_auth').firebaseConfigWith(() => mockAuth),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -60,7 +62,7 @@ describe('orvellaFirebaseUserStream', () => {
         [200, 'uid-ben'],
       ],
     ],
-  ])('%s', (_case, changes, expected) => {
+  ])('%s', async (_case, changes, expected) => {
     const [first, ...later] = changes;
     mockAuth.change(first![1] === null ? null : { uid: first![1] });
     const emitted: Moment[] = [];
@@ -70,15 +72,15 @@ describe('orvellaFirebaseUserStream', () => {
       expect(currentAuthUser).toBe(user);
     });
     for (const [ms, uid] of later) {
-      jest.advanceTimersByTime(ms - (Date.now() - start));
+      await jest.advanceTimersByTimeAsync(ms - (Date.now() - start));
       mockAuth.change(uid === null ? null : { uid });
     }
-    jest.advanceTimersByTime(3000);
+    await jest.advanceTimersByTimeAsync(3000);
     subscription.unsubscribe();
     expect(emitted).toEqual(expected);
   });
 
-  it('counts the second from the start, not from the service’s first report', () => {
+  it('counts the second from the start, not from the service’s first report', async () => {
     // Reading the stored sign-in takes a while on a slow phone: a good part of the second.
     mockAuth.firstReportAfterMs = 300;
     const emitted: number[] = [];
@@ -86,17 +88,17 @@ describe('orvellaFirebaseUserStream', () => {
     const subscription = orvellaFirebaseUserStream().subscribe(() =>
       emitted.push(Date.now() - start),
     );
-    jest.advanceTimersByTime(3000);
+    await jest.advanceTimersByTimeAsync(3000);
     subscription.unsubscribe();
     expect(emitted).toEqual([1000]);
   });
 
-  it('leaves the current user unset until the first user is passed on', () => {
+  it('leaves the current user unset until the first user is passed on', async () => {
     const seen: (BaseAuthUser | undefined)[] = [];
     const subscription = orvellaFirebaseUserStream().subscribe(() => seen.push(currentAuthUser));
-    jest.advanceTimersByTime(999);
+    await jest.advanceTimersByTimeAsync(999);
     expect(currentAuthUser).toBeUndefined();
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     subscription.unsubscribe();
     expect(seen.map((user) => user?.loggedIn)).toEqual([false]);
   });

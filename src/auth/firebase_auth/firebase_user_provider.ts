@@ -1,18 +1,12 @@
-import {
-  deleteUser,
-  EmailAuthProvider,
-  getIdTokenResult,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  reload,
-  verifyBeforeUpdateEmail,
-  type Auth,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
-import { debounce, defer, map, Observable, of, timer } from 'rxjs';
+import type { Auth, User, UserCredential } from 'firebase/auth';
+import { debounce, defer, from, map, Observable, of, switchMap, timer } from 'rxjs';
 
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import {
+  authSdk,
+  firebaseAuth,
+  withAuth,
+  type AuthSdk,
+} from '../../backend/firebase/firebase_config';
 import { currentLanguage } from '../../braidkit/app_texts';
 import { debugLog } from '../../braidkit/debug_log';
 import {
@@ -58,7 +52,7 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
   }
 
   override async delete(): Promise<void> {
-    if (this.firebaseUser) await deleteUser(this.firebaseUser);
+    if (this.firebaseUser) await (await authSdk()).deleteUser(this.firebaseUser);
   }
 
   /**
@@ -84,7 +78,7 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
 
   override async signedInAt(): Promise<Date | undefined> {
     if (!this.firebaseUser) return undefined;
-    const { authTime } = await getIdTokenResult(this.firebaseUser);
+    const { authTime } = await (await authSdk()).getIdTokenResult(this.firebaseUser);
     const at = new Date(authTime);
     return Number.isNaN(at.getTime()) ? undefined : at;
   }
@@ -92,6 +86,7 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
   override async reauthenticateWithPassword(password: string): Promise<void> {
     const user = this.firebaseUser;
     if (!user?.email) throw new Error('This account has no address to sign in with.');
+    const { reauthenticateWithCredential, EmailAuthProvider } = await authSdk();
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
   }
 
@@ -101,15 +96,18 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
   }
 
   override async verifyBeforeUpdateEmail(email: string): Promise<void> {
-    if (!this.firebaseUser) throw new Error('Nobody is signed in.');
-    // The link's mail in the language the screens show.
-    firebaseAuth().languageCode = currentLanguage();
-    await verifyBeforeUpdateEmail(this.firebaseUser, email);
+    const user = this.firebaseUser;
+    if (!user) throw new Error('Nobody is signed in.');
+    await withAuth(({ verifyBeforeUpdateEmail }, auth) => {
+      // The link's mail in the language the screens show.
+      auth.languageCode = currentLanguage();
+      return verifyBeforeUpdateEmail(user, email);
+    });
   }
 
   /** Reloads the account; an address confirmed elsewhere meanwhile reaches the user's document. */
   override async refreshUser(): Promise<void> {
-    const auth = firebaseAuth();
+    const [{ reload }, auth] = await Promise.all([authSdk(), firebaseAuth()]);
     if (!auth.currentUser) return;
     await reload(auth.currentUser);
     this._firebaseUser = auth.currentUser ?? undefined;
@@ -117,11 +115,19 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
   }
 }
 
-/** One of the auth service's listeners (sign-in state, ID token) as a stream of users. */
-export function authListener(
-  listen: typeof onAuthStateChanged,
-  auth: Auth,
-): Observable<User | null> {
+type AuthListener = (sdk: AuthSdk) => AuthSdk['onAuthStateChanged'];
+
+/**
+ * One of the auth service's listeners (sign-in state, ID token) as a stream of users, from the
+ * moment the SDK and the client are loaded; a failed load ends the stream with its error.
+ */
+export function authListener(listener: AuthListener): Observable<User | null> {
+  return from(Promise.all([authSdk(), firebaseAuth()])).pipe(
+    switchMap(([sdk, auth]) => listenTo(listener(sdk), auth)),
+  );
+}
+
+function listenTo(listen: AuthSdk['onAuthStateChanged'], auth: Auth): Observable<User | null> {
   return new Observable<User | null>((subscriber) =>
     listen(
       auth,
@@ -133,8 +139,8 @@ export function authListener(
 }
 
 /** The auth service's sign-in state: the current user (or null) on subscription, then each change. */
-export function authStateChanges(auth: Auth): Observable<User | null> {
-  return authListener(onAuthStateChanged, auth);
+export function authStateChanges(): Observable<User | null> {
+  return authListener((sdk) => sdk.onAuthStateChanged);
 }
 
 // Without a stored sign-in the auth service first says "nobody" and may then restore a user a
@@ -148,7 +154,7 @@ const SIGNED_OUT_AT_START_DELAY_MS = 1000;
 export function orvellaFirebaseUserStream(): Observable<BaseAuthUser> {
   return defer(() => {
     const heldUntil = Date.now() + SIGNED_OUT_AT_START_DELAY_MS;
-    return authStateChanges(firebaseAuth()).pipe(
+    return authStateChanges().pipe(
       debounce((user) =>
         !user && !loggedIn() ? timer(Math.max(0, heldUntil - Date.now())) : of(0),
       ),

@@ -1,14 +1,7 @@
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
-import {
-  GoogleAuthProvider,
-  reauthenticateWithCredential,
-  signInWithCredential,
-  type OAuthCredential,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { OAuthCredential, User, UserCredential } from 'firebase/auth';
 
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { authSdk, withAuth } from '../../backend/firebase/firebase_config';
 import { appSettings } from '../../settings';
 
 let _googleSignIn: typeof GoogleSignin | undefined;
@@ -36,19 +29,20 @@ async function chosenGoogleCredential(): Promise<OAuthCredential | undefined> {
   if (!isSuccessResponse(response)) return undefined;
   const { idToken, accessToken } = await googleSignIn().getTokens();
   if (!idToken && !accessToken) return undefined;
-  return GoogleAuthProvider.credential(idToken || null, accessToken || null);
+  return (await authSdk()).GoogleAuthProvider.credential(idToken || null, accessToken || null);
 }
 
 export async function googleSignInFunc(): Promise<UserCredential | undefined> {
   const credential = await chosenGoogleCredential();
-  return credential && signInWithCredential(firebaseAuth(), credential);
+  if (!credential) return undefined;
+  return withAuth(({ signInWithCredential }, auth) => signInWithCredential(auth, credential));
 }
 
 /** Proves again that `user` holds their Google account; false when the chooser was cancelled. */
 export async function googleReauthenticateFunc(user: User): Promise<boolean> {
   const credential = await chosenGoogleCredential();
   if (!credential) return false;
-  await reauthenticateWithCredential(user, credential);
+  await (await authSdk()).reauthenticateWithCredential(user, credential);
   return true;
 }
 

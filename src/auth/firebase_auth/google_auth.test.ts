@@ -10,7 +10,9 @@ jest.mock('firebase/auth', () => ({
   signInWithCredential: jest.fn(),
 }));
 const mockAuth = { name: 'the auth service' };
-jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('../../backend/firebase/firebase_config', () =>
+  require('../../../test/fake_auth').firebaseConfigWith(() => mockAuth),
+);
 
 const signedIn = { user: { uid: 'uid-google' } } as UserCredential;
 

@@ -1,12 +1,6 @@
-import {
-  reauthenticateWithCredential,
-  signInWithCredential,
-  type AuthCredential,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { AuthCredential, User, UserCredential } from 'firebase/auth';
 
-import { firebaseAuth } from '../../backend/firebase/firebase_config';
+import { authSdk, withAuth } from '../../backend/firebase/firebase_config';
 
 // Node (tests, tools) has no Google account chooser. What the chooser would produce, a Google
 // credential for the auth service or nothing when cancelled, comes from a source the caller sets:
@@ -26,13 +20,14 @@ export function setGoogleCredentialSource(source: GoogleCredentialSource | undef
 export async function googleSignInFunc(): Promise<UserCredential | undefined> {
   await signOutWithGoogle().catch(() => undefined);
   const credential = await credentialSource();
-  return credential ? signInWithCredential(firebaseAuth(), credential) : undefined;
+  if (!credential) return undefined;
+  return withAuth(({ signInWithCredential }, auth) => signInWithCredential(auth, credential));
 }
 
 export async function googleReauthenticateFunc(user: User): Promise<boolean> {
   const credential = await credentialSource();
   if (!credential) return false;
-  await reauthenticateWithCredential(user, credential);
+  await (await authSdk()).reauthenticateWithCredential(user, credential);
   return true;
 }
 

@@ -18,7 +18,12 @@ jest.mock('firebase/auth', () => ({
   reauthenticateWithPopup: jest.fn(),
 }));
 const mockAuth = { name: 'the auth service' };
-jest.mock('../../backend/firebase/firebase_config', () => ({ firebaseAuth: () => mockAuth }));
+jest.mock('../../backend/firebase/firebase_config', () =>
+  require('../../../test/fake_auth').firebaseConfigWith(
+    () => mockAuth,
+    () => require('../../backend/firebase/auth_sdk.web'),
+  ),
+);
 
 const signedIn = { user: { uid: 'uid-google' } } as UserCredential;
 const user = { uid: 'uid-google' } as User;

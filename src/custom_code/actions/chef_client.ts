@@ -132,7 +132,7 @@ function streamedReply(content: string, finishReason: string): ChatCompletion {
 }
 
 async function currentIdToken(refresh: boolean): Promise<string | undefined> {
-  const user = firebaseAuth().currentUser;
+  const user = (await firebaseAuth()).currentUser;
   return user ? user.getIdToken(refresh) : undefined;
 }
 
