@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { Picture } from './picture';
 import type { BraidkitTheme } from './braidkit_theme';
 import { Images } from './images';
 import { useBraidkitTheme } from './theme_context';
@@ -35,9 +35,7 @@ export type PageBackdropProps = {
 };
 
 // One element for every backdrop and every draw: a page drawn again leaves the picture as it is.
-const PATTERN = (
-  <Image source={Images.background} contentFit="cover" style={StyleSheet.absoluteFill} />
-);
+const PATTERN = <Picture source={Images.background} fit="cover" style={StyleSheet.absoluteFill} />;
 
 /**
  * The shop's spice pattern over a theme colour, filling the page, with the page's content over it.

@@ -1,5 +1,5 @@
-import type { ImageSource } from 'expo-image';
+import type { PictureSource } from './picture';
 
 // The picture that covers the screen at start-up, bundled into the app. It lives in public/ (see
 // the web build's twin of this file), which the Android app bundles like any other picture.
-export const SPLASH_PICTURE: ImageSource = require('../../public/images/Splash_Screen_Orvella.webp');
+export const SPLASH_PICTURE: PictureSource = require('../../public/images/Splash_Screen_Orvella.webp');

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from '@/braidkit/picture';
 import { argb } from '@/braidkit/braidkit_theme';
 import { Images } from '@/braidkit/images';
 
@@ -14,7 +14,7 @@ const WASH = argb(0x61101213);
 export function ButtonTile() {
   return (
     <>
-      <Image source={Images.buttonTile} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Picture source={Images.buttonTile} fit="cover" style={StyleSheet.absoluteFill} />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.wash]} />
     </>
   );

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Picture } from '@/braidkit/picture';
 import { PageTapToUnfocus, wrapWithModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { Images } from '@/braidkit/images';
@@ -36,10 +36,10 @@ export function FavoriteMenusLayout({
           {/* Exactly the window's height: what scrolls is the content, by itself, below the logo
               and the title, so that a list in it stays virtualised. */}
           <View style={styles.column}>
-            <Image
+            <Picture
               testID={`${testIDPrefix}-logo`}
               source={Images.logo}
-              contentFit="contain"
+              fit="contain"
               style={styles.logo}
             />
             <Text

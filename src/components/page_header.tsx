@@ -1,6 +1,13 @@
-import { Image, type ImageStyle } from 'expo-image';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { Picture } from '@/braidkit/picture';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { Radius, Spacing } from '@/braidkit/metrics';
@@ -40,7 +47,7 @@ export function PageHeader({
   );
   return (
     <View style={style ?? styles.header}>
-      <Image source={Images.logo} contentFit="contain" style={[logoStyle, { width: width / 2 }]} />
+      <Picture source={Images.logo} fit="contain" style={[logoStyle, { width: width / 2 }]} />
       {back.area ? (
         <Pressable testID={back.area.testID} onPress={back.area.onPress} style={styles.back}>
           {button}

@@ -8,10 +8,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../picture';
 import { SPLASH_PICTURE } from '../splash_picture';
 import { useBraidkitTheme } from '../theme_context';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -43,7 +43,7 @@ function SplashImage() {
   const theme = useBraidkitTheme();
   return (
     <View testID="splash-image" style={[styles.fill, { backgroundColor: theme.lineColor }]}>
-      <Image source={SPLASH_PICTURE} contentFit="cover" style={styles.fill} />
+      <Picture source={SPLASH_PICTURE} fit="cover" style={styles.fill} />
     </View>
   );
 }

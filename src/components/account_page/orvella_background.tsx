@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from '@/braidkit/picture';
 import { argb } from '@/braidkit/braidkit_theme';
 import { Images } from '@/braidkit/images';
 import { Palette } from '@/braidkit/palette';
@@ -22,7 +22,7 @@ export function OrvellaBackground({
 }) {
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: color }]}>
-      <Image source={Images.loginBackground} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Picture source={Images.loginBackground} fit="cover" style={StyleSheet.absoluteFill} />
       <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
       {children}
     </View>

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Picture } from '@/braidkit/picture';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
 import { Radius } from '@/braidkit/metrics';
@@ -20,11 +20,7 @@ export function ChatHeader({
   const { width } = useWindowDimensions();
   return (
     <View style={styles.header}>
-      <Image
-        source={Images.chatLogo}
-        contentFit="contain"
-        style={[styles.logo, { width: width / 2 }]}
-      />
+      <Picture source={Images.chatLogo} fit="contain" style={[styles.logo, { width: width / 2 }]} />
       <View style={[styles.control, styles.start]}>
         <ChatHeaderButton
           testID="chat-back"

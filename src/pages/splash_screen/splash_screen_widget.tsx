@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Picture } from '@/braidkit/picture';
 import { useAppServices } from '@/app_services';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
@@ -56,7 +56,7 @@ export function SplashScreenWidget() {
     <PageTapToUnfocus>
       <OrvellaBackground testID="splash-screen">
         <ScrollView contentContainerStyle={styles.page}>
-          <Image source={Images.logo} contentFit="contain" style={styles.logo} />
+          <Picture source={Images.logo} fit="contain" style={styles.logo} />
           <Text style={themed.headline}>{getText(T.headline)}</Text>
           <View style={styles.actions}>
             <View style={themed.imageButton}>

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 
+import { Picture } from '@/braidkit/picture';
 import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { currentUserDisplayName } from '@/auth/firebase_auth/auth_util';
@@ -104,7 +104,7 @@ function HomePageContent() {
             {getText(T.question)}
           </Text>
           <ScrollView horizontal contentContainerStyle={styles.pictureRow}>
-            <Image source={Images.home} contentFit="cover" style={styles.picture} />
+            <Picture source={Images.home} fit="cover" style={styles.picture} />
           </ScrollView>
           <View style={styles.centred}>
             <LinearGradient

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Picture } from '@/braidkit/picture';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Images } from '@/braidkit/images';
 import { Spacing } from '@/braidkit/metrics';
@@ -31,7 +31,7 @@ export function PremiumBanner() {
         <Text style={theme.titleMedium}>{getText(T.discoverPremium)}</Text>
         <Text style={theme.labelLarge}>{getText(T.getPremium)}</Text>
       </View>
-      <Image source={Images.diamond} contentFit="contain" style={styles.diamond} />
+      <Picture source={Images.diamond} fit="contain" style={styles.diamond} />
     </View>
   );
 }

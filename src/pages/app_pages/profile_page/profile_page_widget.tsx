@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Picture } from '@/braidkit/picture';
 import { useAppServices } from '@/app_services';
 import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { currentUserDisplayName, currentUserEmail } from '@/auth/firebase_auth/auth_util';
@@ -83,7 +83,7 @@ function ProfilePageContent() {
     <PageBackdrop>
       <SafeAreaView edges={['top']} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
-          <Image source={Images.logo} contentFit="contain" style={styles.logo} />
+          <Picture source={Images.logo} fit="contain" style={styles.logo} />
           <AnimateOnPageLoad animation={animations.cardOnPageLoadAnimation}>
             <View style={styles.photoCard}>
               <AuthUserStreamWidget

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Picture } from '@/braidkit/picture';
 import { useAppServices } from '@/app_services';
 import { BKText } from '@/braidkit/bk_text';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
@@ -66,7 +66,7 @@ export function CreateAccountPageWidget() {
       <OrvellaBackground color={theme.secondaryBackground}>
         <SafeAreaView style={styles.fill}>
           <View style={styles.content}>
-            <Image source={Images.logo} contentFit="contain" style={styles.logo} />
+            <Picture source={Images.logo} fit="contain" style={styles.logo} />
             <ScrollView
               style={styles.fill}
               contentContainerStyle={styles.column}

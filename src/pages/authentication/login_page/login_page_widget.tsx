@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Picture } from '@/braidkit/picture';
 import { useAppServices } from '@/app_services';
 import { PageTapToUnfocus, useFormFieldValue, usePageModel } from '@/braidkit/braidkit_model';
 import { BKText } from '@/braidkit/bk_text';
@@ -52,7 +52,7 @@ export function LoginPageWidget() {
   return (
     <PageTapToUnfocus>
       <OrvellaBackground color={theme.secondaryBackground}>
-        <Image source={Images.logo} contentFit="contain" style={styles.logo} />
+        <Picture source={Images.logo} fit="contain" style={styles.logo} />
         <ScrollView
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"

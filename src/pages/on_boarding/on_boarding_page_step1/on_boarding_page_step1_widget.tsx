@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Picture } from '@/braidkit/picture';
 import { currentUserEmail, currentUserRecord } from '@/auth/firebase_auth/auth_util';
 import { BKText } from '@/braidkit/bk_text';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
@@ -69,7 +69,7 @@ function OnBoardingPageStep1Content() {
         <SkipLink testID="onboarding1-skip" text={getText(T.skip)} onPress={actions.skip} />
         <View style={styles.content}>
           <AnimateOnPageLoad animation={animations.imageOnPageLoadAnimation}>
-            <Image source={Images.onboarding} contentFit="contain" style={styles.illustration} />
+            <Picture source={Images.onboarding} fit="contain" style={styles.illustration} />
           </AnimateOnPageLoad>
           <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
             <Text
