@@ -1,16 +1,7 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import type { PictureProps } from './picture_props';
 
-/** A picture the app ships: one it bundles (`require`d), or one the web build serves at an address. */
-export type PictureSource = number | { readonly uri: string };
-
-export type PictureProps = {
-  source: PictureSource;
-  /** How the picture fills its box: all of it, or the box covered and the rest cut off. */
-  fit: 'contain' | 'cover';
-  style?: StyleProp<ImageStyle>;
-  testID?: string;
-};
+export type { PictureProps, PictureSource } from './picture_props';
 
 /**
  * One of the app's own pictures: a backdrop, the logo, an illustration. Pictures from elsewhere (a

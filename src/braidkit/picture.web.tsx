@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet, View } from 'react-native';
 
-import type { PictureProps, PictureSource } from './picture';
+import type { PictureProps, PictureSource } from './picture_props';
 
-export type { PictureProps, PictureSource } from './picture';
+export type { PictureProps, PictureSource } from './picture_props';
 
 // The browser draws a picture by itself: a plain image in a box of the page's style. The image
 // component's web build would weigh on the first page's file, which every start-up downloads, to

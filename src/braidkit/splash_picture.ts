@@ -1,4 +1,4 @@
-import type { PictureSource } from './picture';
+import type { PictureSource } from './picture_props';
 
 // The picture that covers the screen at start-up, bundled into the app. It lives in public/ (see
 // the web build's twin of this file), which the Android app bundles like any other picture.

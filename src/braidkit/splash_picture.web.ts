@@ -1,4 +1,4 @@
-import type { PictureSource } from './picture';
+import type { PictureSource } from './picture_props';
 
 // The web build serves the picture at a fixed address (public/ is its root), which its document
 // (public/index.html) asks for before any code has run: on a slow network the picture is then
