@@ -75,6 +75,54 @@ describe('the chef through its gateway', () => {
     await front().getByTestId('chat-send').waitFor();
   });
 
+  it('draws the finished reply as it stood: no second entrance when the stream ends', async () => {
+    const question = `Steady curry ${runId}?`;
+    await chefAnswersNext({ forText: question, streamPace: { chunks: 12, intervalMs: 100 } });
+    // On every frame, how opaque the chef's newest bubble is on screen (its own opacity times its
+    // ancestors'): the one being written, then the finished one in its place.
+    await page.evaluate(() => {
+      const samples: { at: number; opacity: number; streaming: boolean }[] = [];
+      (window as unknown as { opacitySamples: typeof samples }).opacitySamples = samples;
+      const shown = (element: Element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity;
+      };
+      let streamSeen = false;
+      const sample = () => {
+        const writing = document.querySelector('[data-testid="chat-chef-streaming"]');
+        streamSeen ||= writing !== null;
+        const bubble =
+          writing ?? (streamSeen && document.querySelector('[data-testid="chat-chef-message"]'));
+        if (bubble)
+          samples.push({ at: performance.now(), opacity: shown(bubble), streaming: !!writing });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await ask(question);
+    await chefMessages().first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    const samples = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            opacitySamples: { at: number; opacity: number; streaming: boolean }[];
+          }
+        ).opacitySamples,
+    );
+    const streamed = samples.filter((sample) => sample.streaming);
+    const finished = samples.filter((sample) => !sample.streaming);
+    expect(streamed.length).toBeGreaterThan(10);
+    expect(finished.length).toBeGreaterThan(10);
+    // The entrance plays once, as the first words appear (300 ms); from then on the bubble stays
+    // fully drawn, through the end of the stream and after it.
+    const afterEntrance = samples.filter((sample) => sample.at > streamed[0]!.at + 400);
+    expect(Math.min(...afterEntrance.map((sample) => sample.opacity))).toBeGreaterThan(0.99);
+  });
+
   it("stop keeps what arrived as the chef's reply", async () => {
     const question = `Stopped curry ${runId}?`;
     await slowly(question);

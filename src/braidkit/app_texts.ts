@@ -278,6 +278,55 @@ export const appTexts = {
     en: 'Your email address could not be changed. Please try again.',
     es: 'No se pudo cambiar tu dirección de correo electrónico. Vuelve a intentarlo.',
   },
+  chatNewChat: { fr: 'Nouvelle discussion', en: 'New chat', es: 'Nuevo chat' },
+  chatNewChatTitle: {
+    fr: 'Enregistrer cette discussion ?',
+    en: 'Save this chat?',
+    es: '¿Guardar este chat?',
+  },
+  chatNewChatQuestion: {
+    fr: "Une nouvelle discussion remplace celle-ci, qui n'est pas enregistrée.",
+    en: 'A new chat replaces this one, which is not saved.',
+    es: 'Un chat nuevo sustituye a este, que no está guardado.',
+  },
+  chatNewChatSave: { fr: 'Enregistrer', en: 'Save', es: 'Guardar' },
+  chatNewChatDiscard: { fr: 'Ne pas enregistrer', en: "Don't save", es: 'No guardar' },
+  chatNewChatCancel: { fr: 'Annuler', en: 'Cancel', es: 'Cancelar' },
+  chatEditQuestion: { fr: 'Modifier', en: 'Edit', es: 'Editar' },
+  chatEditing: {
+    fr: 'Vous modifiez votre dernière question',
+    en: 'Editing your last question',
+    es: 'Estás editando tu última pregunta',
+  },
+  chatCancelEdit: { fr: 'Annuler', en: 'Cancel', es: 'Cancelar' },
+  chatSuggestionsTitle: {
+    fr: 'Pour commencer :',
+    en: 'To get started:',
+    es: 'Para empezar:',
+  },
+  // The starter suggestions, written to start with a capital once {diet} is put in (the user's
+  // diet, in lower case; nothing when it is none) and {spice} (one of their spices).
+  chatSuggestionDinner: {
+    fr: 'idée de dîner {diet} avec une touche de {spice}',
+    en: '{diet} dinner idea with a touch of {spice}',
+    es: 'idea de cena {diet} con un toque de {spice}',
+  },
+  chatSuggestionQuick: {
+    fr: 'plat {diet} prêt en 20 minutes avec une pointe de {spice}',
+    en: 'quick {diet} dish, ready in 20 minutes, with {spice}',
+    es: 'plato {diet} listo en 20 minutos con un poco de {spice}',
+  },
+  chatSuggestionDessert: {
+    fr: 'dessert {diet} avec une note de {spice}',
+    en: '{diet} dessert with a hint of {spice}',
+    es: 'postre {diet} con un toque de {spice}',
+  },
+  // Spices to suggest with when the user has named none.
+  chatSuggestionSpices: {
+    fr: 'cumin,paprika,cannelle',
+    en: 'cumin,paprika,cinnamon',
+    es: 'comino,pimentón,canela',
+  },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;

@@ -7,20 +7,26 @@ import { Images } from '@/braidkit/images';
 import { Radius } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
-/** The chat's header: the shop's logo, the way back, and a page's own control at the end. */
+/** The chat's header: the shop's logo, the way back, and the controls at its end. */
 export function ChatHeader({
   onBackIcon,
   onBackArea,
   end,
+  endCount = 1,
 }: {
   onBackIcon: () => unknown;
   onBackArea: () => unknown;
   end?: ReactNode;
+  /** How many controls `end` holds, side by side. */
+  endCount?: number;
 }) {
   const { width } = useWindowDimensions();
+  // Half the screen, and narrower on a phone when the end holds more than one control, so that the
+  // logo stays clear of them (centred, it has as much room on each side as they take).
+  const logoWidth = Math.min(width / 2, width - 2 * CONTROL_SIZE * endCount - 2 * LOGO_GAP);
   return (
     <View style={styles.header}>
-      <Picture source={Images.chatLogo} fit="contain" style={[styles.logo, { width: width / 2 }]} />
+      <Picture source={Images.chatLogo} fit="contain" style={[styles.logo, { width: logoWidth }]} />
       <View style={[styles.control, styles.start]}>
         <ChatHeaderButton
           testID="chat-back"
@@ -29,7 +35,7 @@ export function ChatHeader({
           onIcon={onBackIcon}
         />
       </View>
-      {end ? <View style={[styles.control, styles.end]}>{end}</View> : null}
+      {end ? <View style={[styles.controls, styles.end]}>{end}</View> : null}
     </View>
   );
 }
@@ -41,11 +47,14 @@ export function ChatHeader({
 export function ChatHeaderButton({
   testID,
   icon,
+  label = icon,
   onArea,
   onIcon,
 }: {
   testID: string;
-  icon: 'arrow-back' | 'favorite-border';
+  icon: 'arrow-back' | 'favorite-border' | 'add-comment';
+  /** What a screen reader says of it; the icon's name unless given. */
+  label?: string;
   onArea: () => unknown;
   onIcon: () => unknown;
 }) {
@@ -54,7 +63,7 @@ export function ChatHeaderButton({
     <Pressable testID={`${testID}-area`} onPress={onArea} style={styles.area}>
       <BraidkitIconButton
         testID={testID}
-        accessibilityLabel={icon}
+        accessibilityLabel={label}
         icon={{ name: icon, size: 24, color: theme.primaryBtnText }}
         borderRadius={Radius.iconButton}
         buttonSize={40}
@@ -63,6 +72,9 @@ export function ChatHeaderButton({
     </Pressable>
   );
 }
+
+const CONTROL_SIZE = 48;
+const LOGO_GAP = 8;
 
 const styles = StyleSheet.create({
   header: { height: 60, justifyContent: 'center', alignItems: 'center' },
@@ -75,6 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  controls: { position: 'absolute', top: 6, flexDirection: 'row' },
   area: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   start: { left: 0 },
   end: { right: 0 },

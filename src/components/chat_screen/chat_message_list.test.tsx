@@ -28,6 +28,7 @@ const controller = new ScrollController({ inverted: true });
 const onCopy = () => undefined;
 const onRetry = () => undefined;
 const onNewConversation = () => undefined;
+const onEditQuestion = () => undefined;
 const lastReplyActions = { askAgain: () => undefined, share: () => undefined };
 
 function List({
@@ -50,6 +51,7 @@ function List({
       onCopy={onCopy}
       onRetry={onRetry}
       onNewConversation={onNewConversation}
+      onEditQuestion={onEditQuestion}
       lastReplyActions={lastReplyActions}
     />
   );
@@ -124,7 +126,7 @@ describe('the message list', () => {
     expect(screen.getByText('Et le dessert ?')).toBeOnTheScreen();
   });
 
-  it('draws, when an answer arrives, its row and the row whose buttons it takes, no other', async () => {
+  it('draws, when an answer arrives, its row and those whose controls change, no other', async () => {
     const question = user('Et le dessert ?');
     const answer = chef('Une mangue.');
     const redraw = await show(conversation);
@@ -138,9 +140,9 @@ describe('the message list', () => {
       const [was, is] = [before.get(text)!, after.get(text)!];
       return was.bubble !== is.bubble || was.cell !== is.cell;
     });
-    // The question's row gave up nothing: the buttons went from "Du riz." while the answer was
-    // awaited, and come back under the new answer.
-    expect(redrawn).toEqual([]);
+    // The question gets its edit control back; the reply buttons went from "Du riz." while the
+    // answer was awaited, and come back under the new answer; the rows above change in nothing.
+    expect(redrawn).toEqual(['Et le dessert ?']);
   });
 
   it('keeps the ask-again and share buttons under the last reply only, and none while awaiting', async () => {

@@ -122,6 +122,8 @@ export type ChatMessageListProps = {
   onCopy: (content: string) => unknown;
   onRetry: () => unknown;
   onNewConversation: () => void;
+  /** Under the user's last question, while no answer is on its way: takes it back to edit. */
+  onEditQuestion: () => unknown;
   /** Under the chef's last reply, while no answer is on its way. */
   lastReplyActions: LastReplyActions;
 };
@@ -145,6 +147,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   onCopy,
   onRetry,
   onNewConversation,
+  onEditQuestion,
   lastReplyActions,
 }: ChatMessageListProps) {
   const theme = useBraidkitTheme();
@@ -161,6 +164,11 @@ export const ChatMessageList = memo(function ChatMessageList({
   // Only the last reply gets them, so the other rows' props stay the same and they are not drawn
   // again when an answer arrives.
   const lastRowActions = exchange.kind === 'idle' ? lastReplyActions : undefined;
+  // The user's last question: the newest row, or the one above the reply to it.
+  const lastQuestionRow = rows.findIndex(
+    (row, index) => !streamingReplies.has(row) && spokenByUser(row, count - 1 - index),
+  );
+  const editQuestion = exchange.kind === 'awaiting' ? undefined : onEditQuestion;
   // The list asks for every row it shows each time it draws. A row whose props are unchanged gets
   // the very element it got before, so that neither it nor its cell is drawn again.
   const [drawnRows] = useState(() => new WeakMap<ChatMessage, ReactElement<MessageRowProps>>());
@@ -178,6 +186,7 @@ export const ChatMessageList = memo(function ChatMessageList({
         onCopy,
         theme,
         lastReplyActions: index === 0 ? lastRowActions : undefined,
+        onEdit: index === lastQuestionRow && index <= 1 ? editQuestion : undefined,
       };
       const drawn = drawnRows.get(item);
       if (drawn && sameProps(drawn.props, props)) return drawn;
@@ -185,7 +194,18 @@ export const ChatMessageList = memo(function ChatMessageList({
       drawnRows.set(item, row);
       return row;
     },
-    [drawnRows, count, liveFrom, maxWidth, copyLabel, onCopy, theme, lastRowActions],
+    [
+      drawnRows,
+      count,
+      liveFrom,
+      maxWidth,
+      copyLabel,
+      onCopy,
+      theme,
+      lastRowActions,
+      lastQuestionRow,
+      editQuestion,
+    ],
   );
   // A row's key is its place in the conversation, which it keeps as messages arrive below it.
   const keyOfRow = useCallback(
@@ -276,6 +296,8 @@ type MessageRowProps = {
   onCopy: (content: string) => unknown;
   theme: BraidkitTheme;
   lastReplyActions?: LastReplyActions;
+  /** On the user's last question: takes it back into the field. */
+  onEdit?: () => unknown;
 };
 
 // The messages whose rows have been drawn: a row scrolled back into view, or drawn again when the
@@ -320,6 +342,7 @@ const MessageRow = memo(function MessageRow({
   onCopy,
   theme,
   lastReplyActions,
+  onEdit,
 }: MessageRowProps) {
   if (fromUser) {
     return (
@@ -334,6 +357,7 @@ const MessageRow = memo(function MessageRow({
             {readAsText(getJsonField(message, "$['content']"))}
           </BKText>
         </View>
+        {onEdit ? <EditQuestionButton onPress={onEdit} theme={theme} /> : null}
       </RowBox>
     );
   }
@@ -372,6 +396,22 @@ const MessageRow = memo(function MessageRow({
     </RowBox>
   );
 });
+
+function EditQuestionButton({ onPress, theme }: { onPress: () => unknown; theme: BraidkitTheme }) {
+  const { appText } = useBKLocalizations();
+  const color = theme.primaryBtnText;
+  return (
+    <Pressable
+      testID="chat-edit-question"
+      accessibilityRole="button"
+      onPress={() => void onPress()}
+      style={styles.edit}
+    >
+      <MaterialIcons name="edit" size={12} color={color} />
+      <BKText look="chatSmall">{appText('chatEditQuestion')}</BKText>
+    </Pressable>
+  );
+}
 
 /** Below the last message: the chef at work, or why no answer came and what to do about it. */
 const ExchangeFooter = memo(function ExchangeFooter({
@@ -436,6 +476,8 @@ const styles = StyleSheet.create({
   streamingRow: { paddingBottom: Spacing.s },
   chefCorners: { borderRadius: Radius.bubble, borderBottomLeftRadius: 0 },
   copy: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.snug },
+  // At least 32 px tall, so a finger finds it.
+  edit: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: 32 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

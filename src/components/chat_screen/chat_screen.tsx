@@ -1,8 +1,10 @@
 import { BlurView } from 'expo-blur';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
+import { BKText } from '@/braidkit/bk_text';
 import { setDarkModeSetting, useMyApp } from '@/braidkit/app_root';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
@@ -17,7 +19,7 @@ import type { TranslationKey } from '@/braidkit/translations';
 import { useShareConversation } from '@/components/share/use_share_conversation';
 import { WelcomeChatComponentWidget } from '@/components/welcome_chat_component/welcome_chat_component_widget';
 
-import { ChatHeader } from './chat_header';
+import { ChatHeader, ChatHeaderButton } from './chat_header';
 import { ChefLinkContext } from './chat_markdown';
 import { ChatInputBar, type ExchangeMode } from './chat_input_bar';
 import { ChatMessageList, visibleMessages, type ChatMessageListProps } from './chat_message_list';
@@ -27,9 +29,10 @@ import {
   type ChatScreenEvents,
 } from './chat_screen_actions';
 import type { ChatScreenModel } from './chat_screen_model';
-import { chatSession, useChatSession } from './chat_session';
+import { chatSession, useChatSession, userPreferences } from './chat_session';
 import type { ChatSessionState } from './chat_session_state';
 import { OfflineBanner } from './offline_banner';
+import { StarterSuggestions, starterSuggestions } from './starter_suggestions';
 import { useIsOnline } from './use_network_state';
 import { useOfflineRetry } from './use_offline_retry';
 
@@ -71,16 +74,20 @@ export function ChatScreen({
   model,
   variant,
   headerEnd,
+  beforeNewChat,
 }: {
   model: ChatScreenModel;
   variant: ChatScreenVariant;
+  /** The page's own control in the header, after the new chat. */
   headerEnd?: ReactNode;
+  /** Asked before the header starts a new chat, which `start` does (the premium chat offers to save first). */
+  beforeNewChat?: (start: () => void) => void;
 }) {
   const theme = useBraidkitTheme();
   const styles = useStyles();
   const services = useAppServices();
   const { analytics } = services;
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
   const [field] = useState(() => model.ensureMessageField().field);
@@ -116,6 +123,10 @@ export function ChatScreen({
     }),
     [actions, share, variant.events.share],
   );
+  const newChat = useCallback(
+    () => (beforeNewChat ? beforeNewChat(actions.startNewChat) : actions.startNewChat()),
+    [beforeNewChat, actions],
+  );
   const logLink = useCallback(
     () => analytics.logEvent(variant.events.openLink),
     [analytics, variant.events.openLink],
@@ -130,7 +141,19 @@ export function ChatScreen({
           <ChatHeader
             onBackIcon={actions.backFromIcon}
             onBackArea={actions.backFromArea}
-            end={headerEnd}
+            endCount={headerEnd ? 2 : 1}
+            end={
+              <>
+                <ChatHeaderButton
+                  testID="chat-new-chat"
+                  icon="add-comment"
+                  label={appText('chatNewChat')}
+                  onArea={newChat}
+                  onIcon={newChat}
+                />
+                {headerEnd}
+              </>
+            }
           />
           {online ? null : <OfflineBanner />}
           <BlurView intensity={25} tint="default" style={styles.panel}>
@@ -143,6 +166,7 @@ export function ChatScreen({
               />
             </ChefLinkContext.Provider>
           </BlurView>
+          <EditingNotice onCancel={actions.cancelEdit} />
           <SessionInputBar
             field={field}
             focusNode={model.messageFocusNode}
@@ -179,7 +203,18 @@ const ConversationPanel = memo(function ConversationPanel({
     (before, after) => before.messages === after.messages && before.liveFrom === after.liveFrom,
   );
   const exchange = useChatSession((state) => state.exchange);
-  if (messages.length === 0) return <WelcomeChatComponentWidget />;
+  const { appText } = useBKLocalizations();
+  if (messages.length === 0) {
+    return (
+      <View>
+        <WelcomeChatComponentWidget />
+        <StarterSuggestions
+          suggestions={starterSuggestions(appText, userPreferences())}
+          onPick={actions.sendSuggestion}
+        />
+      </View>
+    );
+  }
   return (
     <ChatMessageList
       messages={messages}
@@ -190,6 +225,7 @@ const ConversationPanel = memo(function ConversationPanel({
       onCopy={actions.copy}
       onRetry={actions.retry}
       onNewConversation={actions.startNewConversation}
+      onEditQuestion={actions.editLastQuestion}
       lastReplyActions={lastReplyActions}
     />
   );
@@ -206,6 +242,35 @@ const SessionInputBar = memo(function SessionInputBar(
 ) {
   const exchange = useChatSession(exchangeMode);
   return <ChatInputBar {...props} exchange={exchange} />;
+});
+
+/** Above the field while the last question is being edited: sending replaces its turn. */
+const EditingNotice = memo(function EditingNotice({ onCancel }: { onCancel: () => void }) {
+  const editing = useChatSession((state) => state.editingLastTurn);
+  const { appText } = useBKLocalizations();
+  const theme = useBraidkitTheme();
+  if (!editing) return null;
+  return (
+    <View testID="chat-editing" style={noticeStyles.editing}>
+      <BKText look="chatSmall" style={noticeStyles.text}>
+        {appText('chatEditing')}
+      </BKText>
+      <Button
+        testID="chat-edit-cancel"
+        mode="text"
+        compact
+        textColor={theme.primaryBtnText}
+        onPress={onCancel}
+      >
+        {appText('chatCancelEdit')}
+      </Button>
+    </View>
+  );
+});
+
+const noticeStyles = StyleSheet.create({
+  editing: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, marginBottom: -Spacing.s },
+  text: { flex: 1 },
 });
 
 const SAFE_EDGES = ['top', 'bottom'] as const;

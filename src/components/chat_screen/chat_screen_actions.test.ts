@@ -2,8 +2,13 @@ import { FormFieldController } from '@/braidkit/braidkit_model';
 import type { Conversation } from '@/braidkit/custom_functions';
 import { testWorld, type TestWorld } from '../../../test/app_world';
 
-import type { ChatExchangeOutcome, ChatSession, ExchangeHooks } from './chat_session';
-import { EMPTY_SESSION, withoutLastReply, type ChatExchange } from './chat_session_state';
+import type { ChatExchangeOutcome, ExchangeHooks } from './chat_session';
+import {
+  EMPTY_SESSION,
+  lastQuestion,
+  withoutLastReply,
+  type ChatExchange,
+} from './chat_session_state';
 import {
   chatScreenActions,
   type ChatScreenEvents,
@@ -24,6 +29,10 @@ const EVENTS: ChatScreenEvents = {
   openLink: 'open link',
   offline: 'offline',
   retryOnline: 'retry online',
+  newChat: 'new chat',
+  suggestion: 'suggestion',
+  editLast: 'edit last',
+  cancelEdit: 'cancel edit',
 };
 
 const USER: Conversation = [
@@ -101,7 +110,12 @@ async function setup({
     },
     stop: () => journal.push('stop exchange'),
     clear: () => publish([]),
-  } satisfies Pick<ChatSession, 'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear'>;
+    editLastTurn: () => {
+      journal.push('edit last turn');
+      return lastQuestion(state.chatHistory);
+    },
+    cancelEdit: () => void journal.push('cancel edit'),
+  } satisfies ChatScreenPage['session'];
   const page: ChatScreenPage = {
     session,
     field,

@@ -19,6 +19,11 @@ export type ChatScreenEvents = {
   readonly askAgain: string;
   readonly share: string;
   readonly openLink: string;
+  /** The header's new chat, a starter suggestion, and taking the last question back to edit. */
+  readonly newChat: string;
+  readonly suggestion: string;
+  readonly editLast: string;
+  readonly cancelEdit: string;
   /** The offline banner appearing, and the exchange it held back sent again once online. */
   readonly offline: string;
   readonly retryOnline: string;
@@ -50,9 +55,12 @@ export type ChatScreenServices = Pick<
 /** What of the page the chat's actions work with. */
 export type ChatScreenPage = {
   /** The conversation in progress, which draws itself wherever it changes. */
-  session: Pick<ChatSession, 'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear'>;
+  session: Pick<
+    ChatSession,
+    'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear' | 'editLastTurn' | 'cancelEdit'
+  >;
   /** The message field. */
-  field: { readonly value: string; setValue(text: string): void };
+  field: { readonly value: string; setValue(text: string): void; focus?(): void };
   messageList: { animateToEnd(durationMs: number): Promise<void> };
   /** Keeps the service's last answer on the page's model. */
   recordResponse(answer: JsonValue): void;
@@ -72,6 +80,13 @@ export type ChatScreenActions = {
   stop(): void;
   askAgain(): Promise<void>;
   startNewConversation(): void;
+  /** A fresh conversation from the header (the page may ask to save the one in progress first). */
+  startNewChat(): void;
+  /** Sends a starter suggestion as the first question. */
+  sendSuggestion(text: string): Promise<void>;
+  /** The last question back in the field, to be edited and sent in place of its turn. */
+  editLastQuestion(): void;
+  cancelEdit(): void;
   copy(content: string): Promise<void>;
   backFromIcon(): void;
   backFromArea(): void;
@@ -125,14 +140,46 @@ export function chatScreenActions(
     await page.messageList.animateToEnd(SCROLL_DURATION_MS);
   };
 
+  const sendField = async () => {
+    // An answer still on its way (asked from the other chat page, say) keeps its turn.
+    if (field.value === '' || awaiting()) return;
+    logEvent(STEP_EVENTS.updateAppState);
+    const text = field.value;
+    await askChef((hooks) => session.send(text, hooks), { clearField: true });
+  };
+
   return {
     send: async () => {
       logEvent(events.send);
-      // An answer still on its way (asked from the other chat page, say) keeps its turn.
-      if (field.value === '' || awaiting()) return;
-      logEvent(STEP_EVENTS.updateAppState);
-      const text = field.value;
-      await askChef((hooks) => session.send(text, hooks), { clearField: true });
+      await sendField();
+    },
+
+    sendSuggestion: async (text) => {
+      logEvent(events.suggestion);
+      if (awaiting()) return;
+      field.setValue(text);
+      await sendField();
+    },
+
+    // What was being typed belonged to the conversation left behind, as did an edit under way.
+    startNewChat: () => {
+      logEvent(events.newChat);
+      session.clear();
+      field.setValue('');
+    },
+
+    editLastQuestion: () => {
+      logEvent(events.editLast);
+      const question = session.editLastTurn();
+      if (question === undefined) return;
+      field.setValue(question);
+      field.focus?.();
+    },
+
+    cancelEdit: () => {
+      logEvent(events.cancelEdit);
+      session.cancelEdit();
+      field.setValue('');
     },
 
     retry: async () => {

@@ -13,6 +13,7 @@ import { appSettings } from '@/settings';
 import {
   chatSessionReducer,
   EMPTY_SESSION,
+  lastQuestion,
   type ChatSessionEvent,
   type ChatSessionState,
   type ChefPreferences,
@@ -55,6 +56,15 @@ export type ChatSession = ReadableStore<ChatSessionState> & {
   stop(): void;
   replace(conversation: Conversation): void;
   clear(): void;
+  /** `conversation`, the session's own at some moment, was kept among the saved ones. */
+  markSaved(conversation: Conversation): void;
+  /**
+   * Takes the last question back to be edited: the next question sent replaces that turn (the
+   * question, and the reply it got). Gives its text for the field; undefined when there is no
+   * question, or an answer is on its way.
+   */
+  editLastTurn(): string | undefined;
+  cancelEdit(): void;
 };
 
 export type ChatSessionCollaborators = {
@@ -149,6 +159,10 @@ export function createChatSession(collaborators: ChatSessionCollaborators): Chat
     stop: () => stopCurrent?.stop.abort(),
     replace: (conversation) => void dispatch({ type: 'replace', conversation }),
     clear: () => void dispatch({ type: 'replace', conversation: [] }),
+    markSaved: (conversation) => void dispatch({ type: 'saved', conversation }),
+    editLastTurn: () =>
+      dispatch({ type: 'editLastTurn' }) ? lastQuestion(store.get().conversation) : undefined,
+    cancelEdit: () => void dispatch({ type: 'cancelEdit' }),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Conversation } from '@/braidkit/custom_functions';
 import {
   chatSessionReducer,
   EMPTY_SESSION,
+  hasUnsavedExchanges,
   withoutLastReply,
   type ChatExchange,
   type ChatSessionEvent,
@@ -121,6 +122,46 @@ describe('chatSessionReducer', () => {
       { exchange: { kind: 'awaiting', id: 1, textSoFar: '', streaming: true } },
     ],
     [
+      'edit the answered last question, then send: its turn (question and reply) replaced',
+      [
+        send(1, 'A'),
+        reply(1, '1'),
+        send(2, 'B'),
+        reply(2, '2'),
+        { type: 'editLastTurn' },
+        send(3, 'C'),
+      ],
+      EMPTY_SESSION,
+      ['system', 'user: A', 'assistant: 1', 'system', 'user: C'],
+      { editingLastTurn: false },
+    ],
+    [
+      'edit a question that failed, then send: the same turn, once',
+      [
+        send(1, 'A'),
+        { type: 'failed', id: 1, failure: 'offline' },
+        { type: 'editLastTurn' },
+        send(2, 'B'),
+      ],
+      EMPTY_SESSION,
+      ['system', 'user: B'],
+      {},
+    ],
+    [
+      'edit, then cancel: the next question is a turn of its own',
+      [send(1, 'A'), reply(1, '1'), { type: 'editLastTurn' }, { type: 'cancelEdit' }, send(2, 'B')],
+      EMPTY_SESSION,
+      ['system', 'user: A', 'assistant: 1', 'system', 'user: B'],
+      {},
+    ],
+    [
+      'edit while an answer is on its way, or with nothing asked: refused',
+      [{ type: 'editLastTurn' }, send(1, 'A'), { type: 'editLastTurn' }],
+      EMPTY_SESSION,
+      ['system', 'user: A'],
+      { editingLastTurn: false },
+    ],
+    [
       'stop before the first words, then send: the unanswered turn is replaced',
       [send(1, 'A'), { type: 'stopped', id: 1 }, send(2, 'B')],
       EMPTY_SESSION,
@@ -214,6 +255,26 @@ describe('chatSessionReducer', () => {
     expect(after.conversation[0]?.content).toMatch(
       / \.Considerar que llevo una dieta Vegan y que mis especias favoritas son: Cumin\.$/,
     );
+  });
+
+  it('knows whether something was said since the conversation was saved, reopened or started', () => {
+    const unsaved = (state: ChatSessionState) => hasUnsavedExchanges(state);
+    expect(unsaved(EMPTY_SESSION)).toBe(false);
+    const answered = run([send(1, 'A'), reply(1, '1')]);
+    expect(unsaved(answered)).toBe(true);
+    const saved = chatSessionReducer(answered, {
+      type: 'saved',
+      conversation: answered.conversation,
+    });
+    expect(unsaved(saved)).toBe(false);
+    // A save of what the conversation was before its last turn leaves that turn unsaved.
+    const further = run([send(2, 'B'), reply(2, '2')], saved);
+    expect(chatSessionReducer(further, { type: 'saved', conversation: saved.conversation })).toBe(
+      further,
+    );
+    expect(unsaved(further)).toBe(true);
+    expect(unsaved(reopened(further.conversation))).toBe(false);
+    expect(unsaved(run([{ type: 'replace', conversation: [] }], further))).toBe(false);
   });
 
   it('changes nothing in place, and gives back the same state for an event that does not apply', () => {

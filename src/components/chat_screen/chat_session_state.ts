@@ -37,6 +37,13 @@ export type ChatSessionState = {
    * history, drawn at rest. The ones after it arrived in this run.
    */
   readonly reopenedLength: number;
+  /**
+   * The conversation as it was last kept among the saved ones, or as it came when reopened or
+   * started anew (by identity: every change makes a new list). Anything said since is unsaved.
+   */
+  readonly lastSaved: Conversation;
+  /** The user took the last question back to edit it: sending replaces that turn. */
+  readonly editingLastTurn: boolean;
 };
 
 /** What the chef is told of the user with each question. */
@@ -63,13 +70,22 @@ export type ChatSessionEvent =
   /** Stopped before the chef said anything: the turn stays unanswered, with no notice. */
   | { readonly type: 'stopped'; readonly id: number }
   /** A conversation reopened, emptied or started anew: whatever was under way no longer counts. */
-  | { readonly type: 'replace'; readonly conversation: Conversation };
+  | { readonly type: 'replace'; readonly conversation: Conversation }
+  /** The conversation as it stands was kept among the saved ones. */
+  | { readonly type: 'saved'; readonly conversation: Conversation }
+  /** The last question taken back into the field, or left as it was after all. */
+  | { readonly type: 'editLastTurn' }
+  | { readonly type: 'cancelEdit' };
+
+const NOTHING_SAID: Conversation = [];
 
 export const EMPTY_SESSION: ChatSessionState = {
-  conversation: [],
+  conversation: NOTHING_SAID,
   exchange: { kind: 'idle' },
   lastTurnUnanswered: false,
   reopenedLength: 0,
+  lastSaved: NOTHING_SAID,
+  editingLastTurn: false,
 };
 
 const IDLE: ChatExchange = { kind: 'idle' };
@@ -101,18 +117,22 @@ export function chatSessionReducer(
     nextExchange: ChatExchange,
     lastTurnUnanswered: boolean,
   ): ChatSessionState => ({
+    ...state,
     conversation,
     exchange: nextExchange,
     lastTurnUnanswered,
     reopenedLength: Math.min(state.reopenedLength, conversation.length),
+    editingLastTurn: false,
   });
 
   switch (event.type) {
     case 'send': {
       if (awaiting) return state;
-      const base = state.lastTurnUnanswered
-        ? withoutLastTurn(state.conversation)
-        : [...state.conversation];
+      const base = state.editingLastTurn
+        ? withoutLastTurn(withoutLastReply(state.conversation) ?? state.conversation)
+        : state.lastTurnUnanswered
+          ? withoutLastTurn(state.conversation)
+          : [...state.conversation];
       const { favoriteSpices, diet, products } = event.preferences;
       const asked = prepareChatHistory(base, event.text, favoriteSpices, diet, products);
       return next(asked, start(event), false);
@@ -142,8 +162,42 @@ export function chatSessionReducer(
         exchange: IDLE,
         lastTurnUnanswered: false,
         reopenedLength: event.conversation.length,
+        lastSaved: event.conversation,
+        editingLastTurn: false,
       };
+    case 'saved':
+      // A save of an earlier state of the conversation leaves what was said since unsaved.
+      return event.conversation === state.conversation && state.lastSaved !== state.conversation
+        ? { ...state, lastSaved: event.conversation }
+        : state;
+    case 'editLastTurn':
+      return awaiting || state.editingLastTurn || lastQuestion(state.conversation) === undefined
+        ? state
+        : { ...state, editingLastTurn: true };
+    case 'cancelEdit':
+      return state.editingLastTurn ? { ...state, editingLastTurn: false } : state;
   }
+}
+
+/** Whether something was said since the conversation was last saved (or reopened, or started). */
+export function hasUnsavedExchanges(state: ChatSessionState): boolean {
+  return state.conversation !== state.lastSaved && state.conversation.some(isSaid);
+}
+
+const isSaid = (message: ChatMessage) => roleOf(message) !== 'system';
+
+/** The text of the user's last question, if the conversation has one. */
+export function lastQuestion(conversation: Conversation): string | undefined {
+  const message = conversation.findLast((candidate) => roleOf(candidate) === 'user');
+  if (message === undefined) return undefined;
+  const content = (message as { content?: unknown }).content;
+  return typeof content === 'string' ? content : '';
+}
+
+function roleOf(message: unknown): unknown {
+  return typeof message === 'object' && message !== null
+    ? (message as { role?: unknown }).role
+    : undefined;
 }
 
 /**

@@ -26,6 +26,8 @@ export type SaveChatDialog = {
   notStoredText: string;
   /** What the user is told when the conversation is too long to be kept in their account. */
   tooLongText: string;
+  /** Told the conversation that was kept (the very list `chatHistory` held), once it is stored. */
+  onSaved?(conversation: BKAppState['chatHistory']): void;
 };
 
 /** Keeps the conversation in progress, as it is now, under the title and description typed. */
@@ -33,7 +35,7 @@ export function saveChat(
   { analytics, messages }: SaveChatServices,
   title: string,
   description: string,
-  { appState, validate, closeSheet, notStoredText, tooLongText }: SaveChatDialog,
+  { appState, validate, closeSheet, notStoredText, tooLongText, onSaved }: SaveChatDialog,
 ): void {
   const logEvent = (name: string) => analytics.logEvent(name);
   logEvent(SAVE_CHAT_EVENTS.save);
@@ -42,7 +44,8 @@ export function saveChat(
   if (errors.title || errors.description) return;
 
   logEvent(SAVE_CHAT_EVENTS.updateAppState);
-  const record = prepareSaveChat(title, description, [...appState.chatHistory]);
+  const conversation = appState.chatHistory;
+  const record = prepareSaveChat(title, description, [...conversation]);
   // The account's data takes menus up to a size: past it, the dialog stays, and says so.
   if (!fitsTheCloud(record)) {
     messages.show(tooLongText);
@@ -50,7 +53,8 @@ export function saveChat(
   }
   // The sheet closes at once; if the device refuses the write, a message says so afterwards.
   void appState.addToSavedConversations(record).then((stored) => {
-    if (!stored) messages.show(notStoredText);
+    if (stored) onSaved?.(conversation);
+    else messages.show(notStoredText);
   });
   logEvent(SAVE_CHAT_EVENTS.close);
   closeSheet();

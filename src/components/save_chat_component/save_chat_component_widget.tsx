@@ -13,6 +13,7 @@ import {
   type FormFieldController,
 } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
+import type { Conversation } from '@/braidkit/custom_functions';
 import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
@@ -37,8 +38,15 @@ const T = {
 const GREY = argb(0xffbebebe);
 const FIELD_PADDING = 32;
 
-/** Keeps the conversation in progress, under a title and a description, among the saved ones. */
-export function SaveChatComponentWidget() {
+/**
+ * Keeps the conversation in progress, under a title and a description, among the saved ones;
+ * `onSaved` hears of it once it is stored.
+ */
+export function SaveChatComponentWidget({
+  onSaved,
+}: {
+  onSaved?: (conversation: Conversation) => void;
+}) {
   const model = createModel(SaveChatComponentModel, () => new SaveChatComponentModel());
   const [{ title, description }] = useState(() => model.ensureFields());
   const theme = useBraidkitTheme();
@@ -69,6 +77,7 @@ export function SaveChatComponentWidget() {
       closeSheet: sheet.close,
       notStoredText: appText('savedConversationNotStored'),
       tooLongText: appText('savedConversationTooLong'),
+      onSaved,
     });
 
   const inter = (style: typeof theme.bodyMedium) =>

@@ -8,6 +8,14 @@ export const SAVE_SHEET_EVENTS = {
   fromArea: ['CHAT_PREMIUM_Container_485xp67y_ON_TAP', 'Container_bottom_sheet'],
 } as const satisfies Record<string, readonly [string, string]>;
 
+/** The answers to the question asked before a new chat replaces an unsaved conversation. */
+export const NEW_CHAT_PROMPT_EVENTS = {
+  save: 'CHAT_PREMIUM_NEW_CHAT_SAVE_BTN_ON_TAP',
+  discard: 'CHAT_PREMIUM_NEW_CHAT_DISCARD_BTN_ON_TAP',
+  cancel: 'CHAT_PREMIUM_NEW_CHAT_CANCEL_BTN_ON_TAP',
+  openSheet: ['CHAT_PREMIUM_NEW_CHAT_SAVE_SHEET', 'Button_bottom_sheet'],
+} as const;
+
 /** What of the page opening the sheet works with. */
 export type SaveSheetPage = {
   dismissKeyboard(): void;

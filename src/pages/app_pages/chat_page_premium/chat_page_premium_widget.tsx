@@ -1,7 +1,12 @@
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
 import { useModalBottomSheet } from '@/braidkit/bottom_sheet';
+import type { Conversation } from '@/braidkit/custom_functions';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ChatHeaderButton } from '@/components/chat_screen/chat_header';
 import {
@@ -9,9 +14,15 @@ import {
   useChatScreenModel,
   type ChatScreenVariant,
 } from '@/components/chat_screen/chat_screen';
+import { chatSession } from '@/components/chat_screen/chat_session';
+import { hasUnsavedExchanges } from '@/components/chat_screen/chat_session_state';
 import { SaveChatComponentWidget } from '@/components/save_chat_component/save_chat_component_widget';
 
-import { openSaveSheet, SAVE_SHEET_EVENTS } from './chat_page_premium_actions';
+import {
+  NEW_CHAT_PROMPT_EVENTS,
+  openSaveSheet,
+  SAVE_SHEET_EVENTS,
+} from './chat_page_premium_actions';
 import { ChatPagePremiumModel } from './chat_page_premium_model';
 
 const T = {
@@ -36,6 +47,10 @@ const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
     askAgain: 'CHAT_PREMIUM_ASK_AGAIN_BTN_ON_TAP',
     share: 'CHAT_PREMIUM_SHARE_BTN_ON_TAP',
     openLink: 'CHAT_PREMIUM_LINK_ON_TAP',
+    newChat: 'CHAT_PREMIUM_NEW_CHAT_ICN_ON_TAP',
+    suggestion: 'CHAT_PREMIUM_SUGGESTION_BTN_ON_TAP',
+    editLast: 'CHAT_PREMIUM_EDIT_QUESTION_BTN_ON_TAP',
+    cancelEdit: 'CHAT_PREMIUM_CANCEL_EDIT_BTN_ON_TAP',
     offline: 'CHAT_PREMIUM_OFFLINE_BANNER_ON_SHOW',
     retryOnline: 'CHAT_PREMIUM_RETRY_ON_ONLINE',
   },
@@ -53,18 +68,32 @@ export function ChatPagePremiumWidget() {
   );
   const sheet = useModalBottomSheet();
   const services = useAppServices();
+  // The new chat the header asked for, held while the user says what becomes of this one.
+  const [pendingNewChat, setPendingNewChat] = useState<(() => void) | undefined>();
 
-  const saveFrom = (events: readonly [string, string]) => () =>
-    openSaveSheet(services, events, <SaveChatComponentWidget />, {
+  const openSheet = (events: readonly [string, string], onSaved: (saved: Conversation) => void) =>
+    openSaveSheet(services, events, <SaveChatComponentWidget onSaved={onSaved} />, {
       dismissKeyboard: () => Keyboard.dismiss(),
       showSheet: (content) => sheet.show(content, { height: SHEET_HEIGHT }),
     });
+  const saveFrom = (events: readonly [string, string]) => () =>
+    openSheet(events, chatSession.markSaved);
+
+  const beforeNewChat = (start: () => void) =>
+    hasUnsavedExchanges(chatSession.get()) ? setPendingNewChat(() => start) : start();
+  const answerPrompt = (event: string, then?: (start: () => void) => unknown) => () => {
+    services.analytics.logEvent(event);
+    const start = pendingNewChat;
+    setPendingNewChat(undefined);
+    if (start && then) void then(start);
+  };
 
   return (
     <>
       <ChatScreen
         model={model}
         variant={CHAT_PAGE_PREMIUM}
+        beforeNewChat={beforeNewChat}
         headerEnd={
           <ChatHeaderButton
             testID="chat-save"
@@ -75,6 +104,54 @@ export function ChatPagePremiumWidget() {
         }
       />
       {sheet.element}
+      <NewChatPrompt
+        visible={pendingNewChat !== undefined}
+        onSave={answerPrompt(NEW_CHAT_PROMPT_EVENTS.save, (start) =>
+          openSheet(NEW_CHAT_PROMPT_EVENTS.openSheet, (saved) => {
+            chatSession.markSaved(saved);
+            start();
+          }),
+        )}
+        onDiscard={answerPrompt(NEW_CHAT_PROMPT_EVENTS.discard, (start) => start())}
+        onCancel={answerPrompt(NEW_CHAT_PROMPT_EVENTS.cancel)}
+      />
     </>
+  );
+}
+
+/** Asks what becomes of a conversation not yet saved when a new chat is to take its place. */
+function NewChatPrompt({
+  visible,
+  onSave,
+  onDiscard,
+  onCancel,
+}: {
+  visible: boolean;
+  onSave: () => void;
+  onDiscard: () => void;
+  onCancel: () => void;
+}) {
+  const { appText } = useBKLocalizations();
+  const theme = useBraidkitTheme();
+  return (
+    <Portal>
+      <Dialog testID="chat-new-chat-prompt" visible={visible} onDismiss={onCancel}>
+        <Dialog.Title>{appText('chatNewChatTitle')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{appText('chatNewChatQuestion')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="chat-new-chat-cancel" textColor={theme.primaryText} onPress={onCancel}>
+            {appText('chatNewChatCancel')}
+          </Button>
+          <Button testID="chat-new-chat-discard" textColor={theme.error} onPress={onDiscard}>
+            {appText('chatNewChatDiscard')}
+          </Button>
+          <Button testID="chat-new-chat-save" textColor={theme.primary} onPress={onSave}>
+            {appText('chatNewChatSave')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
