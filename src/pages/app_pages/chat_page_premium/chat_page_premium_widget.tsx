@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
 import { useModalBottomSheet } from '@/braidkit/bottom_sheet';
 import type { Conversation } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Radius, Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import type { TranslationKey } from '@/braidkit/translations';
 import { ChatHeaderButton } from '@/components/chat_screen/chat_header';
@@ -135,23 +136,37 @@ function NewChatPrompt({
   const theme = useBraidkitTheme();
   return (
     <Portal>
-      <Dialog testID="chat-new-chat-prompt" visible={visible} onDismiss={onCancel}>
-        <Dialog.Title>{appText('chatNewChatTitle')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{appText('chatNewChatQuestion')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="chat-new-chat-cancel" textColor={theme.primaryText} onPress={onCancel}>
-            {appText('chatNewChatCancel')}
-          </Button>
-          <Button testID="chat-new-chat-discard" textColor={theme.error} onPress={onDiscard}>
-            {appText('chatNewChatDiscard')}
-          </Button>
-          <Button testID="chat-new-chat-save" textColor={theme.primary} onPress={onSave}>
-            {appText('chatNewChatSave')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <Modal
+        visible={visible}
+        onDismiss={onCancel}
+        contentContainerStyle={[styles.card, { backgroundColor: theme.secondaryBackground }]}
+      >
+        <View testID="chat-new-chat-prompt" style={styles.column}>
+          <Text variant="titleLarge" style={{ color: theme.primaryText }}>
+            {appText('chatNewChatTitle')}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.primaryText }}>
+            {appText('chatNewChatQuestion')}
+          </Text>
+          <View style={styles.actions}>
+            <Button testID="chat-new-chat-cancel" textColor={theme.primaryText} onPress={onCancel}>
+              {appText('chatNewChatCancel')}
+            </Button>
+            <Button testID="chat-new-chat-discard" textColor={theme.error} onPress={onDiscard}>
+              {appText('chatNewChatDiscard')}
+            </Button>
+            <Button testID="chat-new-chat-save" textColor={theme.primary} onPress={onSave}>
+              {appText('chatNewChatSave')}
+            </Button>
+          </View>
+        </View>
+      </Modal>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { margin: Spacing.xl, borderRadius: Radius.card, padding: Spacing.xl },
+  column: { gap: Spacing.m },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+});
