@@ -26,6 +26,20 @@ const STAND_INS = {
     'firebase_analytics',
     'validation_stand_in.ts',
   ),
+  '@jsamr/counter-style/presets/decimal': path.join(
+    __dirname,
+    'src',
+    'components',
+    'chat_screen',
+    'list_marker_decimal_stand_in.ts',
+  ),
+  '@jsamr/counter-style/presets/disc': path.join(
+    __dirname,
+    'src',
+    'components',
+    'chat_screen',
+    'list_marker_disc_stand_in.ts',
+  ),
   // The library asks for it by both of its names.
   '@expo/vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS_STAND_IN,
   'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS_STAND_IN,

@@ -136,13 +136,11 @@ describe('beyond a plain exchange', () => {
     await keepScreenshot(page, 'features_ask_again');
   });
 
-  it('shares the chat in progress: no share sheet here, so it is copied and said so', async () => {
+  it('shares the chat in progress as plain text: no share sheet here, so it is copied and said so', async () => {
     await front().getByTestId('chat-share').click();
     await page.getByText('Sharing is not available here', { exact: false }).waitFor();
     const shared = await readClipboard();
-    expect(shared).toBe(
-      `Me :\n${question('Markdown')}\n\nChef :\n**Une autre idée** pour ${runId}`,
-    );
+    expect(shared).toBe(`Me :\n${question('Markdown')}\n\nChef :\nUne autre idée pour ${runId}`);
     await keepScreenshot(page, 'features_share_chat');
   });
 

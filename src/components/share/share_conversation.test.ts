@@ -21,12 +21,12 @@ describe('conversationShareText', () => {
     [
       'a saved menu: title, description, then each turn',
       { title: 'Curry', description: 'Pour dimanche', history: EXCHANGE },
-      'Curry\nPour dimanche\n\nMe :\nUn curry ?\n\nChef :\n### Curry\n1. Cumin\n2. Riz',
+      'Curry\nPour dimanche\n\nMe :\nUn curry ?\n\nChef :\nCurry\n1. Cumin\n2. Riz',
     ],
     [
       'the chat in progress, with neither title nor description',
       { history: EXCHANGE },
-      'Me :\nUn curry ?\n\nChef :\n### Curry\n1. Cumin\n2. Riz',
+      'Me :\nUn curry ?\n\nChef :\nCurry\n1. Cumin\n2. Riz',
     ],
     [
       'a blank description left out',

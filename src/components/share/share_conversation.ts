@@ -1,13 +1,15 @@
 import type { AppServices } from '@/app_services';
 import type { ChatMessage } from '@/braidkit/custom_functions';
 
+import { plainTextOf } from './plain_text';
+
 /** How the shared text names who speaks, in the user's language. */
 export type ShareLabels = { fromUser: string; fromChef: string };
 
 /**
  * A conversation as a person reads it in a message or a note: the title and the description when
  * there are any, then each turn under the name of who said it. The instructions sent to the chef
- * before each question are not part of it.
+ * before each question are not part of it, nor are the marks of the chef's Markdown.
  */
 export function conversationShareText(
   conversation: { title?: string; description?: string; history: readonly ChatMessage[] },
@@ -19,8 +21,11 @@ export function conversationShareText(
   const turns = conversation.history
     .filter((message) => message.role === 'user' || message.role === 'assistant')
     .map((message) => {
-      const speaker = message.role === 'user' ? labels.fromUser : labels.fromChef;
-      return `${speaker} :\n${(message.content ?? '').trim()}`;
+      const content = (message.content ?? '').trim();
+      // The chef writes Markdown, which only the chat draws; the user's words go as typed.
+      return message.role === 'user'
+        ? `${labels.fromUser} :\n${content}`
+        : `${labels.fromChef} :\n${plainTextOf(content)}`;
     });
   return [...(head.length > 0 ? [head.join('\n')] : []), ...turns].join('\n\n');
 }
