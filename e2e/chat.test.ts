@@ -156,7 +156,7 @@ describe('a cook and the chef', () => {
     await page.getByTestId('save-chat').waitFor({ state: 'detached' });
   });
 
-  it('lists it among the favourites, reopens it, and deletes it with a long press', async () => {
+  it('lists it among the favourites, reopens it, deletes it with a long press, with undo', async () => {
     await goTo('/favorites', 'Favorites');
     const entry = front().getByTestId('favorites-entry-0');
     await entry.getByText(`Curry ${runId}`).waitFor();
@@ -170,14 +170,34 @@ describe('a cook and the chef', () => {
     expect(await front().getByTestId('chat-user-message').textContent()).toBe(question(4));
 
     await goTo('/favorites', 'Favorites');
-    const box = (await front().getByTestId('favorites-entry-0').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await front().getByTestId('favorites-entry-0').waitFor({ state: 'detached' });
-    const stored = await page.evaluate(() => localStorage.getItem('bk_savedConversations'));
-    expect(stored).toBe('');
+    // Until a first deletion, the page says how to delete.
+    await front().getByTestId('favorites-hint').waitFor();
+    await keepScreenshot(page, 'favorites_hint');
+    const storedNow = () => page.evaluate(() => localStorage.getItem('bk_savedConversations'));
+    const before = await storedNow();
+    const holdDown = async () => {
+      const box = (await front().getByTestId('favorites-entry-0').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await front().getByTestId('favorites-entry-0').waitFor({ state: 'detached' });
+    };
+
+    // Undo: the menu back in its place, and not a byte of what is stored changed.
+    await holdDown();
+    await front().getByTestId('favorites-hint').waitFor({ state: 'detached' });
+    await keepScreenshot(page, 'favorites_undo');
+    await page.getByTestId('favorites-undo').click();
+    await front().getByTestId('favorites-entry-0').getByText(`Curry ${runId}`).waitFor();
+    await page.waitForTimeout(5500);
+    expect(await storedNow()).toBe(before);
+
+    // Left to its time, the deletion is made.
+    await holdDown();
+    await page.waitForFunction(() => localStorage.getItem('bk_savedConversations') === '', null, {
+      timeout: 10_000,
+    });
   });
 
   it('empties the conversation on log-out', async () => {

@@ -327,6 +327,14 @@ export const appTexts = {
     en: 'cumin,paprika,cinnamon',
     es: 'comino,pimentón,canela',
   },
+  favoritesDeleted: { fr: 'Menu supprimé', en: 'Menu deleted', es: 'Menú eliminado' },
+  favoritesUndo: { fr: 'Annuler', en: 'Undo', es: 'Deshacer' },
+  favoritesLongPressHint: {
+    fr: 'Astuce : maintenez un menu appuyé pour le supprimer.',
+    en: 'Tip: press and hold a menu to delete it.',
+    es: 'Consejo: mantén pulsado un menú para eliminarlo.',
+  },
+  favoritesHintDismiss: { fr: 'Compris', en: 'Got it', es: 'Entendido' },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;

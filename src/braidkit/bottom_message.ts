@@ -10,6 +10,8 @@ export type BottomMessageLook = {
   readonly durationMs?: number;
   readonly backgroundColor?: string;
   readonly textStyle?: TextStyle;
+  /** A button on the message (an undo): pressing it runs `onPress` and hides the message. */
+  readonly action?: { readonly label: string; readonly testID?: string; onPress(): void };
 };
 
 export type BottomMessage = BottomMessageLook & {

@@ -20,6 +20,16 @@ export function BottomMessageHost() {
       duration={message.durationMs ?? Snackbar.DURATION_SHORT}
       onDismiss={() => dismiss(message.id)}
       style={message.backgroundColor ? { backgroundColor: message.backgroundColor } : undefined}
+      action={
+        message.action && {
+          label: message.action.label,
+          testID: message.action.testID,
+          onPress: () => {
+            message.action?.onPress();
+            dismiss(message.id);
+          },
+        }
+      }
     >
       {message.textStyle ? <Text style={message.textStyle}>{message.text}</Text> : message.text}
     </Snackbar>

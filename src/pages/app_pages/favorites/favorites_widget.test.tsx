@@ -11,6 +11,7 @@ import { chatSession } from '@/components/chat_screen/chat_session';
 import { formatList } from '@/persisted_fields';
 import type { SecureStorage } from '@/services/secure_storage/secure_storage';
 import { FavoritesWidget } from './favorites_widget';
+import { UNDO_MS } from './favorites_actions';
 
 const hello: ChatMessage = { role: 'user', content: 'Un curry doux ?' };
 const reply: ChatMessage = { role: 'assistant', content: 'Voici un korma.' };
@@ -132,6 +133,9 @@ describe('the favourites page', () => {
     expect(shown).toHaveLength(2);
     expect(within(shown[0]!).getByText('Korma')).toBeOnTheScreen();
     expect(within(shown[1]!).getByText('Paella')).toBeOnTheScreen();
+    // Nothing is deleted while it can be undone; then the entry itself goes, the others kept.
+    expect(BKAppState().savedConversations).toEqual(restored);
+    await elapse(UNDO_MS);
     expect(BKAppState().savedConversations[0]).toBe(restored[0]);
     expect(BKAppState().savedConversations[1]).toBe(restored[2]);
 
@@ -147,6 +151,7 @@ describe('the favourites page', () => {
 
     fireEvent(screen.getByTestId('favorites-entry-0'), 'longPress');
     expect(screen.getAllByTestId(/^favorites-entry-/)).toHaveLength(1);
+    await elapse(UNDO_MS);
     await act(() => BKAppState().writesSettled());
 
     // What the page shows is what is stored.
@@ -258,6 +263,7 @@ describe.each([
     await elapse(500);
     expect(eventNames()).toEqual(DELETE_EVENTS);
     expect(screen.getAllByTestId(/^favorites-entry-/)).toHaveLength(2);
+    await elapse(UNDO_MS);
     await BKAppState().writesSettled();
     expect(await storedConversations()).toEqual([korma, paella]);
     expect(BKAppState().chatHistory).toBe(inProgress);
@@ -275,6 +281,7 @@ describe.each([
     expect(notDeleted()).not.toBeOnTheScreen();
 
     await holdDown();
+    await elapse(UNDO_MS);
     await act(() => BKAppState().writesSettled());
     expect(eventNames()).toEqual(DELETE_EVENTS);
     expect(notDeleted()).toBeOnTheScreen();

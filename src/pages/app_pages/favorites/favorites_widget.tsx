@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
 import { useBKAppState } from '@/app_state_scope';
@@ -17,7 +17,13 @@ import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { FavoriteMenusLayout } from '@/components/favorite_menus_layout';
 import { useShareConversation } from '@/components/share/use_share_conversation';
-import { deleteEntry, reopenEntry, type FavoritesPage } from './favorites_actions';
+import {
+  deleteEntry,
+  pendingDeletions,
+  reopenEntry,
+  type FavoritesPage,
+} from './favorites_actions';
+import { useLongPressHint } from './long_press_hint';
 import { FavoritesModel } from './favorites_model';
 import { searchSavedConversations } from './favorites_search';
 import { shareEntry } from './favorites_share';
@@ -50,10 +56,19 @@ function FavoritesContent() {
   const [query, setQuery] = useState('');
   const share = useShareConversation();
   const services = useAppServices();
+  // A menu deleted a moment ago is off the list while it can still be had back.
+  const deleting = useStore(pendingDeletions);
+  const hint = useLongPressHint();
+  const remove = (entry: SavedConversation) => {
+    deleteEntry(services, page, entry);
+    hint.dismiss();
+  };
   const page: FavoritesPage = {
     updateAppState,
     reopen: chatSession.replace,
     notDeletedText: appText('savedConversationNotDeleted'),
+    deletedText: appText('favoritesDeleted'),
+    undoText: appText('favoritesUndo'),
     wait,
     list,
     mounted,
@@ -66,7 +81,7 @@ function FavoritesContent() {
   }) => (
     <Pressable
       testID={`favorites-entry-${index}`}
-      onLongPress={() => deleteEntry(services, page, entry)}
+      onLongPress={() => remove(entry)}
       style={styles.card}
     >
       <Text style={themed.title}>{shownTexts(entry).title}</Text>
@@ -76,7 +91,7 @@ function FavoritesContent() {
         accessibilityRole="button"
         onPress={() => void reopenEntry(services, page, entry)}
         // A touch on the arrow is the arrow's alone: held, it deletes as the rest of the card does.
-        onLongPress={() => deleteEntry(services, page, entry)}
+        onLongPress={() => remove(entry)}
         style={styles.arrow}
       >
         <MaterialIcons name="chevron-right" size={24} color={theme.primaryBtnText} />
@@ -100,13 +115,31 @@ function FavoritesContent() {
       barModel={model.bottomNavigationComponentPremiumModel}
     >
       <FavoritesSearchField query={query} onChange={setQuery} />
+      {hint.shown && savedConversations.length > 0 ? (
+        <View testID="favorites-hint" style={styles.hint}>
+          <Text style={[themed.description, styles.hintText]}>
+            {appText('favoritesLongPressHint')}
+          </Text>
+          <Button
+            testID="favorites-hint-dismiss"
+            mode="text"
+            compact
+            textColor={theme.primaryBtnText}
+            onPress={hint.dismiss}
+          >
+            {appText('favoritesHintDismiss')}
+          </Button>
+        </View>
+      ) : null}
       <FlatList
         testID="favorites-list"
         {...list.listProps}
         scrollEventThrottle={16}
         // A new array each time, so the list redraws whenever the page does. Each entry keeps its
         // place in the stored list, which names it.
-        data={searchSavedConversations(savedConversations, query)}
+        data={searchSavedConversations(savedConversations, query).filter(
+          (found) => !deleting.has(found.entry),
+        )}
         keyExtractor={(found) => String(found.index)}
         renderItem={renderEntry}
         ListEmptyComponent={query.trim() === '' ? null : <FavoritesSearchEmpty />}
@@ -129,6 +162,14 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_FILL,
   },
   arrow: { alignSelf: 'flex-end' },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.s,
+    marginHorizontal: Spacing.l,
+    marginBottom: Spacing.xs,
+  },
+  hintText: { flex: 1 },
   share: { position: 'absolute', top: Spacing.s, right: Spacing.s, padding: Spacing.xs },
 });
 
