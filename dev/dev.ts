@@ -54,6 +54,8 @@ runScript(async () => {
     .concat(firestoreEmulator ? [`firestore=${firestoreEmulator}`] : [])
     .join(',');
   env.EXPO_PUBLIC_DOCUMENT_STORE = firestoreEmulator ? 'firestore' : 'local';
+  // A developer sees the whole app: the premium screens open unless told otherwise.
+  env.EXPO_PUBLIC_PREMIUM_SCREENS ??= '1';
   console.log(`Auth emulator on http://${emulators.authAddress}`);
   console.log(`Chef gateway on ${emulators.gatewayUrl} (forwarding to ${provider.url})`);
   console.log(`User documents in the ${firestoreEmulator ? 'Firestore emulator' : 'local store'}`);

@@ -84,6 +84,14 @@ export function cloudWebUrl(location = '/'): string {
   return new URL(location, cloudWebBase).toString();
 }
 
+/** The web build with the premium screens open (EXPO_PUBLIC_PREMIUM_SCREENS=1). */
+export function premiumWebUrl(location = '/'): string {
+  const base = process.env.E2E_PREMIUM_WEB_URL;
+  if (!base)
+    throw new Error('E2E_PREMIUM_WEB_URL is not set: run the journeys through `npm test`.');
+  return new URL(location, base).toString();
+}
+
 /** Signs in with the login form shown on `page`; the app then shows its home page. */
 export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>) {
   await page.getByTestId('login-email').fill(account.email);

@@ -127,6 +127,16 @@ runScript(async () => {
         ORVELLA_METRO_CACHE_DIR: cloudCacheDir,
       }
     : undefined;
+  // A third build opens the premium screens (a setting of the build), whose journey is of its own;
+  // the others keep the app as it ships by default. It too has a bundler cache of its own.
+  const premiumCacheDir = mkdtempSync(path.join(tmpdir(), 'orvella-metro-cache-'));
+  onShutdown(() => rmSync(premiumCacheDir, { recursive: true, force: true }));
+  const premiumBuildEnv: NodeJS.ProcessEnv = {
+    ...buildEnv,
+    EXPO_PUBLIC_DOCUMENT_STORE: 'local',
+    EXPO_PUBLIC_PREMIUM_SCREENS: '1',
+    ORVELLA_METRO_CACHE_DIR: premiumCacheDir,
+  };
   const exportWeb = (outputDir: string, webEnv: NodeJS.ProcessEnv) =>
     run(bin('expo'), ['export', '--platform', 'web', '--dev', '--output-dir', outputDir], {
       env: webEnv,
@@ -151,6 +161,7 @@ runScript(async () => {
       Promise.all([
         exportWeb(out('web'), { ...buildEnv, EXPO_PUBLIC_DOCUMENT_STORE: 'local' }),
         cloudBuildEnv && exportWeb(out('web-cloud'), cloudBuildEnv),
+        exportWeb(out('web-premium'), premiumBuildEnv),
       ]),
     ),
     stage('A Chromium for the browser tests', ensureChromium),
@@ -161,6 +172,8 @@ runScript(async () => {
   onShutdown(web.stop);
   const cloudWeb = cloudBuildEnv && (await serveWebBuild(out('web-cloud')));
   if (cloudWeb) onShutdown(cloudWeb.stop);
+  const premiumWeb = await serveWebBuild(out('web-premium'));
+  onShutdown(premiumWeb.stop);
   // The journeys on Firestore run under the rules a deployment has. Loaded once the tests above
   // are done with the emulator, each of which loads the rules it tests.
   if (firestore) {
@@ -185,6 +198,7 @@ runScript(async () => {
             E2E_QUOTA_URL: emulators.quotaUrl,
             E2E_REQUESTS_PER_DAY: emulators.params.CHEF_REQUESTS_PER_DAY,
             ...(cloudWeb && { E2E_CLOUD_WEB_URL: cloudWeb.url, E2E_FIRESTORE_HOST: firestore }),
+            E2E_PREMIUM_WEB_URL: premiumWeb.url,
           },
         }),
         unlessOnly(async () => {

@@ -32,6 +32,14 @@ describe('readSettings', () => {
     }
   });
 
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', true],
+  ])('opens the premium screens only when told: %s', (value, open) => {
+    expect(readSettings(withEnv({ EXPO_PUBLIC_PREMIUM_SCREENS: value })).premiumScreens).toBe(open);
+  });
+
   it('reads the chat time limit in seconds', () => {
     expect(readSettings(withEnv({ EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS: '2.5' })).chatTimeoutMs).toBe(
       2500,
@@ -128,6 +136,7 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'auth=127.0.0.1:70000', 'service=host:port'],
     ['EXPO_PUBLIC_DOCUMENT_STORE', 'sqlite', '"firestore" or "local"'],
     ['EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS', '0', 'positive number of seconds'],
+    ['EXPO_PUBLIC_PREMIUM_SCREENS', 'yes', 'must be "1"'],
     ['EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS', '1m', 'positive number of seconds'],
   ])('stops at %s = %j, naming the variable', (variable, value, problem) => {
     const read = () => readSettings(withEnv({ [variable]: value }));

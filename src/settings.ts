@@ -48,6 +48,13 @@ export type Settings = {
    * verify; sent only by a build that names the emulators, and refused by a store release.
    */
   appCheckDebugToken?: string;
+  /**
+   * Whether the premium screens are open to the user: the home's premium banner leads to the
+   * premium page, the premium bar's heart and kitchen to the favourites and the products, its chat
+   * to the premium chat, and a reopened menu to that chat. Off, the app is as it always was: those
+   * screens only open by their address.
+   */
+  premiumScreens: boolean;
 };
 
 export type SettingsEnv = Readonly<Record<string, string | undefined>>;
@@ -184,6 +191,14 @@ function providerKey(env: SettingsEnv, build: BuildKind, gateway: string | undef
 
 const APP_CHECK_DEBUG_TOKEN = 'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN';
 
+/** A switch: "1" on, "0" or nothing off. */
+function flag(env: SettingsEnv, name: string): boolean {
+  const value = optional(env, name);
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw new SettingsError(name, `must be "1" (on) or "0" (off), not "${value}".`);
+}
+
 /** Checks every setting; the first missing or malformed one stops start-up with its name. */
 export function readSettings(env: SettingsEnv, build: BuildKind = 'development'): Settings {
   const gatewayText = optional(env, GATEWAY);
@@ -213,6 +228,7 @@ export function readSettings(env: SettingsEnv, build: BuildKind = 'development')
     googleWebClientId: optional(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
     appCheckSiteKey: optional(env, 'EXPO_PUBLIC_APP_CHECK_SITE_KEY'),
     appCheckDebugToken: optional(env, APP_CHECK_DEBUG_TOKEN),
+    premiumScreens: flag(env, 'EXPO_PUBLIC_PREMIUM_SCREENS'),
   };
 }
 
@@ -392,6 +408,7 @@ function bundledEnv(): SettingsEnv {
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     EXPO_PUBLIC_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
     EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN,
+    EXPO_PUBLIC_PREMIUM_SCREENS: process.env.EXPO_PUBLIC_PREMIUM_SCREENS,
   };
 }
 

@@ -178,11 +178,16 @@ describe('a reopened conversation that ends with a question', () => {
   /** Reopens the saved entry as the favourites screen does, with the app's own state. */
   async function reopen(history: Conversation) {
     await reopenEntry(
-      { analytics: { logEvent: () => {} }, navigation: { safePop: () => {} } },
+      {
+        analytics: { logEvent: () => {} },
+        navigation: { safePop: () => {}, goNamedAuth: () => {} },
+      },
       {
         updateAppState: (change) => change(BKAppState()),
         reopen: chatSession.replace,
         notDeletedText: '',
+        deletedText: '',
+        undoText: '',
         wait: async () => {},
         list: { animateToEnd: async () => {} },
         mounted: { current: true },

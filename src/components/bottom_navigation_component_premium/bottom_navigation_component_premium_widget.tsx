@@ -1,4 +1,5 @@
 import { createModel } from '@/braidkit/braidkit_model';
+import { appSettings } from '@/settings';
 import {
   BottomNavigationBar,
   type BarButton,
@@ -35,11 +36,37 @@ const BUTTONS: readonly BarButton[] = [
   { ...toProfile, icon: 'person-outline', testID: 'premium-bottom-profile' },
 ];
 
+// With the premium screens open (a setting of the build), each button leads to its own screen, and
+// the chat is the one that keeps conversations.
+const OPEN_BUTTONS: readonly BarButton[] = [
+  BUTTONS[0]!,
+  { ...BUTTONS[1]!, route: 'ChatPagePremium' },
+  {
+    ...BUTTONS[2]!,
+    route: 'Favorites',
+    triggerEvent: 'BOTTOM_NAVIGATION_COMPONENT_PREMIUM_Favo',
+    stepEvent: 'FavoritesIconButton_navigate_to',
+  },
+  {
+    ...BUTTONS[3]!,
+    page: 4,
+    route: 'Products',
+    triggerEvent: 'BOTTOM_NAVIGATION_COMPONENT_PREMIUM_Kitc',
+    stepEvent: 'KitchenIconButton_navigate_to',
+  },
+  { ...BUTTONS[4]!, page: 5 },
+];
+
 /** The foot of the favourites and premium pages: home, chat, favourites, kitchen, profile. */
 export function BottomNavigationComponentPremiumWidget({ currentPage }: { currentPage: number }) {
   createModel(
     BottomNavigationComponentPremiumModel,
     () => new BottomNavigationComponentPremiumModel(),
   );
-  return <BottomNavigationBar buttons={BUTTONS} currentPage={currentPage} />;
+  return (
+    <BottomNavigationBar
+      buttons={appSettings().premiumScreens ? OPEN_BUTTONS : BUTTONS}
+      currentPage={currentPage}
+    />
+  );
 }

@@ -41,6 +41,11 @@ export type FavoritesPage = {
   list: { animateToEnd(durationMs: number): Promise<void> };
   /** Whether the page is still on the screen; read when each step runs. */
   mounted: { readonly current: boolean };
+  /**
+   * Where a reopened menu leads: back to the page below (the chat, when it opened the favourites),
+   * or, with the premium screens open, to the premium chat whatever was below.
+   */
+  reopenInto?: 'pageBelow' | 'premiumChat';
 };
 
 /**
@@ -113,7 +118,9 @@ export async function reopenEntry(
   {
     analytics,
     navigation,
-  }: Pick<FavoritesServices, 'analytics'> & { navigation: Pick<AppNavigation, 'safePop'> },
+  }: Pick<FavoritesServices, 'analytics'> & {
+    navigation: Pick<AppNavigation, 'safePop' | 'goNamedAuth'>;
+  },
   page: FavoritesPage,
   entry: SavedConversation,
 ): Promise<void> {
@@ -127,5 +134,7 @@ export async function reopenEntry(
   logEvent(EVENTS.scrollTo);
   await page.list.animateToEnd(SCROLL_TO_END_MS);
   logEvent(EVENTS.close);
-  if (page.mounted.current) navigation.safePop();
+  if (!page.mounted.current) return;
+  if (page.reopenInto === 'premiumChat') navigation.goNamedAuth('ChatPagePremium', true);
+  else navigation.safePop();
 }

@@ -31,6 +31,7 @@ import { FavoritesSearchEmpty, FavoritesSearchField } from './favorites_search_f
 import { onDarkSurface } from '@/components/dark_surface';
 import { chatSession } from '@/components/chat_screen/chat_session';
 import { shownTexts } from '@/persisted_fields';
+import { appSettings } from '@/settings';
 
 const T = { title: 'k1wjmmbo' } as const satisfies Record<string, TranslationKey>;
 
@@ -72,6 +73,7 @@ function FavoritesContent() {
     wait,
     list,
     mounted,
+    reopenInto: appSettings().premiumScreens ? 'premiumChat' : 'pageBelow',
   };
 
   const renderEntry = ({
