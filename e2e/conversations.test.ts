@@ -10,7 +10,7 @@ import {
   runId,
   webUrl,
 } from './browser';
-import { chefRequestsAbout } from './chef';
+import { chefAnswersNext, chefRequestsAbout } from './chef';
 
 // A cook managing conversations: a first question from the suggestions, the last question edited
 // and sent again, and a new chat from the header, which the premium chat offers to save first.
@@ -97,6 +97,34 @@ describe('conversations a cook manages', () => {
     const sent = await sentAbout(edited);
     expect(sent.map((message) => message.role)).toEqual(['user', 'assistant', 'user']);
     expect(JSON.stringify(sent)).not.toContain(first);
+  });
+
+  it('keeps every answer when asked again, and builds on the one shown', async () => {
+    const asked = `Curry for two ${runId}?`;
+    await chefAnswersNext({ forText: asked, replyText: `First curry ${runId}` });
+    await ask(asked);
+    await chefMessages().first().getByText(`First curry ${runId}`).waitFor();
+    for (const [index, words] of ['Second', 'Third'].entries()) {
+      await chefAnswersNext({ forText: asked, replyText: `${words} curry ${runId}` });
+      await front().getByTestId('chat-ask-again').click();
+      await chefMessages().first().getByText(`${words} curry ${runId}`).waitFor();
+      expect(await front().getByTestId('chat-version-label').textContent()).toBe(
+        `${index + 2}/${index + 2}`,
+      );
+    }
+    await front().getByTestId('chat-version-previous').click();
+    await chefMessages().first().getByText(`Second curry ${runId}`).waitFor();
+    expect(await front().getByTestId('chat-version-label').textContent()).toBe('2/3');
+    await keepScreenshot(page, 'chat_versions');
+
+    const next = `And a dessert ${runId}?`;
+    await ask(next);
+    await chefMessages().first().getByText(next, { exact: false }).waitFor();
+    const sent = JSON.stringify(await sentAbout(next));
+    expect(sent).toContain(`Second curry ${runId}`);
+    expect(sent).not.toContain(`Third curry ${runId}`);
+    expect(sent).not.toContain(`First curry ${runId}`);
+    expect(await front().getByTestId('chat-versions').count()).toBe(0);
   });
 
   it('starts a new chat from the header of the chat page at once', async () => {

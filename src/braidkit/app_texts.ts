@@ -335,6 +335,17 @@ export const appTexts = {
     es: 'Consejo: mantén pulsado un menú para eliminarlo.',
   },
   favoritesHintDismiss: { fr: 'Compris', en: 'Got it', es: 'Entendido' },
+  chatVersionPrevious: {
+    fr: 'Réponse précédente',
+    en: 'Previous answer',
+    es: 'Respuesta anterior',
+  },
+  chatVersionNext: { fr: 'Réponse suivante', en: 'Next answer', es: 'Respuesta siguiente' },
+  chatTableScrolls: {
+    fr: '↔ Faites glisser le tableau pour le voir en entier',
+    en: '↔ Swipe the table sideways to see all of it',
+    es: '↔ Desliza la tabla para verla entera',
+  },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;

@@ -1,15 +1,16 @@
 import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
-import { Linking, View, type TextStyle } from 'react-native';
+import { Dimensions, Linking, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
 import buildMarkedStyles from 'react-native-marked/dist/module/theme/styles';
 
+import { currentAppText } from '@/braidkit/app_texts';
 import type { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { debugLog } from '@/braidkit/debug_log';
 import { Radius, Spacing } from '@/braidkit/metrics';
 
-import { chefTextStyle } from './chat_bubble';
+import { chatBubbleMaxWidth, chefTextStyle } from './chat_bubble';
 
 // Only addresses that open in a browser or a mail app: a reply must not be able to start an
 // app-internal deep link or a script by a link the user taps.
@@ -40,6 +41,8 @@ class ChefReplyRenderer extends Renderer {
   constructor(
     private readonly linkStyle: TextStyle,
     private readonly onOpen: () => void,
+    private readonly hintText: string,
+    private readonly hintStyle: TextStyle,
   ) {
     super({ selectable: true });
   }
@@ -70,6 +73,30 @@ class ChefReplyRenderer extends Renderer {
     return this.link(alt || href, href);
   }
 
+  // A table wider than the bubble scrolls sideways in it (the kit's own scroll view), and says so.
+  override table(
+    header: ReactNode[][],
+    rows: ReactNode[][][],
+    tableStyle?: ViewStyle,
+    rowStyle?: ViewStyle,
+    cellStyle?: ViewStyle,
+  ): ReactNode {
+    const table = super.table(header, rows, tableStyle, rowStyle, cellStyle);
+    // The kit sizes every column from the window's width, as it stands when the reply is drawn.
+    const { width } = Dimensions.get('window');
+    const columnWidth = Math.floor((width * 1.3) / 3);
+    const room = chatBubbleMaxWidth(width) - 2 * Spacing.m;
+    if (header.length * columnWidth <= room) return table;
+    return (
+      <View key={this.getKey()}>
+        {table}
+        <Text testID="chat-table-hint" style={this.hintStyle}>
+          {this.hintText}
+        </Text>
+      </View>
+    );
+  }
+
   override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
     return (
       <Text key={this.getKey()} selectable style={styles}>
@@ -78,6 +105,10 @@ class ChefReplyRenderer extends Renderer {
     );
   }
 }
+
+// A darker shade under code, in the chat's dark scheme as in the light one (the chat pages draw in
+// the dark one).
+const CODE_GROUND = 'rgba(0, 0, 0, 0.35)';
 
 function markdownStyles(theme: BraidkitTheme): MarkedStyles {
   const text = chefTextStyle(theme);
@@ -103,10 +134,20 @@ function markdownStyles(theme: BraidkitTheme): MarkedStyles {
     h4: heading(15),
     h5: heading(14),
     h6: heading(14),
-    list: { marginVertical: Spacing.xxs },
-    codespan: { ...text, fontFamily: 'monospace' },
+    // The kit gives this to each item's marker box, sized to its list's widest marker: at least
+    // this wide, a bulleted list's text lines up with a numbered one's (up to "9.").
+    list: { minWidth: 20 },
+    // The kit gives code a light grey ground, under the bubble's white text: a shade of the
+    // bubble's own colour keeps it readable, and upright (the kit slants and thins it).
+    codespan: {
+      ...text,
+      fontFamily: 'monospace',
+      fontStyle: 'normal',
+      fontWeight: '400',
+      backgroundColor: CODE_GROUND,
+    },
     codeText: { ...text, fontFamily: 'monospace' },
-    code: { backgroundColor: theme.primary30, padding: Spacing.s, borderRadius: Radius.small },
+    code: { backgroundColor: CODE_GROUND, padding: Spacing.s, borderRadius: Radius.small },
     blockquote: { borderLeftWidth: 3, borderLeftColor: theme.primary, paddingLeft: Spacing.s },
     hr: { height: 1, backgroundColor: theme.primary, marginVertical: Spacing.s },
     table: { borderWidth: 1, borderColor: theme.primary },
@@ -138,6 +179,8 @@ export const ChefMarkdown = memo(function ChefMarkdown({
   theme: BraidkitTheme;
 }) {
   const onOpen = useContext(ChefLinkContext);
+  // In the language the screens show (kept by the root's localization).
+  const hint = currentAppText('chatTableScrolls');
   // A renderer of its own: it names the elements it makes by a counter that keeps every name it has
   // given, and names only need to differ within one reply.
   const parser = useMemo(
@@ -147,9 +190,11 @@ export const ChefMarkdown = memo(function ChefMarkdown({
         renderer: new ChefReplyRenderer(
           { color: theme.primaryBtnText, textDecorationLine: 'underline' },
           onOpen,
+          hint,
+          { ...chefTextStyle(theme), fontSize: 11, opacity: 0.8, marginTop: Spacing.xxs },
         ),
       }),
-    [theme, onOpen],
+    [theme, onOpen, hint],
   );
   const elements = useMemo(() => parser.parse(MarkedLexer(text, { gfm: true })), [parser, text]);
   return <View testID="chat-markdown">{elements}</View>;

@@ -119,6 +119,7 @@ export function ChatScreen({
   const lastReplyActions = useMemo(
     () => ({
       askAgain: actions.askAgain,
+      showVersion: actions.showVersion,
       share: () => share(variant.events.share, { history: chatSession.get().conversation }),
     }),
     [actions, share, variant.events.share],

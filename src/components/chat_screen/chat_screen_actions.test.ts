@@ -33,6 +33,7 @@ const EVENTS: ChatScreenEvents = {
   suggestion: 'suggestion',
   editLast: 'edit last',
   cancelEdit: 'cancel edit',
+  switchVersion: 'switch version',
 };
 
 const USER: Conversation = [
@@ -115,6 +116,7 @@ async function setup({
       return lastQuestion(state.chatHistory);
     },
     cancelEdit: () => void journal.push('cancel edit'),
+    showVersion: (index) => void journal.push(`show version ${index}`),
   } satisfies ChatScreenPage['session'];
   const page: ChatScreenPage = {
     session,

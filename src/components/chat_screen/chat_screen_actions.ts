@@ -24,6 +24,8 @@ export type ChatScreenEvents = {
   readonly suggestion: string;
   readonly editLast: string;
   readonly cancelEdit: string;
+  /** Another of the replies to a question asked again, shown. */
+  readonly switchVersion: string;
   /** The offline banner appearing, and the exchange it held back sent again once online. */
   readonly offline: string;
   readonly retryOnline: string;
@@ -57,7 +59,15 @@ export type ChatScreenPage = {
   /** The conversation in progress, which draws itself wherever it changes. */
   session: Pick<
     ChatSession,
-    'get' | 'send' | 'retry' | 'askAgain' | 'stop' | 'clear' | 'editLastTurn' | 'cancelEdit'
+    | 'get'
+    | 'send'
+    | 'retry'
+    | 'askAgain'
+    | 'stop'
+    | 'clear'
+    | 'editLastTurn'
+    | 'cancelEdit'
+    | 'showVersion'
   >;
   /** The message field. */
   field: { readonly value: string; setValue(text: string): void; focus?(): void };
@@ -87,6 +97,8 @@ export type ChatScreenActions = {
   /** The last question back in the field, to be edited and sent in place of its turn. */
   editLastQuestion(): void;
   cancelEdit(): void;
+  /** Shows the reply number `index` of the question asked again. */
+  showVersion(index: number): void;
   copy(content: string): Promise<void>;
   backFromIcon(): void;
   backFromArea(): void;
@@ -174,6 +186,11 @@ export function chatScreenActions(
       if (question === undefined) return;
       field.setValue(question);
       field.focus?.();
+    },
+
+    showVersion: (index) => {
+      logEvent(events.switchVersion);
+      session.showVersion(index);
     },
 
     cancelEdit: () => {

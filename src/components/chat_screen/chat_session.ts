@@ -65,6 +65,8 @@ export type ChatSession = ReadableStore<ChatSessionState> & {
    */
   editLastTurn(): string | undefined;
   cancelEdit(): void;
+  /** Shows the last question's reply number `index` (see `replyVersions`) in place of the current one. */
+  showVersion(index: number): void;
 };
 
 export type ChatSessionCollaborators = {
@@ -163,6 +165,7 @@ export function createChatSession(collaborators: ChatSessionCollaborators): Chat
     editLastTurn: () =>
       dispatch({ type: 'editLastTurn' }) ? lastQuestion(store.get().conversation) : undefined,
     cancelEdit: () => void dispatch({ type: 'cancelEdit' }),
+    showVersion: (index) => void dispatch({ type: 'showVersion', index }),
   };
 }
 

@@ -257,6 +257,39 @@ describe('chatSessionReducer', () => {
     );
   });
 
+  describe('asked again: the replies kept as versions', () => {
+    const askAgain = (id: number): ChatSessionEvent => ({ type: 'askAgain', id, streaming: true });
+    const twice = () => run([send(1, 'A'), reply(1, '1'), askAgain(2), reply(2, '1 bis')]);
+
+    it('keeps both replies, shows the newest, and switches between them in place', () => {
+      const after = twice();
+      expect(shape(after)).toEqual(['system', 'user: A', 'assistant: 1 bis']);
+      expect(after.replyVersions.map((version) => version.content)).toEqual(['1', '1 bis']);
+      expect(after.shownVersion).toBe(1);
+      const first = chatSessionReducer(after, { type: 'showVersion', index: 0 });
+      expect(shape(first)).toEqual(['system', 'user: A', 'assistant: 1']);
+      expect(first.shownVersion).toBe(0);
+      expect(chatSessionReducer(first, { type: 'showVersion', index: 5 })).toBe(first);
+    });
+
+    it('builds the next question on the version shown, and starts that turn with none', () => {
+      const first = chatSessionReducer(twice(), { type: 'showVersion', index: 0 });
+      const next = run([send(3, 'B')], first);
+      expect(shape(next)).toEqual(['system', 'user: A', 'assistant: 1', 'system', 'user: B']);
+      expect(next.replyVersions).toEqual([]);
+    });
+
+    it('gives the shown reply back when asking again fails or is stopped before a word', () => {
+      const stopped = run([askAgain(3), { type: 'stopped', id: 3 }], twice());
+      expect(shape(stopped)).toEqual(['system', 'user: A', 'assistant: 1 bis']);
+      const failed = run(
+        [askAgain(3), { type: 'failed', id: 3, failure: 'offline' }, send(4, 'B')],
+        twice(),
+      );
+      expect(shape(failed)).toEqual(['system', 'user: A', 'assistant: 1 bis', 'system', 'user: B']);
+    });
+  });
+
   it('knows whether something was said since the conversation was saved, reopened or started', () => {
     const unsaved = (state: ChatSessionState) => hasUnsavedExchanges(state);
     expect(unsaved(EMPTY_SESSION)).toBe(false);

@@ -44,6 +44,13 @@ export type ChatSessionState = {
   readonly lastSaved: Conversation;
   /** The user took the last question back to edit it: sending replaces that turn. */
   readonly editingLastTurn: boolean;
+  /**
+   * The replies the chef gave to the last question, when it was asked again: the one shown (the
+   * conversation's last message, which the next question builds on and a save keeps) is
+   * `shownVersion`. Empty while the last question has had one reply only.
+   */
+  readonly replyVersions: readonly ChatMessage[];
+  readonly shownVersion: number;
 };
 
 /** What the chef is told of the user with each question. */
@@ -75,7 +82,9 @@ export type ChatSessionEvent =
   | { readonly type: 'saved'; readonly conversation: Conversation }
   /** The last question taken back into the field, or left as it was after all. */
   | { readonly type: 'editLastTurn' }
-  | { readonly type: 'cancelEdit' };
+  | { readonly type: 'cancelEdit' }
+  /** Another of the last question's replies shown in place of the current one. */
+  | { readonly type: 'showVersion'; readonly index: number };
 
 const NOTHING_SAID: Conversation = [];
 
@@ -86,6 +95,8 @@ export const EMPTY_SESSION: ChatSessionState = {
   reopenedLength: 0,
   lastSaved: NOTHING_SAID,
   editingLastTurn: false,
+  replyVersions: [],
+  shownVersion: 0,
 };
 
 const IDLE: ChatExchange = { kind: 'idle' };
@@ -131,31 +142,44 @@ export function chatSessionReducer(
       const base = state.editingLastTurn
         ? withoutLastTurn(withoutLastReply(state.conversation) ?? state.conversation)
         : state.lastTurnUnanswered
-          ? withoutLastTurn(state.conversation)
+          ? withoutUnansweredTurn(state)
           : [...state.conversation];
       const { favoriteSpices, diet, products } = event.preferences;
       const asked = prepareChatHistory(base, event.text, favoriteSpices, diet, products);
-      return next(asked, start(event), false);
+      return { ...next(asked, start(event), false), replyVersions: [], shownVersion: 0 };
     }
     case 'retry':
       return awaiting ? state : next(state.conversation, start(event), false);
     case 'askAgain': {
       if (awaiting) return state;
       const shorter = withoutLastReply(state.conversation);
-      return shorter === undefined ? state : next(shorter, start(event), false);
+      if (shorter === undefined) return state;
+      // The reply asked again about stays one of the versions to come back to.
+      const replyVersions =
+        state.replyVersions.length > 0 ? state.replyVersions : [state.conversation.at(-1)!];
+      return { ...next(shorter, start(event), false), replyVersions };
     }
     case 'text':
       if (exchange.kind !== 'awaiting' || exchange.id !== event.id) return state;
       if (exchange.textSoFar === event.textSoFar) return state;
       return { ...state, exchange: { ...exchange, textSoFar: event.textSoFar } };
-    case 'replied':
-      return ours(event.id) ? next([...state.conversation, event.reply], IDLE, false) : state;
+    case 'replied': {
+      if (!ours(event.id)) return state;
+      const answered = next([...state.conversation, event.reply], IDLE, false);
+      if (state.replyVersions.length === 0) return answered;
+      const replyVersions = [...state.replyVersions, event.reply];
+      return { ...answered, replyVersions, shownVersion: replyVersions.length - 1 };
+    }
     case 'failed':
       return ours(event.id)
         ? next(state.conversation, { kind: 'failed', failure: event.failure }, true)
         : state;
     case 'stopped':
-      return ours(event.id) ? next(state.conversation, IDLE, true) : state;
+      if (!ours(event.id)) return state;
+      // Asked again and stopped before a word: the reply shown before comes back.
+      return state.replyVersions.length > 0
+        ? next([...state.conversation, state.replyVersions[state.shownVersion]!], IDLE, false)
+        : next(state.conversation, IDLE, true);
     case 'replace':
       return {
         conversation: event.conversation,
@@ -164,6 +188,8 @@ export function chatSessionReducer(
         reopenedLength: event.conversation.length,
         lastSaved: event.conversation,
         editingLastTurn: false,
+        replyVersions: [],
+        shownVersion: 0,
       };
     case 'saved':
       // A save of an earlier state of the conversation leaves what was said since unsaved.
@@ -176,6 +202,19 @@ export function chatSessionReducer(
         : { ...state, editingLastTurn: true };
     case 'cancelEdit':
       return state.editingLastTurn ? { ...state, editingLastTurn: false } : state;
+    case 'showVersion': {
+      const version = state.replyVersions[event.index];
+      const before = withoutLastReply(state.conversation);
+      if (
+        exchange.kind === 'awaiting' ||
+        !version ||
+        !before ||
+        event.index === state.shownVersion
+      ) {
+        return state;
+      }
+      return { ...state, conversation: [...before, version], shownVersion: event.index };
+    }
   }
 }
 
@@ -207,6 +246,16 @@ function roleOf(message: unknown): unknown {
 export function withoutLastReply(conversation: Conversation): Conversation | undefined {
   if (conversation.at(-1)?.role !== 'assistant') return undefined;
   return conversation.slice(0, -1);
+}
+
+/**
+ * What a question sent after an unanswered turn builds on: the conversation without that turn, a
+ * second attempt at it; but a question asked again had its replies, and keeps the one shown.
+ */
+function withoutUnansweredTurn(state: ChatSessionState): Conversation {
+  return state.replyVersions.length > 0
+    ? [...state.conversation, state.replyVersions[state.shownVersion]!]
+    : withoutLastTurn(state.conversation);
 }
 
 /** The conversation without its last question and the instructions sent with it. */

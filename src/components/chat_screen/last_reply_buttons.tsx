@@ -7,8 +7,15 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
 import { textLooks } from '@/braidkit/text_looks';
 
+import { useChatSession } from './chat_session';
+
 /** What can be done with the chef's last reply besides copying it. */
-export type LastReplyActions = { askAgain: () => unknown; share: () => unknown };
+export type LastReplyActions = {
+  askAgain: () => unknown;
+  share: () => unknown;
+  /** Shows another of the replies to a question asked again. */
+  showVersion?: (index: number) => unknown;
+};
 
 /** "Ask again" and "Share" under the chef's last reply. */
 export function LastReplyButtons({
@@ -20,8 +27,38 @@ export function LastReplyButtons({
 }) {
   const { appText } = useBKLocalizations();
   const color = textLooks(theme).chatSmall.color ?? theme.primaryText;
+  const [count, shown] = useChatSession(
+    (state) => [state.replyVersions.length, state.shownVersion] as const,
+    (before, after) => before[0] === after[0] && before[1] === after[1],
+  );
+  const show = actions.showVersion;
   return (
     <View style={styles.row}>
+      {show && count > 1 ? (
+        <View testID="chat-versions" style={styles.versions}>
+          <Pressable
+            testID="chat-version-previous"
+            accessibilityRole="button"
+            accessibilityLabel={appText('chatVersionPrevious')}
+            disabled={shown === 0}
+            onPress={() => void show(shown - 1)}
+            style={[styles.arrow, shown === 0 && styles.disabled]}
+          >
+            <MaterialIcons name="chevron-left" size={18} color={color} />
+          </Pressable>
+          <BKText testID="chat-version-label" look="chatSmall">{`${shown + 1}/${count}`}</BKText>
+          <Pressable
+            testID="chat-version-next"
+            accessibilityRole="button"
+            accessibilityLabel={appText('chatVersionNext')}
+            disabled={shown === count - 1}
+            onPress={() => void show(shown + 1)}
+            style={[styles.arrow, shown === count - 1 && styles.disabled]}
+          >
+            <MaterialIcons name="chevron-right" size={18} color={color} />
+          </Pressable>
+        </View>
+      ) : null}
       <Pressable
         testID="chat-ask-again"
         accessibilityRole="button"
@@ -48,4 +85,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.l, marginTop: Spacing.snug },
   // At least 32 px tall, so a finger finds it.
   button: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: 32 },
+  versions: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
 });
