@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
 import {
+  askChef,
   fillCreateAccountForm,
   keepScreenshot,
   launchBrowser,
@@ -11,6 +12,7 @@ import {
   runId,
   webUrl,
 } from './browser';
+import { chefAnswersNext } from './chef';
 import { contrastRatio, parseColour, percentile, requiredRatio, type Rgba } from './contrast';
 
 // Every text and control of every screen, in both schemes, measured against what is drawn behind
@@ -277,4 +279,24 @@ describe.each(['light', 'dark'] as const)('contrast in the %s scheme', (scheme) 
     '%s, signed in',
     measure,
   );
+
+  it('ChatPage with a conversation: both bubbles, inline code, a quote, a wide table, lists', async () => {
+    const asked = `Contrast ${runId} ${scheme}?`;
+    await chefAnswersNext({
+      forText: asked,
+      replyText: [
+        'Add `1 tsp cumin` at the end.',
+        '> A chef never rushes the onions.',
+        '| Spice | Dose | When | Why |\n|---|---|---|---|\n| Cumin | 1 tsp | late | warmth |',
+        '- a bullet\n- another',
+        '1. a step\n2. another',
+      ].join('\n\n'),
+    });
+    const front = await visit('ChatPage', 'chatPage');
+    await askChef(page, asked);
+    await front.getByTestId('chat-table-hint').waitFor();
+    await page.waitForTimeout(1500);
+    await keepScreenshot(page, `contrast_chat_content_${scheme}`);
+    expect(await judge('ChatPage, a conversation', front)).toEqual([]);
+  });
 });

@@ -7,6 +7,9 @@ export const Palette = {
   orange: argb(0xffff641a),
   /** The user's chat bubble, underlines, the profile's accents. */
   ember: argb(0xffec692f),
+  // The user's chat bubbles: ember made darker in the same hue, the least that carries their white
+  // text at 4.5:1 (ember itself gives 3.2:1).
+  userBubble: argb(0xffcd4c13),
   danger: argb(0xffe21c3d),
   /** The confirmation of a saved change. */
   teal: argb(0xff39d2c0),

@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   userRow: { alignItems: 'flex-end', marginTop: Spacing.m },
   userBubble: {
-    backgroundColor: Palette.ember,
+    backgroundColor: Palette.userBubble,
     borderRadius: Radius.bubble,
     borderBottomRightRadius: 0,
     padding: Spacing.m,
