@@ -8,6 +8,7 @@ import {
   fillCreateAccountForm,
   keepScreenshot,
   launchBrowser,
+  longPress,
   pageOf,
   runId,
   webUrl,
@@ -298,5 +299,41 @@ describe.each(['light', 'dark'] as const)('contrast in the %s scheme', (scheme) 
     await page.waitForTimeout(1500);
     await keepScreenshot(page, `contrast_chat_content_${scheme}`);
     expect(await judge('ChatPage, a conversation', front)).toEqual([]);
+  });
+
+  it('the favourites with an entry, and the message bars: a reply copied, a deletion to undo', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(webUrl('/')).origin,
+    });
+    const chat = await visit('ChatPagePremium', 'chatPagePremium');
+    await askChef(page, `Saved contrast ${runId} ${scheme}?`);
+    await chat.getByTestId('chat-chef-message').first().waitFor();
+    await chat.getByTestId('chat-copy').first().click();
+    const bar = page.getByTestId('bottom-message');
+    await bar.waitFor();
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, `contrast_message_copied_${scheme}`);
+    const findings = await judge('the message of a copied reply', bar);
+
+    await chat.getByTestId('chat-save').click();
+    await page.getByTestId('save-chat-title').fill(`Menu ${scheme}`);
+    await page.getByTestId('save-chat-description').fill('An entry and its description');
+    await page.getByTestId('save-chat-submit').click();
+    await page.getByTestId('save-chat').waitFor({ state: 'detached' });
+    const favourites = await visit('Favorites', 'favorites');
+    await favourites.getByTestId('favorites-entry-0').waitFor();
+    await page.waitForTimeout(1500);
+    await keepScreenshot(page, `contrast_Favorites_entry_${scheme}`);
+    findings.push(...(await judge('Favorites, an entry and the hint', favourites)));
+
+    await longPress(page, favourites.getByTestId('favorites-entry-0'));
+    await page.getByTestId('favorites-undo').waitFor();
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, `contrast_message_undo_${scheme}`);
+    findings.push(
+      ...(await judge('the message of a deletion', page.getByTestId('bottom-message'))),
+    );
+    await page.getByTestId('favorites-undo').click();
+    expect(findings).toEqual([]);
   });
 });

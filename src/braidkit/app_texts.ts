@@ -342,9 +342,9 @@ export const appTexts = {
   },
   chatVersionNext: { fr: 'Réponse suivante', en: 'Next answer', es: 'Respuesta siguiente' },
   chatTableScrolls: {
-    fr: '↔ Faites glisser le tableau pour le voir en entier',
-    en: '↔ Swipe the table sideways to see all of it',
-    es: '↔ Desliza la tabla para verla entera',
+    fr: 'Faites glisser le tableau pour le voir en entier',
+    en: 'Swipe the table sideways to see all of it',
+    es: 'Desliza la tabla para verla entera',
   },
 } as const satisfies Record<string, TranslationTexts>;
 

@@ -12,6 +12,7 @@ import { isWideScreen, useMountedRef, wait } from '@/braidkit/braidkit_util';
 import { debugLog } from '@/braidkit/debug_log';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
+import { Palette } from '@/braidkit/palette';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { themedStyles } from '@/braidkit/themed_styles';
@@ -105,7 +106,7 @@ export function ChatScreen({
         // In the body's own colour: the chat texts' look would draw it white in the light scheme.
         copiedLook: {
           durationMs: 2000,
-          backgroundColor: theme.primary,
+          backgroundColor: Palette.copiedMessage,
           textStyle: override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 12 }),
         },
         reportCopyFailure: debugLog,

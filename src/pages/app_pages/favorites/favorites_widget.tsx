@@ -12,6 +12,7 @@ import { useStore } from '@/braidkit/store';
 import type { SavedConversation } from '@/braidkit/custom_functions';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
+import { Palette } from '@/braidkit/palette';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
@@ -180,7 +181,7 @@ const useThemedStyles = themedStyles((theme) =>
   StyleSheet.create({
     title: override(theme.bodyLarge, 'Inter', { color: theme.primaryBtnText }),
     description: {
-      ...override(theme.labelMedium, 'Inter', { color: theme.lineColor }),
+      ...override(theme.labelMedium, 'Inter', { color: Palette.mutedOnDark }),
       marginTop: Spacing.xs,
     },
   }),
