@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { appTexts } from '../src/braidkit/app_texts';
+import { starterSuggestions } from '../src/components/chat_screen/starter_suggestions';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
 import { kTranslationsMap, type TranslationTexts } from '../src/braidkit/translations';
 import { fillCreateAccountForm, launchBrowser, pageOf, runId, webUrl } from './browser';
@@ -25,6 +26,13 @@ function tableTexts(language: Language): Set<string> {
   for (const [name, entry] of Object.entries(appTexts)) {
     if (name.startsWith('auth')) texts.add(appTexts.authErrorPrefix[language] + entry[language]);
   }
+  // The empty chat's first questions are made from the table's templates, here for an account
+  // that has named no diet and no spice, as this one.
+  const suggestions = starterSuggestions((name) => appTexts[name][language], {
+    diet: '',
+    favoriteSpices: [],
+  });
+  for (const suggestion of suggestions) texts.add(suggestion);
   return texts;
 }
 

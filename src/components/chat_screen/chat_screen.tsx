@@ -33,7 +33,8 @@ import type { ChatScreenModel } from './chat_screen_model';
 import { chatSession, useChatSession, userPreferences } from './chat_session';
 import type { ChatSessionState } from './chat_session_state';
 import { OfflineBanner } from './offline_banner';
-import { StarterSuggestions, starterSuggestions } from './starter_suggestions';
+import { StarterSuggestions } from './starter_suggestion_list';
+import { starterSuggestions } from './starter_suggestions';
 import { useIsOnline } from './use_network_state';
 import { useOfflineRetry } from './use_offline_retry';
 
