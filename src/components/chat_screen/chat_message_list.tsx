@@ -38,7 +38,7 @@ import type { ChatFailure } from '@/custom_code/actions/chef_client';
 
 import { chatBubbleMaxWidth, chefBubbleStyle } from './chat_bubble';
 import { ChefMarkdown } from './chat_markdown';
-import type { ChatExchange } from './chat_session_state';
+import { roleOf, type ChatExchange } from './chat_session_state';
 import { LastReplyButtons, type LastReplyActions } from './last_reply_buttons';
 
 // Enough rows to fill a tall screen before any has been measured.
@@ -92,12 +92,6 @@ function spokenByUser(message: ChatMessage, index: number): boolean {
   if (role === 'user') return true;
   if (role === 'assistant') return false;
   return index % 2 === 0;
-}
-
-function roleOf(message: unknown): unknown {
-  return typeof message === 'object' && message !== null
-    ? (message as { role?: unknown }).role
-    : undefined;
 }
 
 const FAILURE_TEXTS: { [failure in ChatFailure]: AppTextName } = {

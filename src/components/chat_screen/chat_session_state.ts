@@ -233,7 +233,8 @@ export function lastQuestion(conversation: Conversation): string | undefined {
   return typeof content === 'string' ? content : '';
 }
 
-function roleOf(message: unknown): unknown {
+/** Who said `message`, as a plain member: undefined for a message that is not an object. */
+export function roleOf(message: unknown): unknown {
   return typeof message === 'object' && message !== null
     ? (message as { role?: unknown }).role
     : undefined;

@@ -17,10 +17,9 @@ export function plainTextOf(markdown: string): string {
       lines.push(line);
       continue;
     }
-    // A table's rule under its head row says nothing to a reader.
-    if (/^\s*\|?\s*:?-{3,}:?\s*(\|\s*:?-{3,}:?\s*)*\|?\s*$/.test(line) && line.includes('-')) {
-      if (line.includes('|')) continue;
-      lines.push('');
+    // A table's rule under its head row says nothing to a reader; a rule of its own is a gap.
+    if (/^\s*\|?\s*:?-{3,}:?\s*(\|\s*:?-{3,}:?\s*)*\|?\s*$/.test(line)) {
+      if (!line.includes('|')) lines.push('');
       continue;
     }
     lines.push(inline(blockMarks(line)));
