@@ -31,10 +31,10 @@ const GOOGLE_SERVICES = 'ORVELLA_GOOGLE_SERVICES_FILE';
 
 // Template permissions the app has no use for; `tools:node="remove"` also drops them when a
 // library's manifest asks for them. The advertising ID ones come with Analytics: the app shows no
-// ads, and without them its Play listing declares no advertising ID use.
+// ads, and without them its Play listing declares no advertising ID use. Vibration stays: cook
+// mode's steps and timers are felt as well as seen.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'com.google.android.gms.permission.AD_ID',
@@ -177,6 +177,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-system-ui',
+      // The timers' alarms: the status bar draws their icon in one colour, as Android asks.
+      [
+        'expo-notifications',
+        { icon: './assets/android-icon-monochrome.png', color: SPLASH_BACKGROUND },
+      ],
       ['expo-font', { fonts: FONT_FILES }],
       ...(googleServices ? ['@react-native-firebase/app', '@react-native-firebase/analytics'] : []),
     ],

@@ -1,3 +1,4 @@
+import { recipeFromMarkdown } from '../src/components/recipe/recipe_from_markdown';
 import { ChefServer, chefReply, DEFAULT_AVATAR_PATH } from './chef_server';
 
 const chef = new ChefServer({ apiKey: 'k' });
@@ -120,6 +121,117 @@ describe('the local chef server', () => {
       message: { content: whole.choices[0].message.content.slice(0, 20) },
     });
     expect(cut.usage.completion_tokens).toBe(5);
+  });
+});
+
+describe('the local chef server, recipes', () => {
+  const preferences = (spices: string) =>
+    `persona .Considerar que llevo una dieta Végétarien y que mis especias favoritas son: ${spices}.`;
+  const ask = (question: string, spices = 'Sumac, Cumin') =>
+    post(
+      JSON.stringify({
+        messages: [
+          { role: 'system', content: preferences(spices) },
+          { role: 'user', content: question },
+        ],
+        model: 'm',
+      }),
+    ).then((response) => response.json());
+  const contentOf = (completion: { choices: { message: { content: string } }[] }) =>
+    completion.choices[0]!.message.content;
+
+  it.each([
+    ['Une recette de curry ?', 'Sumac, Cumin', 'Sumac'],
+    ['A RECIPE with chickpeas', 'Sumac, Cumin', 'Sumac'],
+    ['Una receta, por favor', '', 'cumin'],
+  ])('answers %j with a French recipe the app reads whole', async (question, spices, spice) => {
+    const text = contentOf(await ask(question, spices));
+    expect(text).toContain(`**Végétarien**, avec ${spices || 'aucune épice favorite'} : `);
+    expect(text).toContain(`« ${question} »`);
+    const recipe = recipeFromMarkdown(text)!;
+    expect(recipe).toMatchObject({ title: expect.stringContaining(spice), servings: 4 });
+    expect(recipe.ingredients.length).toBeGreaterThanOrEqual(6);
+    expect(recipe.ingredients.length).toBeLessThanOrEqual(8);
+    expect(recipe.ingredients.filter(({ quantity, unit }) => !quantity || !unit)).toEqual([
+      { quantity: 1, unit: null, name: 'oignon', spice: false },
+    ]);
+    expect(recipe.ingredients).toEqual(
+      expect.arrayContaining([
+        { quantity: 1, unit: 'tsp', name: spice, spice: true },
+        { quantity: 1, unit: 'pinch', name: 'sel', spice: true },
+        { quantity: 200, unit: 'g', name: 'pois chiches cuits', spice: false },
+      ]),
+    );
+    expect(recipe.steps.length).toBeGreaterThanOrEqual(4);
+    expect(recipe.steps.length).toBeLessThanOrEqual(5);
+    expect(recipe.steps.flatMap(({ durations }) => durations)).toEqual(
+      expect.arrayContaining([
+        { seconds: 1080, text: '18 min' },
+        { seconds: 600, fromSeconds: 300, text: '5 à 10 minutes' },
+      ]),
+    );
+  });
+
+  it('keeps its reply to other questions word for word', async () => {
+    expect(contentOf(await ask('Un curry'))).toBe(
+      [
+        '### Le plat du chef',
+        '',
+        'Pour votre régime **Végétarien**, avec Sumac, Cumin : à votre question « Un curry », ' +
+          'je propose un plat relevé de *Sumac*.',
+        '',
+        '1. Faites revenir la base du plat à feu doux.',
+        '2. Ajoutez Sumac en fin de cuisson pour garder tout son parfum.',
+        '',
+        "- C'est un secret de chef !",
+      ].join('\n'),
+    );
+  });
+
+  const recipeFormat = { type: 'json_schema', json_schema: { name: 'recipe', schema: {} } };
+  const askForRecipe = (text: string, extra: object = {}) =>
+    post(
+      JSON.stringify({
+        messages: [
+          { role: 'system', content: 'Lis la recette de ce texte.' },
+          { role: 'user', content: text },
+        ],
+        model: 'm',
+        response_format: recipeFormat,
+        ...extra,
+      }),
+    ).then((response) => response.json());
+
+  it("answers the gateway's request with the recipe its text holds, whole and unstreamed", async () => {
+    const markdown = contentOf(await ask('Une recette'));
+    const completion = await askForRecipe(markdown, { stream: true });
+    expect(completion).toMatchObject({
+      object: 'chat.completion',
+      choices: [{ message: { role: 'assistant' }, finish_reason: 'stop' }],
+    });
+    const read = recipeFromMarkdown(markdown)!;
+    expect(JSON.parse(contentOf(completion))).toEqual({
+      recipe: { ...read, steps: read.steps.map(({ text }) => ({ text })) },
+    });
+  });
+
+  it('answers a null recipe for a text that holds none', async () => {
+    const markdown = contentOf(await ask('Un curry'));
+    expect(JSON.parse(contentOf(await askForRecipe(markdown)))).toEqual({ recipe: null });
+  });
+
+  it("sends a scenario's reply text instead of the recipe", async () => {
+    chef.respondNext({ replyText: '{"recipe": ' });
+    const completion = await askForRecipe('## Ingrédients\n- 2 œufs\n\n1. Battez-les.');
+    expect(contentOf(completion)).toBe('{"recipe": ');
+  });
+
+  it.each([
+    ['a JSON object', { type: 'json_object' }],
+    ['another schema', { type: 'json_schema', json_schema: { name: 'menu' } }],
+  ])('answers a request for %s as any other', async (_, format) => {
+    const completion = await askForRecipe('Une soupe', { response_format: format });
+    expect(contentOf(completion)).toMatch(/^### Le plat du chef/);
   });
 });
 

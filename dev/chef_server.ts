@@ -7,6 +7,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { WireRecipeAnswer } from '../src/components/recipe/recipe';
+import { recipeFromMarkdown } from '../src/components/recipe/recipe_from_markdown';
+
 /**
  * Where the local services serve the shop's default avatar, so that new accounts made in
  * development and tests show a real picture: `${chefUrl}${DEFAULT_AVATAR_PATH}`.
@@ -187,11 +190,13 @@ export class ChefServer {
       sendError(response, 400, 'invalid_request_error', parsed);
       return;
     }
-    if (parsed.stream) {
+    // The gateway asks for a recipe's structure in one answer, never streamed.
+    if (parsed.stream && !parsed.wantsRecipe) {
       await this.stream(response, received, parsed, scenario);
       return;
     }
-    const reply = capped(scenario.replyText ?? chefReply(parsed.messages), parsed.maxTokens);
+    const text = parsed.wantsRecipe ? recipeAnswer(parsed.messages) : chefReply(parsed.messages);
+    const reply = capped(scenario.replyText ?? text, parsed.maxTokens);
     const completion = {
       id: `chatcmpl-${randomUUID()}`,
       object: 'chat.completion',
@@ -350,6 +355,8 @@ type ChefRequest = {
   maxTokens?: number;
   /** Whether a streamed answer ends with its usage figures. */
   includeUsage: boolean;
+  /** Whether the gateway asks for the recipe its last user message holds, as JSON. */
+  wantsRecipe: boolean;
 };
 
 /** The request, or the reason it is malformed, worded as the real service words it. */
@@ -367,12 +374,14 @@ function parseRequest(body: Buffer): ChefRequest | string {
     stream,
     max_tokens: maxTokens,
     stream_options: streamOptions,
+    response_format: responseFormat,
   } = json as {
     messages?: unknown;
     model?: unknown;
     stream?: unknown;
     max_tokens?: unknown;
     stream_options?: { include_usage?: unknown } | null;
+    response_format?: { type?: unknown; json_schema?: { name?: unknown } | null } | null;
   };
   if (typeof model !== 'string' || model === '') return 'you must provide a model parameter';
   if (maxTokens !== undefined && !(Number.isInteger(maxTokens) && (maxTokens as number) >= 1)) {
@@ -393,6 +402,8 @@ function parseRequest(body: Buffer): ChefRequest | string {
     stream: stream === true,
     ...(maxTokens === undefined ? {} : { maxTokens: maxTokens as number }),
     includeUsage: stream === true && streamOptions?.include_usage === true,
+    wantsRecipe:
+      responseFormat?.type === 'json_schema' && responseFormat.json_schema?.name === 'recipe',
   };
 }
 
@@ -423,30 +434,85 @@ function splitInto(text: string, count: number): string[] {
 const PREFERENCES =
   / \.Considerar que llevo una dieta (.*) y que mis especias favoritas son: (.*?)\.(?: Tengo en casa estos productos: (.*)\.)?$/s;
 
+const lastOf = (messages: readonly Message[], role: string) =>
+  [...messages].reverse().find((message) => message.role === role)?.content ?? '';
+
+const RECIPE_QUESTION = /recette|recipe|receta/i;
+/** The spice of the recipe for a user who has no favourite. */
+const HOUSE_SPICE = 'cumin';
+
 export function chefReply(messages: readonly Message[]): string {
-  const lastSystem = [...messages].reverse().find((message) => message.role === 'system');
-  const question =
-    [...messages].reverse().find((message) => message.role === 'user')?.content ?? '';
-  const match = PREFERENCES.exec(lastSystem?.content ?? '');
+  const question = lastOf(messages, 'user');
+  const match = PREFERENCES.exec(lastOf(messages, 'system'));
   const diet = match?.[1] || 'Normal';
   const spices = (match?.[2] ?? '').split(', ').filter(Boolean);
   const products = match?.[3];
   const spiceText = spices.length > 0 ? spices.join(', ') : 'aucune épice favorite';
   const star = spices[0] ?? 'une pincée de poivre';
+  const opening = [
+    `Pour votre régime **${diet}**, avec ${spiceText} : ` +
+      `à votre question « ${question.trim() || '…'} », je propose un plat relevé de *${star}*.`,
+    ...(products ? ['', `Avec ce que vous avez chez vous : ${products}.`] : []),
+  ];
+  if (RECIPE_QUESTION.test(question)) return recipeReply(opening, spices[0] ?? HOUSE_SPICE);
   // Markdown, as a real model writes its recipes, so that the app's rendering of it shows in
   // development.
   return [
     '### Le plat du chef',
     '',
-    `Pour votre régime **${diet}**, avec ${spiceText} : ` +
-      `à votre question « ${question.trim() || '…'} », je propose un plat relevé de *${star}*.`,
-    ...(products ? ['', `Avec ce que vous avez chez vous : ${products}.`] : []),
+    ...opening,
     '',
     '1. Faites revenir la base du plat à feu doux.',
     `2. Ajoutez ${star} en fin de cuisson pour garder tout son parfum.`,
     '',
     "- C'est un secret de chef !",
   ].join('\n');
+}
+
+/**
+ * A whole recipe, as a model writes one when asked, for the app to read and cook from: amounts in
+ * the units it knows, and steps that name times to set timers by.
+ */
+function recipeReply(opening: readonly string[], spice: string): string {
+  const ofSpice = /^[aeiouyàâéèêëîïôûœ]/i.test(spice) ? `d'${spice}` : `de ${spice}`;
+  return [
+    `### Mijoté de pois chiches au parfum ${ofSpice}`,
+    '',
+    ...opening,
+    '',
+    'Pour 4 personnes.',
+    '',
+    '#### Ingrédients',
+    '',
+    '- 200 g de pois chiches cuits',
+    '- 1 oignon',
+    "- 2 gousses d'ail",
+    '- 400 g de tomates concassées',
+    '- 20 cl de lait de coco',
+    `- 1 c. à café ${ofSpice}`,
+    '- 1 pincée de sel',
+    "- 2 c. à soupe d'huile d'olive",
+    '',
+    '#### Préparation',
+    '',
+    "1. Faites revenir l'oignon émincé et l'ail dans l'huile d'olive 5 à 10 minutes, à feu doux.",
+    `2. Ajoutez la cuillerée ${ofSpice} et remuez 1 min pour qu'elle libère son parfum.`,
+    '3. Versez les tomates, les pois chiches et le lait de coco, salez. Laissez mijoter 18 min.',
+    "4. Pour un plat plus fondant, prolongez la cuisson à feu très doux jusqu'à 1 h 30.",
+    '5. Servez bien chaud, avec du riz ou du pain.',
+  ].join('\n');
+}
+
+/**
+ * The answer to the gateway's request for the recipe of a text (its last user message), as the
+ * model gives it: the recipe's JSON with its steps as text alone, or null when the text holds none.
+ */
+function recipeAnswer(messages: readonly Message[]): string {
+  const recipe = recipeFromMarkdown(lastOf(messages, 'user'));
+  const answer: WireRecipeAnswer = {
+    recipe: recipe ? { ...recipe, steps: recipe.steps.map(({ text }) => ({ text })) } : null,
+  };
+  return JSON.stringify(answer);
 }
 
 /** A rough token count (about four characters a token), enough to give the real figures' shape. */

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { appTexts } from '../src/braidkit/app_texts';
 import { starterSuggestions } from '../src/components/chat_screen/starter_suggestions';
+import { recipeTexts } from '../src/components/recipe/recipe_texts';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
 import { kTranslationsMap, type TranslationTexts } from '../src/braidkit/translations';
 import { fillCreateAccountForm, launchBrowser, pageOf, runId, webUrl } from './browser';
@@ -18,7 +19,11 @@ const PASSWORD = 'muscade et girofle 3';
 
 function tableTexts(language: Language): Set<string> {
   const texts = new Set<string>();
-  for (const entry of [...Object.values(kTranslationsMap), ...Object.values(appTexts)]) {
+  for (const entry of [
+    ...Object.values(kTranslationsMap),
+    ...Object.values(appTexts),
+    ...Object.values(recipeTexts),
+  ]) {
     const text = (entry as TranslationTexts)[language].trim();
     if (text) texts.add(text);
   }

@@ -366,9 +366,9 @@ async function checksOf(android: string, googleServices: string | undefined): Pr
       problem: () => {
         const extra = granted.filter((name) => !ALLOWED_PERMISSIONS.includes(name));
         if (extra.length) return `the manifest asks for ${extra.join(', ')}`;
+        // Vibration is not among them: cook mode's haptics and alarms use it.
         const notRemoved = [
           'android.permission.SYSTEM_ALERT_WINDOW',
-          'android.permission.VIBRATE',
           'android.permission.READ_EXTERNAL_STORAGE',
           'android.permission.WRITE_EXTERNAL_STORAGE',
         ].filter((name) => !removed.includes(name));

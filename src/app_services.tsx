@@ -10,6 +10,7 @@ import type { BottomMessageLook } from './braidkit/bottom_message';
 import type * as Navigation from './braidkit/nav/navigation';
 import type { ShareSheetResult } from './components/share/share_conversation';
 import type { requestChatCompletion } from './custom_code/actions/chef_client';
+import type { requestRecipe } from './custom_code/actions/recipe_client';
 
 // What screens reach outside themselves through: one object, handed down by the root. A screen
 // takes it with `useAppServices()` and gives it (or the part it needs) to its actions; tests hand
@@ -55,7 +56,26 @@ export type AppAuth = {
 
 export type AppDocuments = { store(): DocumentStore };
 
-export type AppChef = { readonly requestChatCompletion: typeof requestChatCompletion };
+export type AppChef = {
+  readonly requestChatCompletion: typeof requestChatCompletion;
+  readonly requestRecipe: typeof requestRecipe;
+};
+
+/**
+ * What cooking asks of the device: timers' alarms that reach a user who left the app, steps read
+ * aloud, the screen kept on, a touch felt. Each call settles quietly where the device cannot.
+ */
+export type AppKitchen = {
+  /** Asks once whether alarms may notify; false when the user refused (or the device has none). */
+  allowAlarms(): Promise<boolean>;
+  /** An alarm at `atMs` (epoch milliseconds); its handle, for `cancelAlarm`. */
+  scheduleAlarm(atMs: number, title: string, body: string): Promise<string | undefined>;
+  cancelAlarm(handle: string): void;
+  speak(text: string, languageTag: string): void;
+  stopSpeaking(): void;
+  keepAwake(on: boolean): void;
+  feel(kind: 'step' | 'alarm'): void;
+};
 
 export type AppClipboard = { setText(text: string): Promise<unknown> };
 
@@ -76,6 +96,7 @@ export type AppServices = {
   readonly auth: AppAuth;
   readonly documents: AppDocuments;
   readonly chef: AppChef;
+  readonly kitchen: AppKitchen;
   readonly clipboard: AppClipboard;
   readonly share: AppShare;
   readonly messages: AppMessages;

@@ -14,7 +14,8 @@ import {
   safePop,
 } from './braidkit/nav/navigation';
 import { openShareSheet } from './components/share/share_sheet';
-import { requestChatCompletion } from './custom_code/actions/chef_on_demand';
+import { kitchenOnDemand } from './components/recipe/kitchen_on_demand';
+import { requestChatCompletion, requestRecipe } from './custom_code/actions/chef_on_demand';
 
 // The clipboard is first needed on a page after the first one: it loads then, not with the first
 // page. Development builds take it at once, as they do the pages (see route_table.tsx).
@@ -50,7 +51,8 @@ export const liveAppServices: AppServices = {
     records: authenticatedUserStream,
   },
   documents: { store: documentStore },
-  chef: { requestChatCompletion },
+  chef: { requestChatCompletion, requestRecipe },
+  kitchen: kitchenOnDemand,
   clipboard: { setText: (text) => clipboard().then((module) => module.setStringAsync(text)) },
   share: { open: openShareSheet },
   messages: { show: showBottomMessage, hide: hideCurrentBottomMessage },

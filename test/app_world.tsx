@@ -20,6 +20,7 @@ import { hideCurrentBottomMessage, showBottomMessage } from '../src/braidkit/bot
 import { BraidkitTheme } from '../src/braidkit/braidkit_theme';
 import { BKLocalizations } from '../src/braidkit/internationalization';
 import * as Navigation from '../src/braidkit/nav/navigation';
+import { recipeFromMarkdown } from '../src/components/recipe/recipe_from_markdown';
 import type { ChatCompletion } from '../src/custom_code/actions/chef_client';
 import { MemoryKeyValueStore } from '../src/services/secure_storage/memory_key_value_store';
 import { FakeAuthUser } from './fake_auth';
@@ -55,11 +56,30 @@ export type TestWorld = {
   readonly store: LocalDocumentStore;
   /** The texts copied to the clipboard. */
   readonly copied: string[];
+  /** What was asked of the device for cooking ("speak fr-FR …", "keepAwake true", "alarm …"). */
+  readonly kitchen: string[];
   /** The chef's answers still to give (a test may push more). */
   readonly chefAnswers: ChatCompletion[];
   /** A user at the keyboard and the screen (press, type), working with fake timers too. */
   readonly user: ReturnType<typeof userEvent.setup>;
 };
+
+/** A kitchen that allows alarms and notes every call. */
+function recordingKitchen(calls: string[]): AppServices['kitchen'] {
+  let alarms = 0;
+  return {
+    allowAlarms: async () => (calls.push('allowAlarms'), true),
+    scheduleAlarm: async (atMs, title, body) => {
+      calls.push(`alarm ${atMs} ${title} ${body}`);
+      return `alarm-${++alarms}`;
+    },
+    cancelAlarm: (handle) => void calls.push(`cancel ${handle}`),
+    speak: (text, languageTag) => void calls.push(`speak ${languageTag} ${text}`),
+    stopSpeaking: () => void calls.push('stopSpeaking'),
+    keepAwake: (on) => void calls.push(`keepAwake ${on}`),
+    feel: (kind) => void calls.push(`feel ${kind}`),
+  };
+}
 
 const describeExtra = (extra: object | undefined) => JSON.stringify(extra ?? null);
 
@@ -127,6 +147,7 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
   await Promise.all([BraidkitTheme.initialize(), BKLocalizations.initialize()]);
   const journal: string[] = [];
   const copied: string[] = [];
+  const kitchen: string[] = [];
   const chefAnswers = [...(options.chefAnswers ?? [])];
   const analytics = new RecordingAnalyticsSink();
   const store = new LocalDocumentStore(new MemoryKeyValueStore());
@@ -166,8 +187,14 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
     chef: {
       requestChatCompletion: async () =>
         chefAnswers.shift() ?? { kind: 'failed', failure: 'serviceFailed' },
+      // As with no gateway: the answer's own Markdown.
+      requestRecipe: async (text) => {
+        const recipe = recipeFromMarkdown(text);
+        return recipe ? { kind: 'recipe', recipe, source: 'answer' } : { kind: 'none' };
+      },
       ...given.chef,
     },
+    kitchen: { ...recordingKitchen(kitchen), ...given.kitchen },
     clipboard: { setText: async (text) => void copied.push(text), ...given.clipboard },
     share: { open: async () => 'unavailable', ...given.share },
     messages: { show: showBottomMessage, hide: hideCurrentBottomMessage, ...given.messages },
@@ -178,6 +205,7 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
     analytics,
     store,
     copied,
+    kitchen,
     chefAnswers,
     // Advances fake timers by itself when a test has them on.
     user: userEvent.setup(),

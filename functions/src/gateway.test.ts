@@ -24,6 +24,8 @@ const settings: GatewaySettings = {
   maxOutputTokens: 64,
   maxMessages: 8,
   maxRequestChars: 4000,
+  maxRecipeTextChars: 2000,
+  maxRecipeOutputTokens: 500,
   requestsPerDay: 1000,
   charsPerDay: 100_000,
   tokensPerDay: 1_000_000,

@@ -4,7 +4,8 @@
 //
 // Nothing the provider writes reaches the client unread: its failures become the gateway's own
 // errors (a provider's error text may quote the shop's key, its organisation or the request), and
-// its answers are relayed member for member but under the gateway's model name, event by event.
+// its answers are relayed member for member but under the gateway's model name, event by event. A
+// recipe asked for is not relayed at all: the gateway sends what it read of the model's JSON.
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { AccountChecks } from './account_checks';
@@ -15,8 +16,15 @@ import {
   type QuotaDecision,
   type QuotaStore,
 } from './quota/quota_store';
+import { readRecipeCompletion, recipeCompletionRequest } from './recipe';
 import { maxBodyBytes, originAllowed, type GatewaySettings } from './settings';
-import { parseChefRequest, type ChefRequest, type Rejection } from './validate';
+import {
+  parseGatewayBody,
+  type ChefRequest,
+  type GatewayBody,
+  type RecipeRequest,
+  type Rejection,
+} from './validate';
 
 export type GatewayRequest = {
   method: string;
@@ -119,6 +127,8 @@ const badAnswer = (message: string): ErrorBody => ({
   message,
 });
 
+const unknownFormat = () => badAnswer('The chef service answered in an unknown format.');
+
 const timedOut = (timeoutMs: number): ErrorBody => ({
   status: 504,
   type: 'upstream_error',
@@ -130,6 +140,8 @@ const timedOut = (timeoutMs: number): ErrorBody => ({
 const ERROR_BODY_BYTES = 64 * 1024;
 /** The most of a whole answer read: one answer of the output cap is a few kilobytes. */
 const ANSWER_BYTES = 4 * 1024 * 1024;
+/** A recipe the model wrote wrong is asked for once more; a second failure is not a fluke. */
+const RECIPE_ATTEMPTS = 2;
 
 /** A provider's refusal in the gateway's words; its body is read at most for its error code. */
 async function refusal(answer: Response): Promise<ErrorBody> {
@@ -269,7 +281,7 @@ class UpstreamTimeout extends Error {}
 class ClientGone extends Error {}
 class ExchangeOver extends Error {}
 
-/** What an exchange brought: whether any answer reached the client, and what it cost. */
+/** What a request to the provider brought: whether any answer came of it, and what it cost. */
 type Tally = { answered: boolean; answerChars: number; tokens: number | undefined };
 
 export function createChefGateway(deps: GatewayDeps) {
@@ -317,11 +329,11 @@ export function createChefGateway(deps: GatewayDeps) {
     if (uid === undefined) return;
     fields.uid = uid;
     if (!(await appCheckPassed(request, response))) return;
-    const chef = parseBody(request, response, fields);
-    if (!chef) return;
-    const account = await charge(uid, chef, response, fields);
+    const asked = parseBody(request, response, fields);
+    if (!asked) return;
+    const account = await charge(uid, asked, response, fields);
     if (!account) return;
-    await forward(chef, response, fields, account);
+    await forward(asked, response, fields, account);
   }
 
   /** A browser's call from an origin not allowed is refused; an allowed one gets the CORS headers. */
@@ -424,13 +436,13 @@ export function createChefGateway(deps: GatewayDeps) {
     request: GatewayRequest,
     response: ServerResponse,
     fields: LogFields,
-  ): ChefRequest | undefined {
+  ): GatewayBody | undefined {
     const raw = request.rawBody ?? Buffer.alloc(0);
     fields.requestBytes = raw.length;
-    const parsed: ChefRequest | Rejection =
+    const parsed: GatewayBody | Rejection =
       raw.length > bodyLimit
         ? { status: 413, message: `The request body is over ${bodyLimit} bytes.` }
-        : parseChefRequest(raw, settings);
+        : parseGatewayBody(raw, settings);
     if ('status' in parsed) {
       sendError(response, {
         status: parsed.status,
@@ -440,11 +452,16 @@ export function createChefGateway(deps: GatewayDeps) {
       });
       return undefined;
     }
-    Object.assign(fields, {
-      messages: parsed.messages.length,
-      chars: parsed.chars,
-      stream: parsed.stream,
-    });
+    // The sizes of what was asked, never its words.
+    if (parsed.purpose === 'recipe') {
+      Object.assign(fields, { purpose: parsed.purpose, chars: parsed.chars });
+    } else {
+      Object.assign(fields, {
+        messages: parsed.messages.length,
+        chars: parsed.chars,
+        stream: parsed.stream,
+      });
+    }
     return parsed;
   }
 
@@ -454,7 +471,7 @@ export function createChefGateway(deps: GatewayDeps) {
    */
   async function charge(
     uid: string,
-    chef: ChefRequest,
+    asked: GatewayBody,
     response: ServerResponse,
     fields: LogFields,
   ): Promise<{ uid: string; day: string } | undefined> {
@@ -463,7 +480,7 @@ export function createChefGateway(deps: GatewayDeps) {
     const quotaStartedAt = performance.now();
     let decision: QuotaDecision;
     try {
-      decision = await deps.quota.charge(uid, day, chef.chars);
+      decision = await deps.quota.charge(uid, day, asked.chars);
     } catch (error) {
       fields.outcome = 'quota_unavailable';
       fields.error = errorKind(error);
@@ -492,7 +509,7 @@ export function createChefGateway(deps: GatewayDeps) {
   }
 
   async function forward(
-    chef: ChefRequest,
+    asked: GatewayBody,
     response: ServerResponse,
     fields: LogFields,
     account: { uid: string; day: string },
@@ -507,7 +524,8 @@ export function createChefGateway(deps: GatewayDeps) {
       clearTimeout(timer);
       timer = setTimeout(() => upstream.abort(new UpstreamTimeout()), settings.timeoutMs);
     };
-    const tally: Tally = { answered: false, answerChars: 0, tokens: undefined };
+    // One for each request to the provider: a recipe written wrong is asked for again.
+    const tallies: Tally[] = [];
 
     // Settled before the response ends: an instance may get no more CPU once it has answered. A
     // failure that brought no answer gives the request back; otherwise the tokens are charged, also
@@ -518,13 +536,18 @@ export function createChefGateway(deps: GatewayDeps) {
       settled = true;
       const { uid, day } = account;
       try {
-        if (failed && !tally.answered) {
+        if (failed && !tallies.some((tally) => tally.answered)) {
           fields.refunded = true;
-          await deps.quota.refund(uid, day, chef.chars);
+          await deps.quota.refund(uid, day, asked.chars);
         } else {
-          const tokens = tally.tokens ?? estimatedTokens(chef.chars + tally.answerChars);
+          // A request that failed without an answer cost nothing; one the client left may have.
+          const spent = failed ? tallies.filter((tally) => tally.answered) : tallies;
+          let tokens = 0;
+          for (const tally of spent) {
+            tokens += tally.tokens ?? estimatedTokens(asked.chars + tally.answerChars);
+          }
           fields.tokens = tokens;
-          fields.tokensEstimated = tally.tokens === undefined;
+          fields.tokensEstimated = spent.some((tally) => tally.tokens === undefined);
           if (tokens > 0) await deps.quota.addTokens(uid, day, tokens);
         }
       } catch (error) {
@@ -544,22 +567,25 @@ export function createChefGateway(deps: GatewayDeps) {
       }
     };
 
-    const body = JSON.stringify({
-      model: settings.model,
-      messages: chef.messages,
-      max_tokens: settings.maxOutputTokens,
-      // The usage figures come as a last event of their own only when asked for.
-      ...(chef.stream ? { stream: true, stream_options: { include_usage: true } } : {}),
-    });
-    const sentAt = performance.now();
-    armTimeout();
-    try {
+    const sendJson = (text: string) => {
+      fields.responseBytes = Buffer.byteLength(text);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(text);
+    };
+
+    let sentAt = performance.now();
+    /** One request to the provider with the shop's key, and the tally of what it brings. */
+    const post = async (body: string, accept: string) => {
+      const tally: Tally = { answered: false, answerChars: 0, tokens: undefined };
+      tallies.push(tally);
+      sentAt = performance.now();
+      armTimeout();
       const answer = await deps.fetch(`${settings.providerHost}/v1/chat/completions`, {
         method: 'POST',
         headers: {
           Authorization: `Bearer ${deps.providerKey()}`,
           'Content-Type': 'application/json',
-          Accept: chef.stream ? 'text/event-stream' : 'application/json',
+          Accept: accept,
           // Compressed events would be decoded and cut anew here; plain ones pass as they come.
           'Accept-Encoding': 'identity',
         },
@@ -570,18 +596,12 @@ export function createChefGateway(deps: GatewayDeps) {
       });
       fields.upstreamStatus = answer.status;
       fields.upstreamHeadersMs = Math.round(performance.now() - sentAt);
+      return { answer, tally };
+    };
 
-      if (answer.status !== 200) {
-        await fail(await refusal(answer));
-        return;
-      }
-      const kind = contentKind(answer);
-      if (kind === 'json') await relayCompletion(answer);
-      else if (kind === 'events') await relayEvents(answer);
-      else {
-        await discard(answer);
-        await fail(badAnswer('The chef service answered in an unknown format.'));
-      }
+    try {
+      if (asked.purpose === 'recipe') await readRecipe(asked);
+      else await relayChat(asked);
     } catch (error) {
       fields.upstreamMs = Math.round(performance.now() - sentAt);
       const reason = upstream.signal.reason;
@@ -611,7 +631,63 @@ export function createChefGateway(deps: GatewayDeps) {
       upstream.abort(new ExchangeOver());
     }
 
-    async function relayCompletion(answer: Response) {
+    async function relayChat(chef: ChefRequest) {
+      const body = JSON.stringify({
+        model: settings.model,
+        messages: chef.messages,
+        max_tokens: settings.maxOutputTokens,
+        // The usage figures come as a last event of their own only when asked for.
+        ...(chef.stream ? { stream: true, stream_options: { include_usage: true } } : {}),
+      });
+      const { answer, tally } = await post(
+        body,
+        chef.stream ? 'text/event-stream' : 'application/json',
+      );
+      if (answer.status !== 200) {
+        await fail(await refusal(answer));
+        return;
+      }
+      const kind = contentKind(answer);
+      if (kind === 'json') await relayCompletion(answer, tally);
+      else if (kind === 'events') await relayEvents(answer, tally);
+      else {
+        await discard(answer);
+        await fail(unknownFormat());
+      }
+    }
+
+    /**
+     * The recipe the model wrote, checked member by member: what is relayed is what the schema
+     * read, so nothing the model added, nor anything it got wrong, reaches the app.
+     */
+    async function readRecipe(recipe: RecipeRequest) {
+      const body = JSON.stringify(recipeCompletionRequest(recipe.text, settings));
+      for (let attempt = 1; attempt <= RECIPE_ATTEMPTS; attempt++) {
+        fields.attempts = attempt;
+        const { answer, tally } = await post(body, 'application/json');
+        if (answer.status !== 200) {
+          await fail(await refusal(answer));
+          return;
+        }
+        if (contentKind(answer) !== 'json') {
+          await discard(answer);
+          await fail(unknownFormat());
+          return;
+        }
+        const completion = await readCompletion(answer, tally);
+        if (!completion) return;
+        const read = readRecipeCompletion(completion);
+        if (read) {
+          await settle(false);
+          sendJson(JSON.stringify(read));
+          return;
+        }
+      }
+      await fail(badAnswer("The chef's recipe could not be read."));
+    }
+
+    /** A whole completion, counted on `tally`; undefined once its failure is sent. */
+    async function readCompletion(answer: Response, tally: Tally) {
       const text = await readText(answer, ANSWER_BYTES, armTimeout);
       fields.upstreamMs = Math.round(performance.now() - sentAt);
       let completion: unknown;
@@ -619,7 +695,7 @@ export function createChefGateway(deps: GatewayDeps) {
         completion = JSON.parse(text ?? '');
       } catch {
         await fail(badAnswer('The chef service sent an answer that could not be read.'));
-        return;
+        return undefined;
       }
       if (!isObject(completion) || 'error' in completion) {
         await fail(
@@ -627,20 +703,23 @@ export function createChefGateway(deps: GatewayDeps) {
             ? upstreamFailure('The chef service failed while answering.')
             : badAnswer('The chef service sent an answer that could not be read.'),
         );
-        return;
+        return undefined;
       }
-      if ('model' in completion) completion.model = settings.model;
       tally.answered = true;
       tally.answerChars = answerChars(completion, 'message');
       tally.tokens = usageTokens(completion.usage);
-      await settle(false);
-      const relayed = JSON.stringify(completion);
-      fields.responseBytes = Buffer.byteLength(relayed);
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end(relayed);
+      return completion;
     }
 
-    async function relayEvents(answer: Response) {
+    async function relayCompletion(answer: Response, tally: Tally) {
+      const completion = await readCompletion(answer, tally);
+      if (!completion) return;
+      if ('model' in completion) completion.model = settings.model;
+      await settle(false);
+      sendJson(JSON.stringify(completion));
+    }
+
+    async function relayEvents(answer: Response, tally: Tally) {
       const reader = new EventStreamReader();
       let finished = false;
       let bytes = 0;

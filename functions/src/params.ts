@@ -37,6 +37,14 @@ const maxRequestChars = defineInt('CHEF_MAX_REQUEST_CHARS', {
   default: 40_000,
   description: 'Characters of message content one request may carry',
 });
+const maxRecipeTextChars = defineInt('CHEF_MAX_RECIPE_TEXT_CHARS', {
+  default: 12_000,
+  description: 'Characters of the answer a request for its recipe may carry',
+});
+const maxRecipeOutputTokens = defineInt('CHEF_MAX_RECIPE_OUTPUT_TOKENS', {
+  default: 2000,
+  description: 'The most tokens a recipe may take (sent to the provider as max_tokens)',
+});
 const requestsPerDay = defineInt('CHEF_REQUESTS_PER_DAY', {
   default: 200,
   description: 'Requests a user may send per UTC day',
@@ -105,6 +113,8 @@ export function readSettings(): GatewaySettings {
     maxOutputTokens: maxOutputTokens.value(),
     maxMessages: maxMessages.value(),
     maxRequestChars: maxRequestChars.value(),
+    maxRecipeTextChars: maxRecipeTextChars.value(),
+    maxRecipeOutputTokens: maxRecipeOutputTokens.value(),
     requestsPerDay: requestsPerDay.value(),
     charsPerDay: charsPerDay.value(),
     tokensPerDay: tokensPerDay.value(),

@@ -12,6 +12,10 @@ export type GatewaySettings = {
   maxMessages: number;
   /** Characters of message content one request may carry. */
   maxRequestChars: number;
+  /** Characters of the answer a request for its recipe may carry. */
+  maxRecipeTextChars: number;
+  /** The most tokens a recipe may take (its `max_tokens`): the JSON of a long recipe is wordy. */
+  maxRecipeOutputTokens: number;
   requestsPerDay: number;
   charsPerDay: number;
   /** Tokens (question and answer, as the provider counts them) a user may spend per UTC day. */
@@ -70,6 +74,8 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Upper bound of a request body's bytes, from the content bounds: checked before parsing. */
 export function maxBodyBytes(settings: GatewaySettings): number {
-  // JSON escapes can take six bytes a character; each message adds its keys and punctuation.
-  return 6 * settings.maxRequestChars + 256 * settings.maxMessages + 4096;
+  // JSON escapes can take six bytes a character, of a conversation or of a recipe's text, whichever
+  // may be longer; each message adds its keys and punctuation.
+  const chars = Math.max(settings.maxRequestChars, settings.maxRecipeTextChars);
+  return 6 * chars + 256 * settings.maxMessages + 4096;
 }

@@ -6,14 +6,57 @@ export type ChatMessage = { role: 'system' | 'user' | 'assistant'; content: stri
 
 export type ChefRequest = { messages: ChatMessage[]; stream: boolean; chars: number };
 
+/** A request to read the recipe an answer of the chef's holds; `chars` is the text's length. */
+export type RecipeRequest = { text: string; chars: number };
+
+/** What a body asks for: the chat's next answer (a body naming no purpose), or a recipe. */
+export type GatewayBody =
+  ({ purpose: 'chat' } & ChefRequest) | ({ purpose: 'recipe' } & RecipeRequest);
+
 export type Rejection = { status: 400 | 413; code?: string; message: string };
+
+type JsonObject = Record<string, unknown>;
 
 const ROLES = new Set(['system', 'user', 'assistant']);
 
+const RECIPE_MEMBERS = new Set(['purpose', 'text']);
+
+/** The exchange a body asks for, or why it is refused; nothing is spent before this passes. */
+export function parseGatewayBody(
+  raw: Buffer,
+  settings: Pick<
+    GatewaySettings,
+    'maxMessages' | 'maxRequestChars' | 'shopWebAddress' | 'maxRecipeTextChars'
+  >,
+): GatewayBody | Rejection {
+  const read = readObject(raw);
+  if ('status' in read) return read;
+  const { json } = read;
+  if (!('purpose' in json)) {
+    const chat = checkChat(json, settings);
+    return 'status' in chat ? chat : { purpose: 'chat', ...chat };
+  }
+  if (json.purpose !== 'recipe') {
+    return {
+      status: 400,
+      code: 'unknown_purpose',
+      message: '\'purpose\' must be "recipe", or be left out for the chat.',
+    };
+  }
+  const recipe = checkRecipe(json, settings.maxRecipeTextChars);
+  return 'status' in recipe ? recipe : { purpose: 'recipe', ...recipe };
+}
+
+/** A body read as the chat's alone, as the gateway reads one that names no purpose. */
 export function parseChefRequest(
   raw: Buffer,
   settings: Pick<GatewaySettings, 'maxMessages' | 'maxRequestChars' | 'shopWebAddress'>,
 ): ChefRequest | Rejection {
+  const read = readObject(raw);
+  return 'status' in read ? read : checkChat(read.json, settings);
+}
+
+function readObject(raw: Buffer): { json: JsonObject } | Rejection {
   let json: unknown;
   try {
     json = JSON.parse(raw.toString('utf8'));
@@ -23,6 +66,32 @@ export function parseChefRequest(
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     return { status: 400, message: 'The request body must be a JSON object.' };
   }
+  return { json: json as JsonObject };
+}
+
+function checkRecipe(json: JsonObject, maxChars: number): RecipeRequest | Rejection {
+  // A member the gateway would ignore (a model, a cap of the client's) is refused rather than
+  // seem to be honoured.
+  if (Object.keys(json).some((member) => !RECIPE_MEMBERS.has(member))) {
+    return { status: 400, message: "A recipe is asked for with 'purpose' and 'text' alone." };
+  }
+  const { text } = json;
+  if (typeof text !== 'string' || text.length === 0) {
+    return { status: 400, message: "'text' must be a non-empty string." };
+  }
+  if (text.length > maxChars) {
+    return {
+      status: 413,
+      message: `The text holds ${text.length} characters; at most ${maxChars} are accepted.`,
+    };
+  }
+  return { text, chars: text.length };
+}
+
+function checkChat(
+  json: JsonObject,
+  settings: Pick<GatewaySettings, 'maxMessages' | 'maxRequestChars' | 'shopWebAddress'>,
+): ChefRequest | Rejection {
   const { messages, stream } = json as { messages?: unknown; stream?: unknown };
   if (stream !== undefined && typeof stream !== 'boolean') {
     return { status: 400, message: "'stream' must be true or false." };

@@ -2,7 +2,12 @@
 // file of code of their own. The web build loads it in the background once the first page is
 // drawn; were each page a file of its own, the kit's pieces that several of them draw would be
 // gathered into a shared file that the web build loads with the first page, weighing on it.
-export { ChatPagePremiumWidget, ChatPageWidget } from './app_pages/chat_pages';
+export {
+  ChatPagePremiumWidget,
+  ChatPageWidget,
+  CookModePageWidget,
+  RecipePageWidget,
+} from './app_pages/chat_pages';
 export { DeleteUserAccountSubPageWidget } from './app_pages/delete_user_account_sub_page/delete_user_account_sub_page_widget';
 export { EditDietSubPageWidget } from './app_pages/edit_diet_sub_page/edit_diet_sub_page_widget';
 export { EditSpicesSubPageWidget } from './app_pages/edit_spices_sub_page/edit_spices_sub_page_widget';

@@ -22,6 +22,8 @@ export const CHILD_ROUTE_PATHS = [
   ['Products', 'products'],
   ['Favorites', 'favorites'],
   ['PremiumPage', 'premiumPage'],
+  ['RecipePage', 'recipePage'],
+  ['CookModePage', 'cookModePage'],
 ] as const;
 
 export type ChildRouteName = (typeof CHILD_ROUTE_PATHS)[number][0];

@@ -64,6 +64,8 @@ const LOADERS = {
   LoginPage: fromLaterPages('LoginPageWidget'),
   OnBoardingPageStep2: fromLaterPages('OnBoardingPageStep2Widget'),
   OnBoardingPageStep3: fromLaterPages('OnBoardingPageStep3Widget'),
+  RecipePage: fromLaterPages('RecipePageWidget'),
+  CookModePage: fromLaterPages('CookModePageWidget'),
 } satisfies Record<string, () => Promise<ComponentType>>;
 
 type PageName = keyof typeof LOADERS;
@@ -122,6 +124,8 @@ const PAGES: { [name in ChildRouteName]: Pick<BKRoute, 'page' | 'refuseSystemBac
   Products: { page: page('Products') },
   Favorites: { page: page('Favorites'), refuseSystemBack: true },
   PremiumPage: { page: page('PremiumPage'), refuseSystemBack: true },
+  RecipePage: { page: page('RecipePage') },
+  CookModePage: { page: page('CookModePage') },
 };
 
 /** The app's map: every child of the root "/", in order, with its page. */

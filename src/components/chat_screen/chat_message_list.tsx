@@ -386,7 +386,9 @@ const MessageRow = memo(function MessageRow({
           <Text style={copyStyle}>{copyLabel}</Text>
         </Pressable>
       )}
-      {lastReplyActions ? <LastReplyButtons actions={lastReplyActions} theme={theme} /> : null}
+      {lastReplyActions ? (
+        <LastReplyButtons actions={lastReplyActions} content={content} theme={theme} />
+      ) : null}
     </RowBox>
   );
 });

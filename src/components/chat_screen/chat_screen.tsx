@@ -122,6 +122,7 @@ export function ChatScreen({
     () => ({
       askAgain: actions.askAgain,
       showVersion: actions.showVersion,
+      cook: actions.cook,
       share: () => share(variant.events.share, { history: chatSession.get().conversation }),
     }),
     [actions, share, variant.events.share],

@@ -34,6 +34,7 @@ const EVENTS: ChatScreenEvents = {
   editLast: 'edit last',
   cancelEdit: 'cancel edit',
   switchVersion: 'switch version',
+  cookThis: 'cook this',
 };
 
 const USER: Conversation = [

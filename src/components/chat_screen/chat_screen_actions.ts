@@ -3,6 +3,8 @@ import { currentAppText } from '@/braidkit/app_texts';
 import type { BottomMessageLook } from '@/braidkit/bottom_message';
 import type { JsonValue } from '@/braidkit/custom_functions';
 
+import { cookAnswer } from '@/components/recipe/cook_answer';
+
 import type { ChatExchangeOutcome, ChatSession, ExchangeHooks } from './chat_session';
 import { withoutLastReply } from './chat_session_state';
 
@@ -26,6 +28,8 @@ export type ChatScreenEvents = {
   readonly cancelEdit: string;
   /** Another of the replies to a question asked again, shown. */
   readonly switchVersion: string;
+  /** "Cook this" under a reply that holds a recipe. */
+  readonly cookThis: string;
   /** The offline banner appearing, and the exchange it held back sent again once online. */
   readonly offline: string;
   readonly retryOnline: string;
@@ -99,6 +103,8 @@ export type ChatScreenActions = {
   cancelEdit(): void;
   /** Shows the reply number `index` of the question asked again. */
   showVersion(index: number): void;
+  /** Opens the recipe card of the reply `answer`. */
+  cook(answer: string): void;
   copy(content: string): Promise<void>;
   backFromIcon(): void;
   backFromArea(): void;
@@ -188,6 +194,11 @@ export function chatScreenActions(
       field.focus?.();
     },
 
+    cook: (answer) =>
+      cookAnswer({ analytics, navigation, chef }, answer, {
+        event: events.cookThis,
+        mounted: mounted.current,
+      }),
     showVersion: (index) => {
       logEvent(events.switchVersion);
       session.showVersion(index);

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BKText } from '@/braidkit/bk_text';
@@ -6,6 +7,8 @@ import type { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
 import { textLooks } from '@/braidkit/text_looks';
+import { holdsRecipe } from '@/components/recipe/cook_answer';
+import { recipeLanguageOf, recipeText } from '@/components/recipe/recipe_texts';
 
 import { useChatSession } from './chat_session';
 
@@ -15,23 +18,30 @@ export type LastReplyActions = {
   share: () => unknown;
   /** Shows another of the replies to a question asked again. */
   showVersion?: (index: number) => unknown;
+  /** Opens the recipe card of the reply (offered when it reads as a recipe). */
+  cook?: (answer: string) => unknown;
 };
 
 /** "Ask again" and "Share" under the chef's last reply. */
 export function LastReplyButtons({
   actions,
+  content,
   theme,
 }: {
   actions: LastReplyActions;
+  /** The reply's text. */
+  content: string;
   theme: BraidkitTheme;
 }) {
-  const { appText } = useBKLocalizations();
+  const { appText, languageCode } = useBKLocalizations();
   const color = textLooks(theme).chatSmall.color ?? theme.primaryText;
   const [count, shown] = useChatSession(
     (state) => [state.replyVersions.length, state.shownVersion] as const,
     (before, after) => before[0] === after[0] && before[1] === after[1],
   );
   const show = actions.showVersion;
+  const cook = actions.cook;
+  const recipe = useMemo(() => cook !== undefined && holdsRecipe(content), [cook, content]);
   return (
     <View style={styles.row}>
       {show && count > 1 ? (
@@ -59,6 +69,17 @@ export function LastReplyButtons({
           </Pressable>
         </View>
       ) : null}
+      {cook && recipe ? (
+        <Pressable
+          testID="chat-cook-this"
+          accessibilityRole="button"
+          onPress={() => void cook(content)}
+          style={styles.button}
+        >
+          <MaterialIcons name="restaurant" size={14} color={color} />
+          <BKText look="chatSmall">{recipeText(recipeLanguageOf(languageCode), 'cookThis')}</BKText>
+        </Pressable>
+      ) : null}
       <Pressable
         testID="chat-ask-again"
         accessibilityRole="button"
@@ -82,7 +103,12 @@ export function LastReplyButtons({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: Spacing.l, marginTop: Spacing.snug },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: Spacing.l,
+    marginTop: Spacing.snug,
+  },
   // At least 32 px tall, so a finger finds it.
   button: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: 32 },
   versions: { flexDirection: 'row', alignItems: 'center' },

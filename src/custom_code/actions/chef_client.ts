@@ -82,10 +82,12 @@ export async function requestChatCompletion(
   try {
     if (stop?.aborted) return { kind: 'stopped' };
     const response = chefGatewayUrl
-      ? await postToGateway(chefGatewayUrl, messages, abort.signal, {
-          idToken: options.idToken ?? currentIdToken,
-          appCheckToken: options.appCheckToken ?? currentAppCheckToken,
-        })
+      ? await postToGateway(
+          chefGatewayUrl,
+          { messages, model: appSettings().openAiModel, stream: true },
+          abort.signal,
+          options,
+        )
       : await postCompletion(apiKey, messages, abort.signal);
     if (response === 'signedOut') return failed('signedOut');
     if (response.status !== 200) {
@@ -136,19 +138,23 @@ async function currentIdToken(refresh: boolean): Promise<string | undefined> {
   return user ? user.getIdToken(refresh) : undefined;
 }
 
+/** How the gateway knows who asks: the user's sign-in and, when the app has one, its App Check. */
+export type GatewayCredentials = Pick<ChatRequestOptions, 'idToken' | 'appCheckToken'>;
+
 /**
- * Posts to the gateway with the user's ID token and, when the app has one, its App Check token. An
- * ID token refused as expired is renewed once and the request sent again; a second refusal is the
- * caller's to report. Without an App Check token the request still goes: a gateway that enforces
- * App Check refuses it like a sign-in it cannot verify.
+ * Posts `body` to the gateway with the user's ID token and, when the app has one, its App Check
+ * token. An ID token refused as expired is renewed once and the request sent again; a second
+ * refusal is the caller's to report. Without an App Check token the request still goes: a gateway
+ * that enforces App Check refuses it like a sign-in it cannot verify. A streamed chat asks for
+ * events; anything else for JSON.
  */
-async function postToGateway(
+export async function postToGateway(
   url: string,
-  messages: Conversation,
+  body: { readonly stream?: boolean; readonly [member: string]: unknown },
   signal: AbortSignal,
-  { idToken, appCheckToken }: Required<Pick<ChatRequestOptions, 'idToken' | 'appCheckToken'>>,
+  { idToken = currentIdToken, appCheckToken = currentAppCheckToken }: GatewayCredentials = {},
 ): Promise<Response | 'signedOut'> {
-  const body = JSON.stringify({ messages, model: appSettings().openAiModel, stream: true });
+  const text = JSON.stringify(body);
   const token = await idToken(false);
   if (!token) return 'signedOut';
   const appCheck = await appCheckToken();
@@ -158,10 +164,10 @@ async function postToGateway(
       headers: {
         Authorization: `Bearer ${token}`,
         'Content-Type': 'application/json',
-        Accept: 'text/event-stream',
+        Accept: body.stream ? 'text/event-stream' : 'application/json',
         ...(appCheck && { 'X-Firebase-AppCheck': appCheck }),
       },
-      body,
+      body: text,
       signal,
     });
   const response = await post(token);

@@ -52,6 +52,7 @@ beforeEach(async () => {
   services = {
     ...world.services,
     chef: {
+      ...world.services.chef,
       requestChatCompletion: (key, messages, options) => {
         requests.push(messages);
         return requestChatCompletion(key, messages, options);

@@ -31,6 +31,7 @@ const CHAT_PAGE: ChatScreenVariant = {
     editLast: 'CHAT_PAGE_PAGE_EDIT_QUESTION_BTN_ON_TAP',
     cancelEdit: 'CHAT_PAGE_PAGE_CANCEL_EDIT_BTN_ON_TAP',
     switchVersion: 'CHAT_PAGE_PAGE_VERSION_BTN_ON_TAP',
+    cookThis: 'CHAT_PAGE_PAGE_COOK_THIS_BTN_ON_TAP',
     offline: 'CHAT_PAGE_PAGE_OFFLINE_BANNER_ON_SHOW',
     retryOnline: 'CHAT_PAGE_PAGE_RETRY_ON_ONLINE',
   },

@@ -53,6 +53,7 @@ const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
     editLast: 'CHAT_PREMIUM_EDIT_QUESTION_BTN_ON_TAP',
     cancelEdit: 'CHAT_PREMIUM_CANCEL_EDIT_BTN_ON_TAP',
     switchVersion: 'CHAT_PREMIUM_VERSION_BTN_ON_TAP',
+    cookThis: 'CHAT_PREMIUM_COOK_THIS_BTN_ON_TAP',
     offline: 'CHAT_PREMIUM_OFFLINE_BANNER_ON_SHOW',
     retryOnline: 'CHAT_PREMIUM_RETRY_ON_ONLINE',
   },

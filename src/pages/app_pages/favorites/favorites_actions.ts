@@ -13,6 +13,7 @@ export const EVENTS = {
   wait: 'Icon_wait__delay',
   scrollTo: 'Icon_scroll_to',
   close: 'Icon_close_dialog,_drawer,_etc',
+  cookThis: 'FAVORITES_PAGE_COOK_THIS_BTN_ON_TAP',
 } as const;
 
 const REOPEN_DELAY_MS = 200;

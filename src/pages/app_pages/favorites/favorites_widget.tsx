@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
 import { useBKAppState } from '@/app_state_scope';
+import { BKText } from '@/braidkit/bk_text';
 import { usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
 import { useMountedRef, wait } from '@/braidkit/braidkit_util';
@@ -20,6 +21,7 @@ import { FavoriteMenusLayout } from '@/components/favorite_menus_layout';
 import { useShareConversation } from '@/components/share/use_share_conversation';
 import {
   deleteEntry,
+  EVENTS,
   pendingDeletions,
   reopenEntry,
   type FavoritesPage,
@@ -31,6 +33,8 @@ import { shareEntry } from './favorites_share';
 import { FavoritesSearchEmpty, FavoritesSearchField } from './favorites_search_field';
 import { onDarkSurface } from '@/components/dark_surface';
 import { chatSession } from '@/components/chat_screen/chat_session';
+import { cookAnswer, holdsRecipe } from '@/components/recipe/cook_answer';
+import { recipeLanguageOf, recipeText } from '@/components/recipe/recipe_texts';
 import { shownTexts } from '@/persisted_fields';
 import { appSettings } from '@/settings';
 
@@ -89,16 +93,25 @@ function FavoritesContent() {
     >
       <Text style={themed.title}>{shownTexts(entry).title}</Text>
       <Text style={themed.description}>{shownTexts(entry).description}</Text>
-      <Pressable
-        testID={`favorites-open-${index}`}
-        accessibilityRole="button"
-        onPress={() => void reopenEntry(services, page, entry)}
-        // A touch on the arrow is the arrow's alone: held, it deletes as the rest of the card does.
-        onLongPress={() => remove(entry)}
-        style={styles.arrow}
-      >
-        <MaterialIcons name="chevron-right" size={24} color={theme.primaryBtnText} />
-      </Pressable>
+      <View style={styles.entryActions}>
+        <CookEntryButton
+          testID={`favorites-cook-${index}`}
+          entry={entry}
+          onCook={(answer) =>
+            cookAnswer(services, answer, { event: EVENTS.cookThis, mounted: mounted.current })
+          }
+        />
+        <Pressable
+          testID={`favorites-open-${index}`}
+          accessibilityRole="button"
+          onPress={() => void reopenEntry(services, page, entry)}
+          // A touch on the arrow is the arrow's alone: held, it deletes as the rest of the card does.
+          onLongPress={() => remove(entry)}
+          style={styles.arrow}
+        >
+          <MaterialIcons name="chevron-right" size={24} color={theme.primaryBtnText} />
+        </Pressable>
+      </View>
       <Pressable
         testID={`favorites-share-${index}`}
         accessibilityRole="button"
@@ -164,7 +177,15 @@ const styles = StyleSheet.create({
     borderColor: CARD_BORDER,
     backgroundColor: CARD_FILL,
   },
-  arrow: { alignSelf: 'flex-end' },
+  entryActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  arrow: { minHeight: 32, justifyContent: 'center' },
+  cook: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    minHeight: 32,
+    marginRight: 'auto',
+  },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -186,6 +207,48 @@ const useThemedStyles = themedStyles((theme) =>
     },
   }),
 );
+
+// The answer of each menu that reads as a recipe (its last such), found once per menu.
+const recipeAnswers = new WeakMap<SavedConversation, string | null>();
+
+function recipeAnswerOf(entry: SavedConversation): string | null {
+  let answer = recipeAnswers.get(entry);
+  if (answer === undefined) {
+    const found = [...entry.history]
+      .reverse()
+      .find(({ role, content }) => role === 'assistant' && !!content && holdsRecipe(content));
+    answer = found?.content ?? null;
+    recipeAnswers.set(entry, answer);
+  }
+  return answer;
+}
+
+/** "Cook this" on a menu whose chef's answer holds a recipe. */
+function CookEntryButton({
+  testID,
+  entry,
+  onCook,
+}: {
+  testID: string;
+  entry: SavedConversation;
+  onCook: (answer: string) => void;
+}) {
+  const theme = useBraidkitTheme();
+  const { languageCode } = useBKLocalizations();
+  const answer = recipeAnswerOf(entry);
+  if (answer === null) return null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onCook(answer)}
+      style={styles.cook}
+    >
+      <MaterialIcons name="restaurant" size={18} color={theme.primaryBtnText} />
+      <BKText look="chatSmall">{recipeText(recipeLanguageOf(languageCode), 'cookThis')}</BKText>
+    </Pressable>
+  );
+}
 
 /** Drawn over the spice pattern: on the dark surface in either scheme. */
 export const FavoritesWidget = onDarkSurface(FavoritesContent);

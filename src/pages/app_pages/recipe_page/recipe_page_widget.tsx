@@ -1,0 +1,101 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppServices } from '@/app_services';
+import { BKText } from '@/braidkit/bk_text';
+import { BraidkitModel, usePageModel } from '@/braidkit/braidkit_model';
+import { useMountedRef } from '@/braidkit/braidkit_util';
+import { BKButtonWidget } from '@/braidkit/braidkit_widgets';
+import { useBKLocalizations } from '@/braidkit/internationalization';
+import { Spacing } from '@/braidkit/metrics';
+import { PageBackdrop } from '@/braidkit/page_backdrop';
+import { Palette } from '@/braidkit/palette';
+import { Spinner } from '@/braidkit/spinner';
+import { textLooks } from '@/braidkit/text_looks';
+import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { PageHeader } from '@/components/page_header';
+import { RecipeCard } from '@/components/recipe/recipe_card';
+import { useRecipeSession } from '@/components/recipe/recipe_session';
+import { recipeLanguageOf, recipeText } from '@/components/recipe/recipe_texts';
+
+export const RECIPE_PAGE_EVENTS = {
+  back: 'RECIPE_PAGE_PAGE_arrow_back_ICN_ON_TAP',
+  navigateBack: 'IconButton_navigate_back',
+  startCooking: 'RECIPE_START_COOKING_BTN_ON_TAP',
+  navigateTo: 'Button_navigate_to',
+} as const;
+
+class RecipePageModel extends BraidkitModel {}
+
+/** The recipe card of the answer the user chose to cook, while it is read and once it is. */
+export function RecipePageWidget() {
+  usePageModel(RecipePageModel, () => new RecipePageModel(), { screenName: 'RecipePage' });
+  const services = useAppServices();
+  const { analytics, navigation, auth } = services;
+  const theme = useBraidkitTheme();
+  const mounted = useMountedRef();
+  const language = recipeLanguageOf(useBKLocalizations().languageCode);
+  const session = useRecipeSession((state) => state);
+  const record = auth.record();
+  const logEvent = (name: string) => analytics.logEvent(name);
+
+  return (
+    <PageBackdrop testID="recipe-page" pageColor="primaryBackground" safeArea safeAreaOn="layer">
+      <PageHeader
+        back={{
+          testID: 'recipe-back',
+          onPress: () => {
+            logEvent(RECIPE_PAGE_EVENTS.back);
+            logEvent(RECIPE_PAGE_EVENTS.navigateBack);
+            navigation.safePop();
+          },
+        }}
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        {session.status === 'ready' ? (
+          <RecipeCard
+            recipe={session}
+            language={language}
+            diet={record?.diet ?? ''}
+            favoriteSpices={record?.favSpices ?? []}
+            logEvent={logEvent}
+          />
+        ) : session.status === 'reading' ? (
+          <View testID="recipe-reading" style={styles.status} accessibilityLiveRegion="polite">
+            <Spinner color={Palette.orange} />
+            <BKText look="chatText">{recipeText(language, 'reading')}</BKText>
+          </View>
+        ) : (
+          <View testID="recipe-none" style={styles.status}>
+            <BKText look="chatText">{recipeText(language, 'none')}</BKText>
+          </View>
+        )}
+      </ScrollView>
+      {session.status === 'ready' ? (
+        <View style={styles.footer}>
+          <BKButtonWidget
+            testID="recipe-start-cooking"
+            text={recipeText(language, 'startCooking')}
+            onPressed={() => {
+              logEvent(RECIPE_PAGE_EVENTS.startCooking);
+              logEvent(RECIPE_PAGE_EVENTS.navigateTo);
+              navigation.pushNamedAuth('CookModePage', mounted.current);
+            }}
+            options={{
+              height: 56,
+              color: Palette.orange,
+              borderRadius: { borderRadius: 12 },
+              textStyle: { ...textLooks(theme).buttonLabel, color: Palette.ink },
+            }}
+          />
+        </View>
+      ) : null}
+    </PageBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingTop: Spacing.s },
+  status: { alignItems: 'center', gap: Spacing.m, padding: Spacing.xl },
+  footer: { paddingHorizontal: Spacing.l, paddingBottom: Spacing.l },
+});
