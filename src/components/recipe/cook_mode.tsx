@@ -96,8 +96,11 @@ export function CookMode({ recipe, language, services, logEvent, onFinish }: Coo
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, { dx, dy }) =>
+        // Asked on the way down, before the scroll view inside can take a sideways move.
+        onMoveShouldSetPanResponderCapture: (_, { dx, dy }) =>
           Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy) * 1.5,
+        // Once sideways, the move is the page's: not given up to a scroll or a selection.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_, { dx }) => {
           if (Math.abs(dx) < SWIPE_DISTANCE) return;
           logSwipe();
@@ -153,27 +156,35 @@ export function CookMode({ recipe, language, services, logEvent, onFinish }: Coo
         <BKText look="chatSmall">{text('readEachStep')}</BKText>
       </View>
       <BKText look="chatSmall">{text('screenStaysOn')}</BKText>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.stepScroll}>
-        <View testID="cook-step" style={styles.stepCard} {...swipe.panHandlers}>
-          <BKText testID="cook-step-text" look="chatText" style={styles.stepText}>
-            {step.text}
-          </BKText>
-          {step.durations.map((duration, at) => (
-            <TimerOffer
-              key={`${index}-${at}`}
-              duration={duration}
-              text={text}
-              onStart={() => {
-                logEvent(COOK_MODE_EVENTS.startTimer);
-                startTimer(services, timerTexts, {
-                  label: duration.text,
-                  seconds: duration.seconds,
-                });
-              }}
-            />
-          ))}
-        </View>
-      </ScrollView>
+      <View testID="cook-step" style={styles.fill} {...swipe.panHandlers}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.stepScroll}>
+          <View style={styles.stepCard}>
+            {/* Not selectable: a sideways drag over it turns the page rather than selecting words. */}
+            <BKText
+              testID="cook-step-text"
+              look="chatText"
+              selectable={false}
+              style={styles.stepText}
+            >
+              {step.text}
+            </BKText>
+            {step.durations.map((duration, at) => (
+              <TimerOffer
+                key={`${index}-${at}`}
+                duration={duration}
+                text={text}
+                onStart={() => {
+                  logEvent(COOK_MODE_EVENTS.startTimer);
+                  startTimer(services, timerTexts, {
+                    label: duration.text,
+                    seconds: duration.seconds,
+                  });
+                }}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </View>
       <RunningTimers
         text={text}
         onStop={(timer) => {
@@ -186,7 +197,7 @@ export function CookMode({ recipe, language, services, logEvent, onFinish }: Coo
           testID="cook-previous"
           accessibilityRole="button"
           disabled={index === 0}
-          accessibilityState={{ disabled: index === 0 }}
+          aria-disabled={index === 0}
           onPress={() => {
             logEvent(COOK_MODE_EVENTS.previous);
             goTo(index - 1);

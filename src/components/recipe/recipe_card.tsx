@@ -70,13 +70,13 @@ export function RecipeCard({ recipe, language, diet, favoriteSpices, logEvent }:
             setServings(nextServings(servings, direction));
           }}
         />
-        <View style={styles.units} accessibilityRole="radiogroup">
+        <View style={styles.units} role="radiogroup">
           {(['metric', 'us'] as const).map((each) => (
             <Pressable
               key={each}
               testID={`recipe-units-${each}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: system === each }}
+              role="radio"
+              aria-checked={system === each}
               onPress={() => {
                 logEvent(RECIPE_EVENTS[each]);
                 chooseUnits(each);
@@ -156,7 +156,7 @@ function ServingsStepper({
         testID={direction < 0 ? 'recipe-servings-fewer' : 'recipe-servings-more'}
         accessibilityRole="button"
         accessibilityLabel={text(direction < 0 ? 'servingsLess' : 'servingsMore')}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onChange(direction)}
         style={[styles.stepperButton, disabled && styles.disabled]}
@@ -286,8 +286,8 @@ function IngredientRow({
   return (
     <Pressable
       testID={`recipe-ingredient-${index}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.ingredient}
     >

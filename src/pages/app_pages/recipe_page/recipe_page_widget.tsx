@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '@/app_services';
+import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widget';
 import { BKText } from '@/braidkit/bk_text';
 import { BraidkitModel, usePageModel } from '@/braidkit/braidkit_model';
 import { useMountedRef } from '@/braidkit/braidkit_util';
@@ -35,7 +36,6 @@ export function RecipePageWidget() {
   const mounted = useMountedRef();
   const language = recipeLanguageOf(useBKLocalizations().languageCode);
   const session = useRecipeSession((state) => state);
-  const record = auth.record();
   const logEvent = (name: string) => analytics.logEvent(name);
 
   return (
@@ -52,12 +52,20 @@ export function RecipePageWidget() {
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         {session.status === 'ready' ? (
-          <RecipeCard
-            recipe={session}
-            language={language}
-            diet={record?.diet ?? ''}
-            favoriteSpices={record?.favSpices ?? []}
-            logEvent={logEvent}
+          // Drawn again when the user's document arrives or changes: the diet and spices are its.
+          <AuthUserStreamWidget
+            builder={() => {
+              const record = auth.record();
+              return (
+                <RecipeCard
+                  recipe={session}
+                  language={language}
+                  diet={record?.diet ?? ''}
+                  favoriteSpices={record?.favSpices ?? []}
+                  logEvent={logEvent}
+                />
+              );
+            }}
           />
         ) : session.status === 'reading' ? (
           <View testID="recipe-reading" style={styles.status} accessibilityLiveRegion="polite">
