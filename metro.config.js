@@ -1,6 +1,7 @@
-// The bundler's settings: Expo's, with six packages (two more in the Android app) and three files
-// of packages left out of the app (see each stand-in's note), and a transform cache that knows the
-// settings a production bundle inlines.
+// The bundler's settings: Expo's, with six packages (two more in the Android app) and six files
+// of packages left out of the app (three of them only the Android app has; see each stand-in's
+// note), one build of the Markdown kit on Android, and a transform cache that knows the settings a
+// production bundle inlines.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -52,6 +53,27 @@ const FILE_STAND_INS = {
   [path.join('expo-image', 'src', 'utils', 'thumbhash', 'thumbhash.ts')]: IMAGE_HASHES_STAND_IN,
   [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]:
     path.join(__dirname, 'src', 'braidkit', 'paper_palette_stand_in.ts'),
+  [path.join('expo-file-system', 'src', 'NetworkTasks.ts')]: path.join(
+    __dirname,
+    'src',
+    'services',
+    'secure_storage',
+    'network_tasks_stand_in.ts',
+  ),
+  // Only the phone's React Native has these two: the web's draws with React DOM.
+  [path.join('react-native', 'Libraries', 'Promise.js')]: path.join(
+    __dirname,
+    'src',
+    'braidkit',
+    'promise_polyfill_stand_in.ts',
+  ),
+  [path.join(
+    'react-native',
+    'Libraries',
+    'Renderer',
+    'implementations',
+    'ReactNativeRenderer-prod.js',
+  )]: path.join(__dirname, 'src', 'braidkit', 'legacy_renderer_stand_in.ts'),
 };
 
 // What the native app never runs: the browser's IndexedDB, and a runtime for generators its engine
@@ -66,9 +88,26 @@ const NATIVE_STAND_INS = {
   ),
 };
 
+// The Markdown kit's native entry is its sources, where the chat takes two parts of its module
+// build, which is those sources built: on Android the bundler takes the module build whole, as the
+// web does, rather than both.
+const NATIVE_BUILDS = {
+  'react-native-marked': path.join(
+    __dirname,
+    'node_modules',
+    'react-native-marked',
+    'dist',
+    'module',
+    'index.js',
+  ),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(NATIVE_STAND_INS, moduleName)) {
     return { type: 'sourceFile', filePath: NATIVE_STAND_INS[moduleName] };
+  }
+  if (platform !== 'web' && Object.hasOwn(NATIVE_BUILDS, moduleName)) {
+    return { type: 'sourceFile', filePath: NATIVE_BUILDS[moduleName] };
   }
   if (Object.hasOwn(STAND_INS, moduleName)) {
     return { type: 'sourceFile', filePath: STAND_INS[moduleName] };

@@ -12,6 +12,7 @@ import {
   type WireRecipe,
   type WireRecipeAnswer,
 } from '../src/components/recipe/recipe';
+import { recipeOfAnswer } from '../src/components/recipe/recipe_schema';
 
 const ingredient = (unit: Ingredient['unit'], n: number): Ingredient => ({
   quantity: n % 2 === 0 ? RECIPE_BOUNDS.quantity : null,
@@ -39,13 +40,25 @@ const relayed = (recipe: unknown): WireRecipeAnswer | undefined => {
 };
 
 describe("the gateway's copy of the app's recipe", () => {
+  it('drops what the schema does not know, on both sides', () => {
+    const extra = { ...LARGEST, note: 'x', ingredients: [{ ...LARGEST.ingredients[0]!, x: 1 }] };
+    expect(relayed(extra)?.recipe).not.toHaveProperty('note');
+    const read = recipeOfAnswer({ recipe: extra });
+    expect(read).not.toHaveProperty('note');
+    expect(read?.ingredients[0]).not.toHaveProperty('x');
+  });
+
   it('has the same units and bounds', () => {
     expect(GATEWAY_UNITS).toEqual(UNITS);
     expect(GATEWAY_BOUNDS).toEqual(RECIPE_BOUNDS);
   });
 
-  it('lets through a recipe at every bound of the app’s, as it is', () => {
+  it('lets through a recipe at every bound of the app’s, as it is, which the app reads', () => {
     expect(relayed(LARGEST)).toEqual({ recipe: LARGEST });
+    expect(recipeOfAnswer({ recipe: LARGEST })).toMatchObject({
+      title: LARGEST.title,
+      ingredients: LARGEST.ingredients,
+    });
   });
 
   const [first, ...rest] = LARGEST.ingredients;
@@ -57,7 +70,15 @@ describe("the gateway's copy of the app's recipe", () => {
     ['a larger quantity', { ingredients: [{ ...first, quantity: RECIPE_BOUNDS.quantity + 1 }] }],
     ['more steps', { steps: [...LARGEST.steps, { text: 's' }] }],
     ['a longer step', { steps: [{ text: 's'.repeat(RECIPE_BOUNDS.stepChars + 1) }] }],
-  ])('refuses a recipe one past the app’s bounds: %s', (_, change) => {
+    ['an empty title', { title: '' }],
+    ['servings not whole', { servings: 2.5 }],
+    ['no steps', { steps: [] }],
+    ['no ingredient', { ingredients: [] }],
+    ['a unit it does not know', { ingredients: [{ ...first, unit: 'handful' }] }],
+    ['a quantity of nothing', { ingredients: [{ ...first, quantity: 0 }] }],
+    ['a spice flag in words', { ingredients: [{ ...first, spice: 'yes' }] }],
+  ])('refuses, as the app does, a recipe past its bounds or out of its shape: %s', (_, change) => {
     expect(relayed({ ...LARGEST, ...change })).toBeUndefined();
+    expect(recipeOfAnswer({ recipe: { ...LARGEST, ...change } })).toBeUndefined();
   });
 });

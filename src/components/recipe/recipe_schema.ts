@@ -1,60 +1,75 @@
-// The gateway's recipe, checked again on the device: the gateway validates the model's output, and
-// the app holds what it is sent to the same bounds rather than trust the wire. Named imports of the
-// schema library's small entry, so that the bundle keeps only the checks used here.
-import {
-  array,
-  boolean,
-  enum as oneOf,
-  gte,
-  int,
-  lte,
-  maxLength,
-  minLength,
-  nullable,
-  number,
-  object,
-  positive,
-  string,
-  type infer as Infer,
-} from 'zod/mini';
-
-import { RECIPE_BOUNDS, UNITS, type Recipe, type WireRecipe } from './recipe';
+// The gateway's recipe, checked again on the device: the gateway validates the model's output with
+// its schema library, and the app holds what it is sent to the same schema rather than trust the
+// wire. Written out here, not with a library: the bundler keeps a schema library's module whole,
+// every check it offers, which the phone's bundle cannot carry for the few this recipe needs.
+// test/recipe_wire.test.ts holds the two schemas to each other, bound by bound.
+import { RECIPE_BOUNDS, UNITS, type Ingredient, type Recipe, type WireRecipe } from './recipe';
 import { stepDurations } from './step_durations';
 
-const text = (max: number) => string().check(minLength(1), maxLength(max));
+type Check<T> = (value: unknown) => value is T;
 
-const wireRecipe = object({
-  title: text(RECIPE_BOUNDS.titleChars),
-  servings: int().check(gte(1), lte(RECIPE_BOUNDS.servings)),
-  ingredients: array(
-    object({
-      quantity: nullable(number().check(positive(), lte(RECIPE_BOUNDS.quantity))),
-      unit: nullable(oneOf(UNITS)),
-      name: text(RECIPE_BOUNDS.ingredientNameChars),
-      spice: boolean(),
-    }),
-  ).check(minLength(1), maxLength(RECIPE_BOUNDS.ingredients)),
-  steps: array(object({ text: text(RECIPE_BOUNDS.stepChars) })).check(
-    minLength(1),
-    maxLength(RECIPE_BOUNDS.steps),
-  ),
-});
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const wireAnswer = object({ recipe: nullable(wireRecipe) });
+const text =
+  (max: number): Check<string> =>
+  (value): value is string =>
+    typeof value === 'string' && value.length >= 1 && value.length <= max;
 
-// What the schema lets through is a recipe of the shared type: a member added to the type and not
-// checked here fails to compile.
-const parsedIsWire = (parsed: Infer<typeof wireRecipe>): WireRecipe => parsed;
+const list =
+  <T>(each: Check<T>, max: number) =>
+  (value: unknown): value is T[] =>
+    Array.isArray(value) && value.length >= 1 && value.length <= max && value.every(each);
+
+const UNIT_SET: ReadonlySet<unknown> = new Set(UNITS);
+
+const isIngredient: Check<Ingredient> = (value): value is Ingredient =>
+  isRecord(value) &&
+  (value.quantity === null ||
+    (typeof value.quantity === 'number' &&
+      value.quantity > 0 &&
+      value.quantity <= RECIPE_BOUNDS.quantity)) &&
+  (value.unit === null || UNIT_SET.has(value.unit)) &&
+  text(RECIPE_BOUNDS.ingredientNameChars)(value.name) &&
+  typeof value.spice === 'boolean';
+
+const isStep = (value: unknown): value is { text: string } =>
+  isRecord(value) && text(RECIPE_BOUNDS.stepChars)(value.text);
+
+function wireRecipeOf(value: unknown): WireRecipe | undefined {
+  if (
+    !isRecord(value) ||
+    !text(RECIPE_BOUNDS.titleChars)(value.title) ||
+    !(Number.isInteger(value.servings) && (value.servings as number) >= 1) ||
+    (value.servings as number) > RECIPE_BOUNDS.servings ||
+    !list(isIngredient, RECIPE_BOUNDS.ingredients)(value.ingredients) ||
+    !list(isStep, RECIPE_BOUNDS.steps)(value.steps)
+  ) {
+    return undefined;
+  }
+  // The members the schema knows, and nothing else the wire may carry.
+  return {
+    title: value.title,
+    servings: value.servings as number,
+    ingredients: value.ingredients.map(({ quantity, unit, name, spice }) => ({
+      quantity,
+      unit,
+      name,
+      spice,
+    })),
+    steps: value.steps.map((step) => ({ text: step.text })),
+  };
+}
 
 /**
  * The recipe of a gateway answer: a recipe, null when the text holds none, or undefined when the
  * answer is not what the gateway sends (then the app reads the Markdown itself).
  */
 export function recipeOfAnswer(answer: unknown): Recipe | null | undefined {
-  const parsed = wireAnswer.safeParse(answer);
-  if (!parsed.success) return undefined;
-  const { recipe } = parsed.data;
-  return recipe && withDurations(parsedIsWire(recipe));
+  if (!isRecord(answer)) return undefined;
+  if (answer.recipe === null) return null;
+  const recipe = wireRecipeOf(answer.recipe);
+  return recipe && withDurations(recipe);
 }
 
 /** The durations of each step, read from its text the same way for either source of a recipe. */

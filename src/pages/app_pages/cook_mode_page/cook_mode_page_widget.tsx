@@ -7,6 +7,7 @@ import { BraidkitModel, usePageModel } from '@/braidkit/braidkit_model';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
+import { onDarkSurface } from '@/components/dark_surface';
 import { PageHeader } from '@/components/page_header';
 import { CookMode } from '@/components/recipe/cook_mode';
 import { useRecipeSession } from '@/components/recipe/recipe_session';
@@ -20,7 +21,7 @@ export const COOK_MODE_PAGE_EVENTS = {
 class CookModePageModel extends BraidkitModel {}
 
 /** Cook mode over the recipe open on the card; back (or finishing) returns to the card. */
-export function CookModePageWidget() {
+function CookModePageContent() {
   usePageModel(CookModePageModel, () => new CookModePageModel(), { screenName: 'CookModePage' });
   const services = useAppServices();
   const { analytics, navigation } = services;
@@ -58,3 +59,6 @@ const styles = StyleSheet.create({
   header: { height: 64, alignItems: 'center', justifyContent: 'center' },
   none: { padding: Spacing.xl },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme, as the chat it opens from. */
+export const CookModePageWidget = onDarkSurface(CookModePageContent);

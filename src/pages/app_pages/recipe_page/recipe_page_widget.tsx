@@ -13,6 +13,7 @@ import { Palette } from '@/braidkit/palette';
 import { Spinner } from '@/braidkit/spinner';
 import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { onDarkSurface } from '@/components/dark_surface';
 import { PageHeader } from '@/components/page_header';
 import { RecipeCard } from '@/components/recipe/recipe_card';
 import { useRecipeSession } from '@/components/recipe/recipe_session';
@@ -28,7 +29,7 @@ export const RECIPE_PAGE_EVENTS = {
 class RecipePageModel extends BraidkitModel {}
 
 /** The recipe card of the answer the user chose to cook, while it is read and once it is. */
-export function RecipePageWidget() {
+function RecipePageContent() {
   usePageModel(RecipePageModel, () => new RecipePageModel(), { screenName: 'RecipePage' });
   const services = useAppServices();
   const { analytics, navigation, auth } = services;
@@ -107,3 +108,6 @@ const styles = StyleSheet.create({
   status: { alignItems: 'center', gap: Spacing.m, padding: Spacing.xl },
   footer: { paddingHorizontal: Spacing.l, paddingBottom: Spacing.l },
 });
+
+/** Drawn over the spice pattern: on the dark surface in either scheme, as the chat it opens from. */
+export const RecipePageWidget = onDarkSurface(RecipePageContent);
