@@ -4,6 +4,13 @@
 // Lines are matched folded (lower case, no accents) and the name is cut from the line as written.
 import { plainTextOf } from '../share/plain_text';
 import type { Ingredient, Unit } from './recipe';
+import {
+  ARTICLES,
+  FRACTION_CHARACTERS,
+  SMALL_NUMBER_WORDS,
+  figuresValue,
+  fold,
+} from './recipe_numbers';
 
 /**
  * Every way of writing each unit, without regard to case or accents. The words may be run
@@ -56,18 +63,6 @@ const UNIT_SPELLINGS: Readonly<Record<Unit, readonly string[]>> = {
 };
 
 /**
- * Lower case, one apostrophe, and without accents unless `accents`: as long as `text`, so that
- * indices carry over.
- */
-function fold(text: string, accents = false): string {
-  return Array.from(text, (character) => {
-    const plain = accents ? character : character.normalize('NFD').replace(/\p{M}/gu, '');
-    const folded = plain.toLowerCase().replace('’', "'");
-    return folded.length === character.length ? folded : character;
-  }).join('');
-}
-
-/**
  * A line as it is matched: units and link words without accents ("cuillère", "à"); amounts with
  * them, since no number word has any and "très" is not "tres".
  */
@@ -85,70 +80,17 @@ const UNIT_PATTERNS = Object.entries(UNIT_SPELLINGS).map(([unit, spellings]) => 
   pattern: new RegExp(`(?:${spellings.map(spellingPattern).join('|')})(?![\\p{L}\\d])`, 'uy'),
 }));
 
-const FRACTIONS: Readonly<Record<string, number>> = {
-  '½': 1 / 2,
-  '¼': 1 / 4,
-  '¾': 3 / 4,
-  '⅓': 1 / 3,
-  '⅔': 2 / 3,
-  '⅛': 1 / 8,
-};
-const FRACTION_CHARACTERS = Object.keys(FRACTIONS).join('');
-
-/** Small numbers as words, in lower case. */
-const NUMBER_WORDS: Readonly<Record<string, number>> = {
-  // French
-  un: 1,
-  une: 1,
-  deux: 2,
-  trois: 3,
-  quatre: 4,
-  cinq: 5,
-  six: 6,
-  sept: 7,
-  huit: 8,
-  neuf: 9,
-  dix: 10,
-  douze: 12,
-  // English
-  a: 1,
-  an: 1,
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  twelve: 12,
-  // Spanish
-  uno: 1,
-  una: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  seis: 6,
-  siete: 7,
-  ocho: 8,
-  nueve: 9,
-  diez: 10,
-  doce: 12,
-};
 /** "Half a lemon", "un demi-citron", "media cebolla". */
 const HALF = String.raw`half(?:\s+an?)?|(?:une?\s+)?demie?|medi[oa]`;
 /** An article is no amount before these: "a few leaves", "un peu de sel", "un poco de sal". */
 const VAGUE = ['few', 'little', 'bit', 'couple', 'peu', 'poco', 'poca', 'pocos', 'pocas'];
-const ARTICLES = new Set(['a', 'an', 'un', 'une', 'uno', 'una']);
 
 const wordPattern = (word: string) =>
   ARTICLES.has(word) ? `${word}(?!\\s+(?:${VAGUE.join('|')})\\b)` : word;
 const FIGURES = String.raw`\d+\s+\d+/\d+|\d+/\d+|\d+(?:[.,]\d+)?(?:\s?[${FRACTION_CHARACTERS}])?|[${FRACTION_CHARACTERS}]`;
 const WORDS = [
   HALF,
-  ...Object.keys(NUMBER_WORDS)
+  ...Array.from(SMALL_NUMBER_WORDS.keys())
     .sort((a, b) => b.length - a.length)
     .map(wordPattern),
 ];
@@ -173,19 +115,8 @@ function amountAt(line: Folded, index: number) {
   if (written === undefined) return undefined;
   const value = /^(?:half|une?\s|demi|medi)/.test(written)
     ? 1 / 2
-    : (NUMBER_WORDS[written] ?? figuresValue(written));
+    : (SMALL_NUMBER_WORDS.get(written) ?? figuresValue(written));
   return Number.isFinite(value) ? { value, end: index + written.length } : undefined;
-}
-
-function figuresValue(figures: string): number {
-  const parts = figures.match(
-    new RegExp(`\\d+/\\d+|\\d+(?:[.,]\\d+)?|[${FRACTION_CHARACTERS}]`, 'gu'),
-  );
-  return (parts ?? []).reduce((sum, part) => {
-    const [numerator, denominator] = part.split('/');
-    if (denominator !== undefined) return sum + Number(numerator) / Number(denominator);
-    return sum + (FRACTIONS[part] ?? Number(part.replace(',', '.')));
-  }, 0);
 }
 
 type Amount = {

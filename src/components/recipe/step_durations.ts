@@ -3,6 +3,14 @@
 // or as a range ("5 à 10 minutes"). The step is read as tokens rather than matched against one
 // pattern, so that each reading keeps its place in the text: the timer shows the step's own words.
 import type { StepDuration } from './recipe';
+import {
+  ARTICLES,
+  FIGURE,
+  SMALL_NUMBER_WORDS,
+  figuresValue,
+  fold,
+  wordsByValue,
+} from './recipe_numbers';
 
 /** Past this, a "duration" is a misreading or no cooking time a timer should run. */
 const MAX_SECONDS = 48 * 3600;
@@ -20,83 +28,25 @@ const UNIT_SECONDS = new Map(
 );
 
 /** Words for the numbers a step counts time in, without accents. */
-const NUMBER_WORDS = new Map<string, number>(
-  Object.entries({
-    // French
-    un: 1,
-    une: 1,
-    deux: 2,
-    trois: 3,
-    quatre: 4,
-    cinq: 5,
-    six: 6,
-    sept: 7,
-    huit: 8,
-    neuf: 9,
-    dix: 10,
-    onze: 11,
-    douze: 12,
-    treize: 13,
-    quatorze: 14,
-    quinze: 15,
-    seize: 16,
-    vingt: 20,
-    trente: 30,
-    quarante: 40,
-    cinquante: 50,
-    soixante: 60,
-    // English
-    a: 1,
-    an: 1,
-    one: 1,
-    two: 2,
-    three: 3,
-    four: 4,
-    five: 5,
-    seven: 7,
-    eight: 8,
-    nine: 9,
-    ten: 10,
-    eleven: 11,
-    twelve: 12,
-    thirteen: 13,
-    fourteen: 14,
-    fifteen: 15,
-    sixteen: 16,
-    seventeen: 17,
-    eighteen: 18,
-    nineteen: 19,
-    twenty: 20,
-    thirty: 30,
-    forty: 40,
-    fifty: 50,
-    sixty: 60,
-    // Spanish ("dieci…" and "veinti…" are read from their parts)
-    uno: 1,
-    una: 1,
-    dos: 2,
-    tres: 3,
-    cuatro: 4,
-    cinco: 5,
-    seis: 6,
-    siete: 7,
-    ocho: 8,
-    nueve: 9,
-    diez: 10,
-    once: 11,
-    doce: 12,
-    trece: 13,
-    catorce: 14,
-    quince: 15,
-    veinte: 20,
-    treinta: 30,
-    cuarenta: 40,
-    cincuenta: 50,
-    sesenta: 60,
-  }),
-);
-/** "A minute" is one, but "a second egg" is no timer: an article never counts seconds. */
-const ARTICLES = new Set(['a', 'an', 'un', 'une', 'uno', 'una']);
+const NUMBER_WORDS = new Map([
+  ...SMALL_NUMBER_WORDS,
+  // Spanish "dieci…" and "veinti…" are read from their parts.
+  ...wordsByValue([
+    [11, 'onze eleven once'],
+    [13, 'treize thirteen trece'],
+    [14, 'quatorze fourteen catorce'],
+    [15, 'quinze fifteen quince'],
+    [16, 'seize sixteen'],
+    [17, 'seventeen'],
+    [18, 'eighteen'],
+    [19, 'nineteen'],
+    [20, 'vingt twenty veinte'],
+    [30, 'trente thirty treinta'],
+    [40, 'quarante forty cuarenta'],
+    [50, 'cinquante fifty cincuenta'],
+    [60, 'soixante sixty sesenta'],
+  ]),
+]);
 const JOINED_TENS = [
   ['dieci', 10],
   ['veinti', 20],
@@ -116,15 +66,6 @@ const RANGE_WORDS = new Set(['a', 'au', 'to', 'ou', 'or', 'o', 'hasta']);
 /** "Entre 5 et 10 minutes" is a range; "5 et 10 minutes" without its opener is two numbers. */
 const RANGE_WORDS_AFTER_OPENER = new Set([...AND, 'a', 'au', 'to', 'hasta']);
 
-const FRACTIONS: Readonly<Record<string, number>> = {
-  '½': 1 / 2,
-  '¼': 1 / 4,
-  '¾': 3 / 4,
-  '⅓': 1 / 3,
-  '⅔': 2 / 3,
-  '⅛': 1 / 8,
-};
-
 type Token = {
   kind: 'figures' | 'word' | 'mark';
   /** Words folded to lower case without accents; figures and marks as written. */
@@ -135,19 +76,17 @@ type Token = {
   afterLetter: boolean;
 };
 
-const TOKEN = /(\d+\/\d+|\d+(?:[.,]\d+)?|[½¼¾⅓⅔⅛])|(\p{L}+['’]?)|(\S)/gu;
+const TOKEN = new RegExp(String.raw`(${FIGURE})|(\p{L}+['’]?)|(\S)`, 'gu');
 
 function tokensOf(text: string): Token[] {
   return Array.from(text.matchAll(TOKEN), (match) => {
     const start = match.index;
     const end = start + match[0].length;
     const kind = match[1] ? 'figures' : match[2] ? 'word' : 'mark';
-    const key = kind === 'word' ? fold(match[0]).replace('’', "'") : match[0];
+    const key = kind === 'word' ? fold(match[0]) : match[0];
     return { kind, key, start, end, afterLetter: /\p{L}/u.test(text[start - 1] ?? '') };
   });
 }
-
-const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 type Amount = { value: number; end: number; article: boolean; figures: boolean };
 
@@ -284,6 +223,7 @@ function unitAt(tokens: readonly Token[], index: number, amount: Amount | undefi
   const seconds = UNIT_SECONDS.get(token.key);
   if (seconds === undefined) return undefined;
   if (token.key.length === 1 && !amount?.figures) return undefined;
+  // "A minute" is one, but "a second egg" is no timer: an article never counts seconds.
   if (seconds === 1 && amount?.article) return undefined;
   return seconds;
 }
@@ -295,10 +235,8 @@ function amountAt(tokens: readonly Token[], start: number): Amount | undefined {
   if (token.kind === 'figures' && !token.afterLetter) {
     amount = { value: figuresValue(token.key), end: start + 1, article: false, figures: true };
     const fraction = tokens[start + 1];
-    // "1½", "1 1/2".
-    const isFraction =
-      fraction !== undefined && (fraction.key in FRACTIONS || fraction.key.includes('/'));
-    if (/^\d+$/.test(token.key) && isFraction) {
+    // "1½", "1 1/2": figures other than a whole or decimal number are a fraction.
+    if (/^\d+$/.test(token.key) && fraction?.kind === 'figures' && /[^\d.,]/.test(fraction.key)) {
       amount = { ...amount, value: amount.value + figuresValue(fraction.key), end: start + 2 };
     }
   } else if (token.kind === 'word') {
@@ -311,14 +249,6 @@ function amountAt(tokens: readonly Token[], start: number): Amount | undefined {
     return { ...amount, value: amount.value + 1 / 2, end: amount.end + 3, article: false };
   }
   return amount;
-}
-
-function figuresValue(figures: string): number {
-  const fraction = FRACTIONS[figures];
-  if (fraction !== undefined) return fraction;
-  const [numerator, denominator] = figures.split('/');
-  if (denominator !== undefined) return Number(numerator) / Number(denominator);
-  return Number(figures.replace(',', '.'));
 }
 
 /** A number in words, with its compounds: "vingt-cinq", "twenty five", "treinta y cinco". */
