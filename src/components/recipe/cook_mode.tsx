@@ -113,6 +113,7 @@ export function CookMode({ recipe, language, services, logEvent, onFinish }: Coo
   const timerTexts: TimerTexts = {
     alarm: (label) => ({ title: text('alarmTitle'), body: `${recipe.title} · ${label}` }),
     alarmsRefused: text('alarmsRefused'),
+    rang: (label) => text('timerDone', { label }),
   };
 
   return (

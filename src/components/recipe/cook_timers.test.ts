@@ -13,6 +13,7 @@ import {
 const texts = {
   alarm: (label: string) => ({ title: 'Timer done', body: label }),
   alarmsRefused: 'Notifications are off',
+  rang: (label: string) => `Time's up: ${label}`,
 };
 
 /** A kitchen whose alarms are `allowed` or refused, noting each call. */
@@ -49,7 +50,7 @@ async function settled(): Promise<readonly CookTimer[]> {
 
 describe('cook timers', () => {
   it('runs several at once, each ringing at its own time, with a device alarm each', async () => {
-    const { calls, services } = kitchen(true);
+    const { calls, shown, services } = kitchen(true);
     startTimer(services, texts, { label: '18 min', seconds: 18 * 60 });
     startTimer(services, texts, { label: '5 à 10 minutes', seconds: 600 });
     await settled();
@@ -64,6 +65,7 @@ describe('cook timers', () => {
       ['5 à 10 minutes', true],
     ]);
     expect(calls).toContain('feel alarm');
+    expect(shown).toEqual(["Time's up: 5 à 10 minutes"]);
     await jest.advanceTimersByTimeAsync(8 * 60_000);
     expect((await settled()).every((timer) => timer.ringing)).toBe(true);
   });

@@ -19,6 +19,8 @@ export type TimerTexts = {
   alarm(label: string): { title: string; body: string };
   /** Said once, when the user refuses the alarms. */
   alarmsRefused: string;
+  /** Said at the bottom of whichever page is open when a timer rings. */
+  rang(label: string): string;
 };
 
 export type TimerServices = { readonly kitchen: AppKitchen; readonly messages: AppMessages };
@@ -55,7 +57,7 @@ export function startTimer(
   store.update((timers) => [...timers, timer]);
   rings.set(
     timer.id,
-    setTimeout(() => ring(services, timer.id), timer.endsAt - now),
+    setTimeout(() => ring(services, timer.id, texts.rang(label)), timer.endsAt - now),
   );
   const firstAsk = alarmsAllowed === undefined;
   alarmsAllowed ??= services.kitchen.allowAlarms();
@@ -75,13 +77,15 @@ export function startTimer(
   return timer;
 }
 
-function ring(services: TimerServices, id: number) {
+// The cook may have gone back to the card or the chat meanwhile: the message reaches every page.
+function ring(services: TimerServices, id: number, message: string) {
   rings.delete(id);
   alarms.delete(id);
   store.update((timers) =>
     timers.map((each) => (each.id === id ? { ...each, ringing: true } : each)),
   );
   services.kitchen.feel('alarm');
+  services.messages.show(message);
 }
 
 /** Stops a timer before its time, with its device alarm, or silences one that rings. */
