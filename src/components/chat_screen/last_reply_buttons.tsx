@@ -22,7 +22,7 @@ export type LastReplyActions = {
   cook?: (answer: string) => unknown;
 };
 
-/** "Ask again" and "Share" under the chef's last reply. */
+/** "Cook this" (when the reply reads as a recipe), "Ask again" and "Share" under the chef's last reply. */
 export function LastReplyButtons({
   actions,
   content,
