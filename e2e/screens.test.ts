@@ -33,6 +33,8 @@ const ALWAYS_DARK: readonly ChildRouteName[] = [
   'Products',
   'Favorites',
   'PremiumPage',
+  'RecipePage',
+  'CookModePage',
 ];
 const SCREENS = CHILD_ROUTE_PATHS;
 

@@ -9,8 +9,7 @@ import type { UsersRecord } from './backend/schema/users_record';
 import type { BottomMessageLook } from './braidkit/bottom_message';
 import type * as Navigation from './braidkit/nav/navigation';
 import type { ShareSheetResult } from './components/share/share_conversation';
-import type { requestChatCompletion } from './custom_code/actions/chef_client';
-import type { requestRecipe } from './custom_code/actions/recipe_client';
+import type { requestChatCompletion, requestRecipeAnswer } from './custom_code/actions/chef_client';
 
 // What screens reach outside themselves through: one object, handed down by the root. A screen
 // takes it with `useAppServices()` and gives it (or the part it needs) to its actions; tests hand
@@ -58,7 +57,7 @@ export type AppDocuments = { store(): DocumentStore };
 
 export type AppChef = {
   readonly requestChatCompletion: typeof requestChatCompletion;
-  readonly requestRecipe: typeof requestRecipe;
+  readonly requestRecipeAnswer: typeof requestRecipeAnswer;
 };
 
 /**

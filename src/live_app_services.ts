@@ -15,7 +15,7 @@ import {
 } from './braidkit/nav/navigation';
 import { openShareSheet } from './components/share/share_sheet';
 import { kitchenOnDemand } from './components/recipe/kitchen_on_demand';
-import { requestChatCompletion, requestRecipe } from './custom_code/actions/chef_on_demand';
+import { requestChatCompletion, requestRecipeAnswer } from './custom_code/actions/chef_on_demand';
 
 // The clipboard is first needed on a page after the first one: it loads then, not with the first
 // page. Development builds take it at once, as they do the pages (see route_table.tsx).
@@ -51,7 +51,7 @@ export const liveAppServices: AppServices = {
     records: authenticatedUserStream,
   },
   documents: { store: documentStore },
-  chef: { requestChatCompletion, requestRecipe },
+  chef: { requestChatCompletion, requestRecipeAnswer },
   kitchen: kitchenOnDemand,
   clipboard: { setText: (text) => clipboard().then((module) => module.setStringAsync(text)) },
   share: { open: openShareSheet },

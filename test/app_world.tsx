@@ -20,7 +20,6 @@ import { hideCurrentBottomMessage, showBottomMessage } from '../src/braidkit/bot
 import { BraidkitTheme } from '../src/braidkit/braidkit_theme';
 import { BKLocalizations } from '../src/braidkit/internationalization';
 import * as Navigation from '../src/braidkit/nav/navigation';
-import { recipeFromMarkdown } from '../src/components/recipe/recipe_from_markdown';
 import type { ChatCompletion } from '../src/custom_code/actions/chef_client';
 import { MemoryKeyValueStore } from '../src/services/secure_storage/memory_key_value_store';
 import { FakeAuthUser } from './fake_auth';
@@ -187,11 +186,8 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
     chef: {
       requestChatCompletion: async () =>
         chefAnswers.shift() ?? { kind: 'failed', failure: 'serviceFailed' },
-      // As with no gateway: the answer's own Markdown.
-      requestRecipe: async (text) => {
-        const recipe = recipeFromMarkdown(text);
-        return recipe ? { kind: 'recipe', recipe, source: 'answer' } : { kind: 'none' };
-      },
+      // As with no gateway: the recipe is read from the answer's own Markdown.
+      requestRecipeAnswer: async () => undefined,
       ...given.chef,
     },
     kitchen: { ...recordingKitchen(kitchen), ...given.kitchen },

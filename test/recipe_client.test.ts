@@ -4,7 +4,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { requestRecipe } from '../src/custom_code/actions/recipe_client';
+import { readRecipe } from '../src/components/recipe/read_recipe';
+import {
+  requestRecipeAnswer,
+  type RecipeAnswerOptions,
+} from '../src/custom_code/actions/chef_client';
+
+/** "Cook this" as the app puts it together: the gateway's answer, read or fallen back from. */
+const requestRecipe = (text: string, options: RecipeAnswerOptions) =>
+  readRecipe(text, (asked) => requestRecipeAnswer(asked, options));
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 

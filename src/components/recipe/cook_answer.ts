@@ -1,5 +1,6 @@
 import type { AppServices } from '@/app_services';
 
+import { readRecipe } from './read_recipe';
 import { openRecipe } from './recipe_session';
 import { recipeFromMarkdown } from './recipe_from_markdown';
 
@@ -19,6 +20,8 @@ export function cookAnswer(
 ): void {
   analytics.logEvent(event);
   analytics.logEvent('Button_navigate_to');
-  void openRecipe(answer, (text, stop) => chef.requestRecipe(text, { stop }));
+  void openRecipe(answer, (text, stop) =>
+    readRecipe(text, (asked) => chef.requestRecipeAnswer(asked, { stop })),
+  );
   navigation.pushNamedAuth('RecipePage', mounted);
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { RecipeReading } from '@/custom_code/actions/recipe_client';
+import type { RecipeReading } from './read_recipe';
 
 import type { Recipe } from './recipe';
 import {

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from '@/braidkit/debug_log';
 import { createStore, useStore } from '@/braidkit/store';
-import type { RecipeReading, RecipeSource } from '@/custom_code/actions/recipe_client';
+import type { RecipeReading, RecipeSource } from './read_recipe';
 
 import type { MeasurementSystem } from './measures';
 import type { Recipe } from './recipe';

@@ -133,6 +133,50 @@ function streamedReply(content: string, finishReason: string): ChatCompletion {
   };
 }
 
+export type RecipeAnswerOptions = GatewayCredentials & {
+  /** Ends the request (the user left). */
+  stop?: AbortSignal;
+  timeoutMs?: number;
+};
+
+/**
+ * The gateway's recipe of one of the chef's answers, as it sent it (for the caller to check), or
+ * undefined whenever it has none to give: no gateway configured, nobody signed in, a refusal (the
+ * allowance spent, an answer it could not read), no network, or the user gone. Never throws.
+ */
+export async function requestRecipeAnswer(
+  text: string,
+  { stop, timeoutMs = appSettings().chatTimeoutMs, ...credentials }: RecipeAnswerOptions = {},
+): Promise<unknown> {
+  const url = appSettings().chefGatewayUrl;
+  if (!url || stop?.aborted) return undefined;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const onStop = () => abort.abort();
+  stop?.addEventListener('abort', onStop);
+  try {
+    const response = await postToGateway(
+      url,
+      { purpose: 'recipe', text },
+      abort.signal,
+      credentials,
+    );
+    if (response === 'signedOut') return undefined;
+    if (response.status !== 200) {
+      debugLog(`The recipe request was answered ${response.status}`);
+      void response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
+    return (await response.json()) as unknown;
+  } catch (error) {
+    debugLog(`The recipe request failed: ${error instanceof Error ? error.name : String(error)}`);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+    stop?.removeEventListener('abort', onStop);
+  }
+}
+
 async function currentIdToken(refresh: boolean): Promise<string | undefined> {
   const user = (await firebaseAuth()).currentUser;
   return user ? user.getIdToken(refresh) : undefined;

@@ -1,5 +1,7 @@
-import type { requestChatCompletion as RequestChatCompletion } from './chef_client';
-import type { requestRecipe as RequestRecipe } from './recipe_client';
+import type {
+  requestChatCompletion as RequestChatCompletion,
+  requestRecipeAnswer as RequestRecipeAnswer,
+} from './chef_client';
 
 // The chef's client is first needed once a chat is open, not for the first page: it loads with the
 // first request (on the web, with the file of code of the pages after the first, which has it).
@@ -15,13 +17,6 @@ const chefClient = () =>
 export const requestChatCompletion: typeof RequestChatCompletion = (...request) =>
   chefClient().then((client) => client.requestChatCompletion(...request));
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a require the bundler drops from release builds */
-const recipeClient = () =>
-  __DEV__
-    ? Promise.resolve(require('./recipe_client') as typeof import('./recipe_client'))
-    : import('./recipe_client');
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-/** `requestRecipe` of the recipe client, loaded on first use, like the chef's. */
-export const requestRecipe: typeof RequestRecipe = (...request) =>
-  recipeClient().then((client) => client.requestRecipe(...request));
+/** `requestRecipeAnswer` of the chef's client, loaded on first use, in the same file of code. */
+export const requestRecipeAnswer: typeof RequestRecipeAnswer = (...request) =>
+  chefClient().then((client) => client.requestRecipeAnswer(...request));
