@@ -186,12 +186,11 @@ export function CookMode({ recipe, language, services, logEvent, onFinish }: Coo
           </View>
         </ScrollView>
       </View>
-      <RunningTimers
-        text={text}
-        onStop={(timer) => {
-          logEvent(timer.ringing ? COOK_MODE_EVENTS.stopAlarm : COOK_MODE_EVENTS.cancelTimer);
-          stopTimer(services, timer.id);
-        }}
+      <CookTimers
+        language={language}
+        kitchen={kitchen}
+        logEvent={logEvent}
+        events={{ cancel: COOK_MODE_EVENTS.cancelTimer, stopAlarm: COOK_MODE_EVENTS.stopAlarm }}
       />
       <View style={styles.moves}>
         <Pressable
@@ -288,6 +287,32 @@ function TimerOffer({
         {label}
       </BKText>
     </Pressable>
+  );
+}
+
+/**
+ * The timers running, wherever the cook is (cook mode, or the card they went back to): each can be
+ * stopped early, and one that rings is silenced here.
+ */
+export function CookTimers({
+  language,
+  kitchen,
+  logEvent,
+  events,
+}: {
+  language: RecipeLanguage;
+  kitchen: AppKitchen;
+  logEvent: (name: string) => void;
+  events: { cancel: string; stopAlarm: string };
+}) {
+  return (
+    <RunningTimers
+      text={(name, values) => recipeText(language, name, values)}
+      onStop={(timer) => {
+        logEvent(timer.ringing ? events.stopAlarm : events.cancel);
+        stopTimer({ kitchen }, timer.id);
+      }}
+    />
   );
 }
 

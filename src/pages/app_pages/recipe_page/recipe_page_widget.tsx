@@ -15,6 +15,7 @@ import { textLooks } from '@/braidkit/text_looks';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { onDarkSurface } from '@/components/dark_surface';
 import { PageHeader } from '@/components/page_header';
+import { CookTimers } from '@/components/recipe/cook_mode';
 import { RecipeCard } from '@/components/recipe/recipe_card';
 import { useRecipeSession } from '@/components/recipe/recipe_session';
 import { recipeLanguageOf, recipeText } from '@/components/recipe/recipe_texts';
@@ -23,6 +24,8 @@ export const RECIPE_PAGE_EVENTS = {
   back: 'RECIPE_PAGE_PAGE_arrow_back_ICN_ON_TAP',
   navigateBack: 'IconButton_navigate_back',
   startCooking: 'RECIPE_START_COOKING_BTN_ON_TAP',
+  cancelTimer: 'RECIPE_PAGE_PAGE_close_ICN_ON_TAP',
+  stopAlarm: 'RECIPE_PAGE_PAGE_STOP_BTN_ON_TAP',
   navigateTo: 'Button_navigate_to',
 } as const;
 
@@ -81,6 +84,16 @@ function RecipePageContent() {
       </ScrollView>
       {session.status === 'ready' ? (
         <View style={styles.footer}>
+          {/* The timers started in cook mode go on running while the cook reads the card. */}
+          <CookTimers
+            language={language}
+            kitchen={services.kitchen}
+            logEvent={logEvent}
+            events={{
+              cancel: RECIPE_PAGE_EVENTS.cancelTimer,
+              stopAlarm: RECIPE_PAGE_EVENTS.stopAlarm,
+            }}
+          />
           <BKButtonWidget
             testID="recipe-start-cooking"
             text={recipeText(language, 'startCooking')}
@@ -106,7 +119,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingTop: Spacing.s },
   status: { alignItems: 'center', gap: Spacing.m, padding: Spacing.xl },
-  footer: { paddingHorizontal: Spacing.l, paddingBottom: Spacing.l },
+  footer: { gap: Spacing.s, paddingHorizontal: Spacing.l, paddingBottom: Spacing.l },
 });
 
 /** Drawn over the spice pattern: on the dark surface in either scheme, as the chat it opens from. */

@@ -107,13 +107,22 @@ describe('cook mode', () => {
     expect(world.kitchen.slice(-2)).toEqual(['keepAwake false', 'stopSpeaking']);
   });
 
-  it('offers the step’s duration as a timer, which counts down', async () => {
-    await draw(<CookModePageWidget />);
+  it('offers the step’s duration as a timer, which counts down, also on the card', async () => {
+    const view = await draw(<CookModePageWidget />);
     fireEvent.press(screen.getByTestId('cook-next'));
     expect(screen.getByTestId('cook-start-timer')).toHaveTextContent(/Timer 18:00$/);
     await act(async () => fireEvent.press(screen.getByTestId('cook-start-timer')));
     expect(screen.getByTestId('cook-timer-left')).toHaveTextContent(/^1[78]:\d\d$/);
     expect(world.kitchen).toContain('allowAlarms');
     expect(world.kitchen.some((call) => call.startsWith('alarm '))).toBe(true);
+    // Back on the card, the timer is still there, and can be stopped there.
+    view.unmount();
+    await draw(<RecipePageWidget />);
+    expect(screen.getByTestId('cook-timer-left')).toHaveTextContent(/^1[78]:\d\d$/);
+    // The device's alarm is cancelled once it is known, a moment after.
+    await act(async () => fireEvent.press(screen.getByTestId('cook-cancel-timer')));
+    expect(screen.queryByTestId('cook-timers')).toBeNull();
+    expect(world.kitchen.some((call) => call.startsWith('cancel alarm-'))).toBe(true);
+    expect(world.journal).toContain('RECIPE_PAGE_PAGE_close_ICN_ON_TAP');
   });
 });
