@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Fiber } from './legacy_renderer_stand_in';
+
 // Both the legacy renderer and its stand-in reach React Native through this interface; here it
 // records what they ask of it. A public instance's tag and node are its own fields.
 const mockCalls: unknown[][] = [];
@@ -60,15 +62,6 @@ function outcome(call: () => unknown) {
 
 // ——— Trees of React's fibers, as far as finding a component's first view reads them ———
 
-type Fiber = {
-  tag: number;
-  flags: number;
-  return: Fiber | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  alternate: Fiber | null;
-  stateNode: unknown;
-};
 const [FUNCTION, CLASS, ROOT, VIEW, TEXT] = [0, 1, 3, 5, 6];
 const PLACED = 2;
 

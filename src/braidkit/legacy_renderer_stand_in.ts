@@ -23,7 +23,7 @@ declare const nativeFabricUIManager: {
 };
 
 /** React's record of a component in the tree, as far as finding its first view reads it. */
-interface Fiber {
+export interface Fiber {
   tag: number;
   flags: number;
   return: Fiber | null;

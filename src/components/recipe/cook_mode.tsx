@@ -22,7 +22,7 @@ import {
   type TimerTexts,
 } from './cook_timers';
 import type { Recipe, StepDuration } from './recipe';
-import { recipeText, type RecipeLanguage, type RecipeTextName } from './recipe_texts';
+import { recipeTextsIn, type RecipeLanguage, type RecipeTexts } from './recipe_texts';
 
 export const COOK_MODE_EVENTS = {
   previous: 'COOK_MODE_PAGE_PAGE_PREVIOUS_BTN_ON_TAP',
@@ -62,8 +62,7 @@ export function CookMode({ recipe, language, services, logEvent, onFinish }: Coo
   const styles = useStyles();
   const theme = useBraidkitTheme();
   const { kitchen } = services;
-  const text = (name: RecipeTextName, values?: Record<string, string | number>) =>
-    recipeText(language, name, values);
+  const text = recipeTextsIn(language);
   const [index, setIndex] = useState(0);
   const logSwipe = useCallback(() => logEvent(COOK_MODE_EVENTS.swipe), [logEvent]);
   const readEachStep = useStore(readEachStepStore);
@@ -264,7 +263,7 @@ function TimerOffer({
   onStart,
 }: {
   duration: StepDuration;
-  text: (name: RecipeTextName, values?: Record<string, string | number>) => string;
+  text: RecipeTexts;
   onStart: () => void;
 }) {
   const styles = useStyles();
@@ -307,7 +306,7 @@ export function CookTimers({
 }) {
   return (
     <RunningTimers
-      text={(name, values) => recipeText(language, name, values)}
+      text={recipeTextsIn(language)}
       onStop={(timer) => {
         logEvent(timer.ringing ? events.stopAlarm : events.cancel);
         stopTimer({ kitchen }, timer.id);
@@ -321,7 +320,7 @@ function RunningTimers({
   text,
   onStop,
 }: {
-  text: (name: RecipeTextName, values?: Record<string, string | number>) => string;
+  text: RecipeTexts;
   onStop: (timer: CookTimer) => void;
 }) {
   const styles = useStyles();

@@ -3,10 +3,10 @@ import {
   inSystem,
   measurementSystemOf,
   roundedQuantity,
-  type Language,
   type MeasurementSystem,
 } from './measures';
 import type { Ingredient, Unit } from './recipe';
+import type { RecipeLanguage as Language } from './recipe_texts';
 
 const ingredient = (quantity: number | null, unit: Unit | null): Ingredient => ({
   quantity,

@@ -1,13 +1,10 @@
 // A recipe's quantities in the measures the cook's kitchen has, written the way a cook reads them.
 // Plain code (no React Native import, no path alias), like the recipe it reads.
 
-import type { TranslationTexts } from '../../braidkit/translations';
 import type { Ingredient, Unit } from './recipe';
+import type { RecipeLanguage as Language } from './recipe_texts';
 
 export type MeasurementSystem = 'metric' | 'us';
-
-/** The languages the app is written in. */
-export type Language = keyof TranslationTexts;
 
 /**
  * The measures for a device's measurement system as the device reports it: only the United States

@@ -21,7 +21,12 @@ import {
   useChosenUnits,
   type ReadyRecipe,
 } from './recipe_session';
-import { recipeText, type RecipeLanguage, type RecipeTextName } from './recipe_texts';
+import {
+  recipeTextsIn,
+  type RecipeLanguage,
+  type RecipeTextName,
+  type RecipeTexts,
+} from './recipe_texts';
 import { nextServings, scaledIngredients, SERVINGS_RANGE } from './servings';
 
 export const RECIPE_EVENTS = {
@@ -44,8 +49,7 @@ export type RecipeCardProps = {
 /** The recipe as the user cooks it: servings, units, the diet's check, the ticks and the steps. */
 export function RecipeCard({ recipe, language, diet, favoriteSpices, logEvent }: RecipeCardProps) {
   const styles = useStyles();
-  const text = (name: RecipeTextName, values?: Record<string, string | number>) =>
-    recipeText(language, name, values);
+  const text = recipeTextsIn(language);
   const system = useUnits();
   const { servings } = recipe;
   const base = recipe.recipe;
@@ -143,7 +147,7 @@ function ServingsStepper({
   onChange,
 }: {
   servings: number;
-  text: (name: RecipeTextName, values?: Record<string, string | number>) => string;
+  text: RecipeTexts;
   onChange: (direction: 1 | -1) => void;
 }) {
   const styles = useStyles();
@@ -198,7 +202,7 @@ function DietNotice({
 }: {
   diet: string;
   ingredients: readonly Ingredient[];
-  text: (name: RecipeTextName, values?: Record<string, string | number>) => string;
+  text: RecipeTexts;
 }) {
   const styles = useStyles();
   const theme = useBraidkitTheme();

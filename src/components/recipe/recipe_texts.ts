@@ -113,6 +113,16 @@ export function recipeText(
   );
 }
 
+/** The texts of one language, by name: what the card and cook mode draw with. */
+export type RecipeTexts = (
+  name: RecipeTextName,
+  values?: Readonly<Record<string, string | number>>,
+) => string;
+
+export function recipeTextsIn(language: RecipeLanguage): RecipeTexts {
+  return (name, values) => recipeText(language, name, values);
+}
+
 /** The screen's language as the recipe's texts know it (French, the app's first, otherwise). */
 export function recipeLanguageOf(languageCode: string): RecipeLanguage {
   return languageCode === 'en' || languageCode === 'es' ? languageCode : 'fr';
