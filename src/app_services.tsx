@@ -9,7 +9,11 @@ import type { UsersRecord } from './backend/schema/users_record';
 import type { BottomMessageLook } from './braidkit/bottom_message';
 import type * as Navigation from './braidkit/nav/navigation';
 import type { ShareSheetResult } from './components/share/share_conversation';
-import type { requestChatCompletion, requestRecipeAnswer } from './custom_code/actions/chef_client';
+import type {
+  requestCatalogue,
+  requestChatCompletion,
+  requestRecipeAnswer,
+} from './custom_code/actions/chef_client';
 
 // What screens reach outside themselves through: one object, handed down by the root. A screen
 // takes it with `useAppServices()` and gives it (or the part it needs) to its actions; tests hand
@@ -76,6 +80,13 @@ export type AppKitchen = {
   feel(kind: 'step' | 'alarm'): void;
 };
 
+/** The shop behind the chef: its catalogue, and its pages. */
+export type AppShop = {
+  readonly requestCatalogue: typeof requestCatalogue;
+  /** Opens one of the shop's pages over the app; rejects when the device cannot. */
+  openPage(url: string): Promise<void>;
+};
+
 export type AppClipboard = { setText(text: string): Promise<unknown> };
 
 export type AppShare = {
@@ -96,6 +107,7 @@ export type AppServices = {
   readonly documents: AppDocuments;
   readonly chef: AppChef;
   readonly kitchen: AppKitchen;
+  readonly shop: AppShop;
   readonly clipboard: AppClipboard;
   readonly share: AppShare;
   readonly messages: AppMessages;

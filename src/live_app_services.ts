@@ -15,7 +15,12 @@ import {
 } from './braidkit/nav/navigation';
 import { openShareSheet } from './components/share/share_sheet';
 import { kitchenOnDemand } from './components/recipe/kitchen_on_demand';
-import { requestChatCompletion, requestRecipeAnswer } from './custom_code/actions/chef_on_demand';
+import { openShopPage } from './components/shop/shop_browser';
+import {
+  requestCatalogue,
+  requestChatCompletion,
+  requestRecipeAnswer,
+} from './custom_code/actions/chef_on_demand';
 
 // The clipboard is first needed on a page after the first one: it loads then, not with the first
 // page. Development builds take it at once, as they do the pages (see route_table.tsx).
@@ -53,6 +58,7 @@ export const liveAppServices: AppServices = {
   documents: { store: documentStore },
   chef: { requestChatCompletion, requestRecipeAnswer },
   kitchen: kitchenOnDemand,
+  shop: { requestCatalogue, openPage: openShopPage },
   clipboard: { setText: (text) => clipboard().then((module) => module.setStringAsync(text)) },
   share: { open: openShareSheet },
   messages: { show: showBottomMessage, hide: hideCurrentBottomMessage },

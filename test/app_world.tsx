@@ -57,6 +57,8 @@ export type TestWorld = {
   readonly copied: string[];
   /** What was asked of the device for cooking ("speak fr-FR …", "keepAwake true", "alarm …"). */
   readonly kitchen: string[];
+  /** The shop's pages opened, in order. */
+  readonly opened: string[];
   /** The chef's answers still to give (a test may push more). */
   readonly chefAnswers: ChatCompletion[];
   /** A user at the keyboard and the screen (press, type), working with fake timers too. */
@@ -147,6 +149,7 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
   const journal: string[] = [];
   const copied: string[] = [];
   const kitchen: string[] = [];
+  const opened: string[] = [];
   const chefAnswers = [...(options.chefAnswers ?? [])];
   const analytics = new RecordingAnalyticsSink();
   const store = new LocalDocumentStore(new MemoryKeyValueStore());
@@ -191,6 +194,12 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
       ...given.chef,
     },
     kitchen: { ...recordingKitchen(kitchen), ...given.kitchen },
+    // As with no catalogue configured: no links to the shop.
+    shop: {
+      requestCatalogue: async () => undefined,
+      openPage: async (url) => void opened.push(url),
+      ...given.shop,
+    },
     clipboard: { setText: async (text) => void copied.push(text), ...given.clipboard },
     share: { open: async () => 'unavailable', ...given.share },
     messages: { show: showBottomMessage, hide: hideCurrentBottomMessage, ...given.messages },
@@ -202,6 +211,7 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
     store,
     copied,
     kitchen,
+    opened,
     chefAnswers,
     // Advances fake timers by itself when a test has them on.
     user: userEvent.setup(),

@@ -40,6 +40,7 @@ import { chatBubbleMaxWidth, chefBubbleStyle } from './chat_bubble';
 import { ChefMarkdown } from './chat_markdown';
 import { roleOf, type ChatExchange } from './chat_session_state';
 import { LastReplyButtons, type LastReplyActions } from './last_reply_buttons';
+import { ShopChips } from '@/components/shop/shop_chips';
 
 // Enough rows to fill a tall screen before any has been measured.
 const INITIAL_ROWS = 12;
@@ -386,6 +387,7 @@ const MessageRow = memo(function MessageRow({
           <Text style={copyStyle}>{copyLabel}</Text>
         </Pressable>
       )}
+      {streaming ? null : <ShopChips text={content} source={message} />}
       {lastReplyActions ? (
         <LastReplyButtons actions={lastReplyActions} content={content} theme={theme} />
       ) : null}

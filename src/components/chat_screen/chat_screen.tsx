@@ -18,6 +18,7 @@ import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { themedStyles } from '@/braidkit/themed_styles';
 import type { TranslationKey } from '@/braidkit/translations';
 import { useShareConversation } from '@/components/share/use_share_conversation';
+import { ShopChipEventsContext } from '@/components/shop/shop_chips';
 import { WelcomeChatComponentWidget } from '@/components/welcome_chat_component/welcome_chat_component_widget';
 
 import { ChatHeader, ChatHeaderButton } from './chat_header';
@@ -131,6 +132,11 @@ export function ChatScreen({
     () => (beforeNewChat ? beforeNewChat(actions.startNewChat) : actions.startNewChat()),
     [beforeNewChat, actions],
   );
+  const { shopChipsShown, shopChip, shopAddAll } = variant.events;
+  const shopEvents = useMemo(
+    () => ({ shown: shopChipsShown, tapped: shopChip, addAll: shopAddAll }),
+    [shopChipsShown, shopChip, shopAddAll],
+  );
   const logLink = useCallback(
     () => analytics.logEvent(variant.events.openLink),
     [analytics, variant.events.openLink],
@@ -162,12 +168,14 @@ export function ChatScreen({
           {online ? null : <OfflineBanner />}
           <BlurView intensity={25} tint="default" style={styles.panel}>
             <ChefLinkContext.Provider value={logLink}>
-              <ConversationPanel
-                controller={model.messageListController}
-                copyLabel={getText(variant.texts.copy)}
-                actions={actions}
-                lastReplyActions={lastReplyActions}
-              />
+              <ShopChipEventsContext.Provider value={shopEvents}>
+                <ConversationPanel
+                  controller={model.messageListController}
+                  copyLabel={getText(variant.texts.copy)}
+                  actions={actions}
+                  lastReplyActions={lastReplyActions}
+                />
+              </ShopChipEventsContext.Provider>
             </ChefLinkContext.Provider>
           </BlurView>
           <EditingNotice onCancel={actions.cancelEdit} />

@@ -35,6 +35,9 @@ const EVENTS: ChatScreenEvents = {
   cancelEdit: 'cancel edit',
   switchVersion: 'switch version',
   cookThis: 'cook this',
+  shopChipsShown: 'shop chips shown',
+  shopChip: 'shop chip',
+  shopAddAll: 'shop add all',
 };
 
 const USER: Conversation = [

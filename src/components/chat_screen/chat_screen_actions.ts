@@ -30,6 +30,10 @@ export type ChatScreenEvents = {
   readonly switchVersion: string;
   /** "Cook this" under a reply that holds a recipe. */
   readonly cookThis: string;
+  /** The shop's links under an answer: shown (once an answer), one tapped, the whole cart. */
+  readonly shopChipsShown: string;
+  readonly shopChip: string;
+  readonly shopAddAll: string;
   /** The offline banner appearing, and the exchange it held back sent again once online. */
   readonly offline: string;
   readonly retryOnline: string;

@@ -9,6 +9,7 @@ import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { themedStyles } from '@/braidkit/themed_styles';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
+import { ShopChips } from '@/components/shop/shop_chips';
 
 import { checkDiet, dietRuleOf, type ConflictReason, type DietRule } from './diet_check';
 import { formatQuantity, inSystem, measurementSystemOf, type MeasurementSystem } from './measures';
@@ -27,6 +28,7 @@ import {
   type RecipeTextName,
   type RecipeTexts,
 } from './recipe_texts';
+import { rackMatcher } from './rack_matcher';
 import { nextServings, scaledIngredients, SERVINGS_RANGE } from './servings';
 
 export const RECIPE_EVENTS = {
@@ -58,6 +60,7 @@ export function RecipeCard({ recipe, language, diet, favoriteSpices, logEvent }:
     [base, servings],
   );
   const rack = useMemo(() => rackMatcher(favoriteSpices), [favoriteSpices]);
+  const names = useMemo(() => base.ingredients.map((each) => each.name).join('\n'), [base]);
   const scaled = servings !== base.servings && base.ingredients.some((each) => each.spice);
 
   return (
@@ -118,6 +121,7 @@ export function RecipeCard({ recipe, language, diet, favoriteSpices, logEvent }:
           }}
         />
       ))}
+      <ShopChips text={names} source={base} />
       <BKText look="chatText" accessibilityRole="header" style={styles.section}>
         {text('steps')}
       </BKText>
@@ -313,23 +317,6 @@ function IngredientRow({
       ) : null}
     </Pressable>
   );
-}
-
-const plain = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
-
-/** Whether an ingredient is one of the user's spices: one names the other as a whole word. */
-function rackMatcher(favoriteSpices: readonly string[]): (name: string) => boolean {
-  const spices = favoriteSpices.map(plain).filter((spice) => spice !== '');
-  return (name) => {
-    const words = ` ${plain(name)} `;
-    return spices.some((spice) => words.includes(` ${spice} `) || ` ${spice} `.includes(words));
-  };
 }
 
 const useStyles = themedStyles((theme) =>

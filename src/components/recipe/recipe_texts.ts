@@ -1,6 +1,7 @@
 // The texts of the recipe card and cook mode, in the app's three languages. A table of their own
 // (plain data, no React Native import), loaded with the chat's pages rather than with the first
 // one; the browser journeys read it to know every text the screens draw. `{name}` marks a value.
+import { fillText, textLanguageOf, type TextLanguage, type TextValues } from '../../braidkit/text_table';
 import type { TranslationTexts } from '../../braidkit/translations';
 
 export const recipeTexts = {
@@ -100,30 +101,23 @@ export const recipeTexts = {
 
 export type RecipeTextName = keyof typeof recipeTexts;
 
-export type RecipeLanguage = keyof TranslationTexts;
+export type RecipeLanguage = TextLanguage;
 
 /** `name`'s text in `language`, its `{value}` marks filled in from `values`. */
 export function recipeText(
   language: RecipeLanguage,
   name: RecipeTextName,
-  values: Readonly<Record<string, string | number>> = {},
+  values: TextValues = {},
 ): string {
-  return recipeTexts[name][language].replace(/\{(\w+)\}/g, (mark, key: string) =>
-    Object.hasOwn(values, key) ? String(values[key]) : mark,
-  );
+  return fillText(recipeTexts[name][language], values);
 }
 
 /** The texts of one language, by name: what the card and cook mode draw with. */
-export type RecipeTexts = (
-  name: RecipeTextName,
-  values?: Readonly<Record<string, string | number>>,
-) => string;
+export type RecipeTexts = (name: RecipeTextName, values?: TextValues) => string;
 
 export function recipeTextsIn(language: RecipeLanguage): RecipeTexts {
   return (name, values) => recipeText(language, name, values);
 }
 
 /** The screen's language as the recipe's texts know it (French, the app's first, otherwise). */
-export function recipeLanguageOf(languageCode: string): RecipeLanguage {
-  return languageCode === 'en' || languageCode === 'es' ? languageCode : 'fr';
-}
+export const recipeLanguageOf = textLanguageOf;

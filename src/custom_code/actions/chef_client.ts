@@ -186,39 +186,105 @@ async function currentIdToken(refresh: boolean): Promise<string | undefined> {
 export type GatewayCredentials = Pick<ChatRequestOptions, 'idToken' | 'appCheckToken'>;
 
 /**
- * Posts `body` to the gateway with the user's ID token and, when the app has one, its App Check
- * token. An ID token refused as expired is renewed once and the request sent again; a second
- * refusal is the caller's to report. Without an App Check token the request still goes: a gateway
- * that enforces App Check refuses it like a sign-in it cannot verify. A streamed chat asks for
- * events; anything else for JSON.
+ * Posts `body` to the gateway with the user's credentials (see `callGateway`). A streamed chat asks
+ * for events; anything else for JSON.
  */
-export async function postToGateway(
+export function postToGateway(
   url: string,
   body: { readonly stream?: boolean; readonly [member: string]: unknown },
   signal: AbortSignal,
-  { idToken = currentIdToken, appCheckToken = currentAppCheckToken }: GatewayCredentials = {},
+  credentials: GatewayCredentials = {},
 ): Promise<Response | 'signedOut'> {
   const text = JSON.stringify(body);
-  const token = await idToken(false);
-  if (!token) return 'signedOut';
-  const appCheck = await appCheckToken();
-  const post = (token: string) =>
-    chefFetch(url, {
+  return callGateway(
+    url,
+    {
       method: 'POST',
       headers: {
-        Authorization: `Bearer ${token}`,
         'Content-Type': 'application/json',
         Accept: body.stream ? 'text/event-stream' : 'application/json',
-        ...(appCheck && { 'X-Firebase-AppCheck': appCheck }),
       },
       body: text,
       signal,
+    },
+    credentials,
+  );
+}
+
+/**
+ * Calls the gateway with the user's ID token and, when the app has one, its App Check token. An ID
+ * token refused as expired is renewed once and the request sent again; a second refusal is the
+ * caller's to report. Without an App Check token the request still goes: a gateway that enforces
+ * App Check refuses it like a sign-in it cannot verify.
+ */
+async function callGateway(
+  url: string,
+  init: RequestInit & { headers: Record<string, string> },
+  { idToken = currentIdToken, appCheckToken = currentAppCheckToken }: GatewayCredentials,
+): Promise<Response | 'signedOut'> {
+  const token = await idToken(false);
+  if (!token) return 'signedOut';
+  const appCheck = await appCheckToken();
+  const send = (token: string) =>
+    chefFetch(url, {
+      ...init,
+      headers: {
+        ...init.headers,
+        Authorization: `Bearer ${token}`,
+        ...(appCheck && { 'X-Firebase-AppCheck': appCheck }),
+      },
     });
-  const response = await post(token);
+  const response = await send(token);
   if (response.status !== 401) return response;
   void response.body?.cancel().catch(() => undefined);
   const renewed = await idToken(true);
-  return renewed ? post(renewed) : 'signedOut';
+  return renewed ? send(renewed) : 'signedOut';
+}
+
+/** The shop's catalogue as the gateway sent it (for the caller to check), or that it is unchanged. */
+export type CatalogueAnswer =
+  { kind: 'fresh'; json: unknown; etag: string | undefined } | { kind: 'unchanged' };
+
+/**
+ * The shop's catalogue from the gateway, unless it is still the one tagged `etag`; undefined
+ * whenever the gateway has none to give (none configured, nobody signed in, a refusal, no
+ * network). Never throws: the chat goes on without the shop's links.
+ */
+export async function requestCatalogue(
+  etag: string | undefined,
+  { timeoutMs = appSettings().chatTimeoutMs, ...credentials }: GatewayCredentials & {
+    timeoutMs?: number;
+  } = {},
+): Promise<CatalogueAnswer | undefined> {
+  const url = appSettings().chefGatewayUrl;
+  if (!url) return undefined;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await callGateway(
+      `${url}/catalogue`,
+      {
+        method: 'GET',
+        headers: { Accept: 'application/json', ...(etag && { 'If-None-Match': etag }) },
+        signal: abort.signal,
+      },
+      credentials,
+    );
+    if (response === 'signedOut') return undefined;
+    if (response.status === 304) return { kind: 'unchanged' };
+    if (response.status !== 200) {
+      debugLog(`The catalogue request was answered ${response.status}`);
+      void response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
+    const json = (await response.json()) as unknown;
+    return { kind: 'fresh', json, etag: response.headers.get('etag') ?? undefined };
+  } catch (error) {
+    debugLog(`The catalogue request failed: ${error instanceof Error ? error.name : String(error)}`);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function isEventStream(response: Response): boolean {

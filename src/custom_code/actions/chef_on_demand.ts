@@ -1,4 +1,5 @@
 import type {
+  requestCatalogue as RequestCatalogue,
   requestChatCompletion as RequestChatCompletion,
   requestRecipeAnswer as RequestRecipeAnswer,
 } from './chef_client';
@@ -20,3 +21,7 @@ export const requestChatCompletion: typeof RequestChatCompletion = (...request) 
 /** `requestRecipeAnswer` of the chef's client, loaded on first use, in the same file of code. */
 export const requestRecipeAnswer: typeof RequestRecipeAnswer = (...request) =>
   chefClient().then((client) => client.requestRecipeAnswer(...request));
+
+/** `requestCatalogue` of the chef's client, loaded on first use, in the same file of code. */
+export const requestCatalogue: typeof RequestCatalogue = (...request) =>
+  chefClient().then((client) => client.requestCatalogue(...request));

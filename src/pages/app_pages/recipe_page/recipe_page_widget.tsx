@@ -19,6 +19,7 @@ import { CookTimers } from '@/components/recipe/cook_mode';
 import { RecipeCard } from '@/components/recipe/recipe_card';
 import { useRecipeSession } from '@/components/recipe/recipe_session';
 import { recipeLanguageOf, recipeText } from '@/components/recipe/recipe_texts';
+import { ShopChipEventsContext, type ShopChipEvents } from '@/components/shop/shop_chips';
 
 export const RECIPE_PAGE_EVENTS = {
   back: 'RECIPE_PAGE_PAGE_arrow_back_ICN_ON_TAP',
@@ -28,6 +29,12 @@ export const RECIPE_PAGE_EVENTS = {
   stopAlarm: 'RECIPE_PAGE_PAGE_STOP_BTN_ON_TAP',
   navigateTo: 'Button_navigate_to',
 } as const;
+
+const SHOP_EVENTS: ShopChipEvents = {
+  shown: 'RECIPE_PAGE_PAGE_SHOP_CHIPS_ON_SHOW',
+  tapped: 'RECIPE_PAGE_PAGE_SHOP_CHIP_ON_TAP',
+  addAll: 'RECIPE_PAGE_PAGE_ADD_ALL_BTN_ON_TAP',
+};
 
 class RecipePageModel extends BraidkitModel {}
 
@@ -61,13 +68,15 @@ function RecipePageContent() {
             builder={() => {
               const record = auth.record();
               return (
-                <RecipeCard
-                  recipe={session}
-                  language={language}
-                  diet={record?.diet ?? ''}
-                  favoriteSpices={record?.favSpices ?? []}
-                  logEvent={logEvent}
-                />
+                <ShopChipEventsContext.Provider value={SHOP_EVENTS}>
+                  <RecipeCard
+                    recipe={session}
+                    language={language}
+                    diet={record?.diet ?? ''}
+                    favoriteSpices={record?.favSpices ?? []}
+                    logEvent={logEvent}
+                  />
+                </ShopChipEventsContext.Provider>
               );
             }}
           />
