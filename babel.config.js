@@ -22,11 +22,18 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const testing = api.env('test');
-  api.cache.using(() => testing);
+  // Hermes compiles the app ahead of time; a browser compiles patterns itself.
+  const native = api.caller(
+    (caller) => caller?.platform === 'android' || caller?.platform === 'ios',
+  );
+  api.cache.using(() => `${testing}:${native}`);
   return {
     presets: ['babel-preset-expo'],
     plugins: testing
       ? [dynamicImportAsRequire]
-      : [['react-native-paper/babel', { mappings: require.resolve('./babel.paper_imports.js') }]],
+      : [
+          ['react-native-paper/babel', { mappings: require.resolve('./babel.paper_imports.js') }],
+          ...(native ? [require('./babel.unicode_patterns')] : []),
+        ],
   };
 };

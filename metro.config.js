@@ -138,7 +138,7 @@ function inlinedSettingsDigest(env) {
 // decide how every module is rewritten.
 function babelSettingsDigest() {
   const hash = createHash('sha256');
-  for (const file of ['babel.config.js', 'babel.paper_imports.js']) {
+  for (const file of ['babel.config.js', 'babel.paper_imports.js', 'babel.unicode_patterns.js']) {
     hash.update(readFileSync(path.join(__dirname, file)));
   }
   return hash.digest('hex');

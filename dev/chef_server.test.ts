@@ -1,5 +1,13 @@
 import { recipeFromMarkdown } from '../src/components/recipe/recipe_from_markdown';
-import { ChefServer, chefReply, DEFAULT_AVATAR_PATH } from './chef_server';
+import { parseAliases } from '../functions/src/catalogue/aliases';
+import { parseFeed } from '../functions/src/catalogue/feed_formats';
+import {
+  ChefServer,
+  chefReply,
+  DEFAULT_AVATAR_PATH,
+  SHOP_ALIASES_PATH,
+  SHOP_FEED_PATH,
+} from './chef_server';
 
 const chef = new ChefServer({ apiKey: 'k' });
 let base = '';
@@ -359,5 +367,75 @@ describe('the local chef server, streaming', () => {
     expect(request.streamAbandoned).toBe(true);
     expect(request.answeredAt).toBeUndefined();
     streamed.setStreamPace({ chunks: 4, intervalMs: 30 });
+  });
+});
+
+describe("the local shop's files", () => {
+  const shop = new ChefServer({ apiKey: 'k', shopWebAddress: 'orvella.test' });
+  let shopBase = '';
+  beforeAll(async () => {
+    shopBase = await shop.start();
+  });
+  afterAll(() => shop.stop());
+
+  /** The feed and alias file as the gateway reads them, for the shop the request names. */
+  async function catalogue(query: string) {
+    const feed = await fetch(`${shopBase}${SHOP_FEED_PATH}${query}`);
+    expect(feed.status).toBe(200);
+    const { products, dropped } = parseFeed(await feed.text(), {
+      shopHost: 'epices.test',
+      currency: 'EUR',
+      contentType: feed.headers.get('content-type') ?? undefined,
+    });
+    const aliases = await (await fetch(`${shopBase}${SHOP_ALIASES_PATH}`)).text();
+    return {
+      products,
+      dropped,
+      aliases: parseAliases(aliases, new Set(products.map((p) => p.id))),
+    };
+  }
+
+  it("serves a dozen spices, linked to the run's shop, with names for every one", async () => {
+    const { products, dropped, aliases } = await catalogue('?shop=epices.test');
+    expect(dropped).toBe(0);
+    expect(products).toHaveLength(12);
+    expect(products.map((product) => product.titles.fr)).toEqual(
+      expect.arrayContaining([
+        'Cannelle de Ceylan',
+        'Cumin',
+        'Paprika fumé',
+        'Curcuma',
+        'Cardamome verte',
+        'Poivre noir de Kampot',
+        'Safran',
+        'Ras el hanout',
+      ]),
+    );
+    expect(products.filter((product) => !product.available).map((p) => p.id)).toEqual(['SAF-1']);
+    expect(products.every((product) => product.price?.currency === 'EUR')).toBe(true);
+    expect(products.some((product) => product.titles.en && product.titles.es)).toBe(true);
+    expect(aliases).toMatchObject({ dropped: 0, droppedNames: 0 });
+    expect(aliases.aliases.size).toBe(12);
+    expect(aliases.aliases.get('CIN-50')).toEqual({
+      fr: ['cannelle'],
+      en: ['cinnamon'],
+      es: ['canela'],
+    });
+  });
+
+  it('links to its own shop when the request names none', async () => {
+    const response = await fetch(`${shopBase}${SHOP_FEED_PATH}`);
+    expect(await response.text()).toContain('<link>https://orvella.test/products/cumin</link>');
+  });
+
+  it('refuses a shop name that is no host name', async () => {
+    const response = await fetch(`${shopBase}${SHOP_FEED_PATH}?shop=${encodeURIComponent('a/b')}`);
+    expect(response.status).toBe(400);
+  });
+
+  it('serves them to anyone, and keeps them out of the requests it lists', async () => {
+    const served = shop.received.length;
+    expect((await fetch(`${shopBase}${SHOP_ALIASES_PATH}`)).status).toBe(200);
+    expect(shop.received).toHaveLength(served);
   });
 });

@@ -17,6 +17,19 @@ import { recipeFromMarkdown } from '../src/components/recipe/recipe_from_markdow
 export const DEFAULT_AVATAR_PATH = '/assets/default_avatar.png';
 const DEFAULT_AVATAR_FILE = path.join(__dirname, '..', 'assets', 'images', 'default_avatar.png');
 
+/**
+ * Where the local services serve the shop's product feed (a Merchant RSS feed of a dozen spices)
+ * and its alias file, for the gateway's catalogue in the local run: no key needed, as a shop's
+ * public files. `?shop=<host name>` names the shop whose pages the feed links to.
+ */
+export const SHOP_FEED_PATH = '/shop/feed.xml';
+export const SHOP_ALIASES_PATH = '/shop/aliases.json';
+const SHOP_FEED_FILE = path.join(__dirname, 'fixtures', 'shop_feed.xml');
+const SHOP_ALIASES_FILE = path.join(__dirname, 'fixtures', 'shop_aliases.json');
+/** What the feed file has in place of the shop's host name. */
+const SHOP_PLACEHOLDER = '{{shop}}';
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?$/i;
+
 /** How the next request is to be answered, for tests that need a failure or a slow service. */
 export type ChefScenario = {
   status?: number;
@@ -72,6 +85,8 @@ export type ChefServerOptions = {
   control?: boolean;
   /** The pace of answers asked for with `"stream": true`. */
   streamPace?: StreamPace;
+  /** The shop whose pages the feed links to, when a request names none. */
+  shopWebAddress?: string;
 };
 
 type Message = { role: string; content: string | null };
@@ -139,6 +154,7 @@ export class ChefServer {
       response.end(readFileSync(DEFAULT_AVATAR_FILE));
       return;
     }
+    if (request.method === 'GET' && this.servedShopFile(request, response)) return;
     const body = await readBody(request);
     if (this.options.control && request.url?.startsWith(CONTROL_PREFIX)) {
       this.handleControl(request, body, response);
@@ -272,6 +288,34 @@ export class ChefServer {
       if (index === 1) received.firstWordsAt = now();
     }
     response.end();
+  }
+
+  /** Answers a request for one of the shop's files; false when it is not one. */
+  private servedShopFile(request: IncomingMessage, response: ServerResponse): boolean {
+    const url = new URL(request.url ?? '/', 'http://chef.local');
+    if (url.pathname === SHOP_ALIASES_PATH) {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });
+      response.end(readFileSync(SHOP_ALIASES_FILE));
+      return true;
+    }
+    if (url.pathname !== SHOP_FEED_PATH) return false;
+    const shop = url.searchParams.get('shop') ?? this.options.shopWebAddress;
+    if (!shop || !HOST_NAME.test(shop)) {
+      sendError(
+        response,
+        400,
+        'invalid_request_error',
+        "Name the shop: ?shop=<host name>, or the server's shopWebAddress.",
+      );
+      return true;
+    }
+    const feed = readFileSync(SHOP_FEED_FILE, 'utf8').replaceAll(SHOP_PLACEHOLDER, shop);
+    response.writeHead(200, {
+      'Content-Type': 'application/rss+xml; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(feed);
+    return true;
   }
 
   private takeScenario(body: Buffer): ChefScenario {

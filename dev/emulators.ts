@@ -23,6 +23,7 @@ import { GATEWAY_FUNCTION, GATEWAY_REGION } from '../functions/src/deployment';
 import { serveQuotaLedger } from '../functions/src/quota/local_quota_service';
 import { QuotaLedger } from '../functions/src/quota/quota_store';
 import { LOCAL_APP_CHECK_DEBUG_TOKEN, testSettingsEnv } from '../test/test_settings';
+import { SHOP_ALIASES_PATH, SHOP_FEED_PATH } from './chef_server';
 import { freePort } from './free_port';
 import { onShutdown, run, start } from './processes';
 
@@ -82,6 +83,23 @@ export const LOCAL_GATEWAY_PARAMS: Record<string, string> = {
   CHEF_APP_CHECK_DEBUG_TOKEN: LOCAL_APP_CHECK_DEBUG_TOKEN,
   CHEF_QUOTA_STORE: 'local',
 };
+
+/**
+ * The shop's catalogue for the run: its cart on the shop's site and, when the gateway forwards to
+ * the local chef, the feed and alias file that server serves for the run's shop. A real provider
+ * serves no shop files, and is not asked for any.
+ */
+function catalogueParams(chefUrl: string, shop: string): Record<string, string> {
+  const cart = { CHEF_CATALOGUE_CART_TEMPLATE: `https://${shop}/cart/{items}` };
+  const { protocol, hostname } = new URL(chefUrl);
+  if (protocol !== 'http:' || !['127.0.0.1', 'localhost', '[::1]'].includes(hostname)) return cart;
+  const base = chefUrl.replace(/\/+$/, '');
+  return {
+    ...cart,
+    CHEF_CATALOGUE_FEED_URL: `${base}${SHOP_FEED_PATH}?shop=${encodeURIComponent(shop)}`,
+    CHEF_CATALOGUE_ALIASES_URL: `${base}${SHOP_ALIASES_PATH}`,
+  };
+}
 
 function appShopWebAddress(isolated: boolean): string {
   const name = 'EXPO_PUBLIC_SHOP_WEB_ADDRESS';
@@ -166,11 +184,13 @@ export async function startEmulators(options: EmulatorOptions): Promise<Emulator
   const quota = new QuotaLedger();
   const quotaService = await serveQuotaLedger(quota);
   onShutdown(quotaService.stop);
+  const shop = options.shopWebAddress ?? appShopWebAddress(isolated);
   const params = {
     ...LOCAL_GATEWAY_PARAMS,
     CHEF_PROVIDER_HOST: chef.url,
     CHEF_LOCAL_QUOTA_URL: quotaService.url,
-    CHEF_SHOP_WEB_ADDRESS: options.shopWebAddress ?? appShopWebAddress(isolated),
+    CHEF_SHOP_WEB_ADDRESS: shop,
+    ...catalogueParams(chef.url, shop),
     ...options.params,
   };
   writeLocalSettings(functionsDir, params, chef.key);

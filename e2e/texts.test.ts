@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appTexts } from '../src/braidkit/app_texts';
 import { starterSuggestions } from '../src/components/chat_screen/starter_suggestions';
 import { recipeTexts } from '../src/components/recipe/recipe_texts';
+import { shopTexts } from '../src/components/shop/shop_texts';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
 import { kTranslationsMap, type TranslationTexts } from '../src/braidkit/translations';
 import { fillCreateAccountForm, launchBrowser, pageOf, runId, webUrl } from './browser';
@@ -23,6 +24,7 @@ function tableTexts(language: Language): Set<string> {
     ...Object.values(kTranslationsMap),
     ...Object.values(appTexts),
     ...Object.values(recipeTexts),
+    ...Object.values(shopTexts),
   ]) {
     const text = (entry as TranslationTexts)[language].trim();
     if (text) texts.add(text);

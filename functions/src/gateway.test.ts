@@ -5,9 +5,11 @@ import type { AddressInfo } from 'node:net';
 
 import { ChefServer } from '../../dev/chef_server';
 import { AccountChecks } from './account_checks';
+import { createCatalogueSource } from './catalogue/catalogue_source';
 import { createChefGateway, type GatewayDeps, type LogFields } from './gateway';
 import { personaPrompt } from './persona';
 import { MemoryQuotaStore, type QuotaStore } from './quota/quota_store';
+import { RECIPE_PROMPT } from './recipe';
 import { parseOrigins, type GatewaySettings } from './settings';
 
 const SHOP_KEY = 'shop-key-5b1e';
@@ -111,7 +113,8 @@ async function gateway(overrides: Overrides = {}) {
   });
   // The body read whole before the handler runs, as the functions runtime hands it over.
   const { url } = await httpServer((request, response, rawBody) => {
-    void handle({ method: request.method!, headers: request.headers, rawBody }, response);
+    const { pathname: path } = new URL(request.url!, 'http://gateway.test');
+    void handle({ method: request.method!, headers: request.headers, rawBody, path }, response);
   });
   return { url: `${url}/chef`, quota, lookups };
 }
@@ -793,5 +796,200 @@ describe('the logs', () => {
     for (const secret of [SHOP_KEY, 'user:alice', 'forged-token-77', 'secret épicé']) {
       expect(written).not.toContain(secret);
     }
+  });
+});
+
+describe('the catalogue', () => {
+  const item = (id: string, title: string, language: string, availability = 'in stock') =>
+    `<item><g:id>${id}</g:id><title>${title}</title><g:content_language>${language}` +
+    `</g:content_language><link>https://${SHOP}/products/${id.toLowerCase()}</link>` +
+    `<g:price>6.90 EUR</g:price><g:availability>${availability}</g:availability></item>`;
+  const FEED =
+    `<rss version="2.0" xmlns:g="http://base.google.com/ns/1.0"><channel>` +
+    item('CIN-50', 'Cannelle de Ceylan', 'fr') +
+    item('CIN-50', 'Ceylon cinnamon', 'en') +
+    item('CUM-60', 'Cumin', 'fr') +
+    item('CUM-60', 'cumin', 'en') +
+    item('SAF-1', 'Safran', 'fr', 'out of stock') +
+    '</channel></rss>';
+
+  /** The shop's catalogue from a feed held in memory. */
+  const shopCatalogue = () =>
+    createCatalogueSource({
+      feedUrl: 'https://orvella.test/feed.xml',
+      aliasesUrl: undefined,
+      ttlMs: 60_000,
+      fetch: async () => new Response(FEED, { headers: { 'Content-Type': 'application/xml' } }),
+      now: Date.now,
+      logger: { info: () => undefined, warn: () => undefined },
+      shopHost: SHOP,
+      currency: 'EUR',
+      cartTemplate: `https://${SHOP}/cart/{items}`,
+    });
+
+  const get = (
+    url: string,
+    headers: Record<string, string> = { Authorization: 'Bearer user:alice' },
+  ) => fetch(`${url}/catalogue`, { headers });
+
+  it.each([
+    ['without a sign-in', {}, 401, 'missing_id_token'],
+    [
+      'with a token that does not verify',
+      { Authorization: 'Bearer forged' },
+      401,
+      'invalid_id_token',
+    ],
+  ])('refuses a request %s, in the provider error shape', async (_, headers, status, code) => {
+    const { url } = await gateway({ catalogue: shopCatalogue() });
+    const response = await get(url, headers);
+    expect(response.status).toBe(status);
+    expect(await errorOf(response)).toEqual(gatewayError(code));
+  });
+
+  it.each([
+    ['without an App Check token', {}, 401],
+    ['with a valid App Check token', { 'X-Firebase-AppCheck': 'app-ok' }, 200],
+  ])('when App Check is enforced, answers a request %s with %i', async (_, headers, status) => {
+    const { url } = await gateway({
+      catalogue: shopCatalogue(),
+      settings: { enforceAppCheck: true },
+    });
+    const response = await get(url, { Authorization: 'Bearer user:alice', ...headers });
+    expect(response.status).toBe(status);
+  });
+
+  it('serves it with a strong tag, for the user to keep, charging nothing', async () => {
+    const source = shopCatalogue();
+    const { url, quota } = await gateway({ catalogue: source });
+    const response = await get(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(response.headers.get('cache-control')).toBe('private, no-cache');
+    const served = await source.current();
+    expect(response.headers.get('etag')).toBe(served.etag);
+    expect(await response.text()).toBe(served.body);
+    expect(served.catalogue).toMatchObject({ shop: SHOP, cart: `https://${SHOP}/cart/{items}` });
+    expect(served.catalogue.products.map((product) => product.id)).toEqual([
+      'CIN-50',
+      'CUM-60',
+      'SAF-1',
+    ]);
+    expect(quota.ledger.usageOf('alice', DAY)).toEqual({ requests: 0, chars: 0, tokens: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(logs.at(-1)!.fields).toMatchObject({ route: 'catalogue', uid: 'alice', status: 200 });
+  });
+
+  it.each([
+    ['its tag', (etag: string) => etag, 304],
+    ['its tag marked weak', (etag: string) => `W/${etag}`, 304],
+    ['its tag among others', (etag: string) => `"old", ${etag}`, 304],
+    ['another tag', () => '"old"', 200],
+  ])('answers a request naming %s with %i', async (_, named, status) => {
+    const { url } = await gateway({ catalogue: shopCatalogue() });
+    const etag = (await get(url)).headers.get('etag')!;
+    const response = await get(url, {
+      Authorization: 'Bearer user:alice',
+      'If-None-Match': named(etag),
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('etag')).toBe(etag);
+    if (status === 304) expect(await response.text()).toBe('');
+  });
+
+  it('serves an empty catalogue when the shop has none', async () => {
+    const { url } = await gateway();
+    const response = await get(url);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ shop: SHOP, cart: null, products: [] });
+  });
+
+  it.each([
+    ['/catalogue', 'GET', /If-None-Match/],
+    ['', 'POST', /Content-Type/],
+  ])('answers the preflight for %s naming %s', async (path, method, allowed) => {
+    const { url } = await gateway({ catalogue: shopCatalogue() });
+    const response = await fetch(`${url}${path}`, {
+      method: 'OPTIONS',
+      headers: { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': method },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    expect(response.headers.get('access-control-allow-methods')).toBe(`${method}, OPTIONS`);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(allowed);
+  });
+
+  it('lets a page of an allowed origin read the tag', async () => {
+    const { url } = await gateway({ catalogue: shopCatalogue() });
+    const response = await get(url, { Authorization: 'Bearer user:alice', Origin: WEB_ORIGIN });
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/\bETag\b/);
+  });
+
+  it.each([
+    ['GET on the chat', '', 'GET', 'POST, OPTIONS'],
+    ['POST on the catalogue', '/catalogue', 'POST', 'GET, OPTIONS'],
+  ])('refuses %s with 405', async (_, path, method, allow) => {
+    const { url } = await gateway({ catalogue: shopCatalogue() });
+    const response = await fetch(`${url}${path}`, {
+      method,
+      headers: { Authorization: 'Bearer user:alice' },
+    });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(allow);
+    expect(await errorOf(response)).toEqual(gatewayError('method_not_allowed'));
+  });
+
+  describe('told to the chef', () => {
+    const upstreamBody = () => chef.received.at(-1)!.body.toString('utf8');
+    const conversation = [
+      ...turn('Un dahl ?'),
+      { role: 'assistant', content: 'Oui.' },
+      ...turn('Et un curry ?'),
+    ];
+
+    it('adds the note of the shop spices right after the app instructions', async () => {
+      const { url } = await gateway({
+        catalogue: shopCatalogue(),
+        settings: { catalogueTellsChef: true },
+      });
+      expect((await call(url, body(conversation))).status).toBe(200);
+      const { messages } = JSON.parse(upstreamBody());
+      expect(messages).toEqual([
+        conversation[0],
+        { role: 'system', content: expect.any(String) },
+        ...conversation.slice(1),
+      ]);
+      const note: string = messages[1].content;
+      // Every title once whatever its case, and nothing that cannot be bought.
+      expect(note).toContain('Cannelle de Ceylan, Ceylon cinnamon, Cumin.');
+      expect(note).not.toMatch(/cumin,|Safran/);
+    });
+
+    it.each([
+      ['when not asked to', shopCatalogue, false],
+      ['when the catalogue is empty', undefined, true],
+    ])('sends the app conversation byte for byte %s', async (_, source, tell) => {
+      const { url } = await gateway({
+        catalogue: source?.(),
+        settings: { catalogueTellsChef: tell },
+      });
+      expect((await call(url, body(conversation), undefined)).status).toBe(200);
+      expect(upstreamBody()).toBe(
+        JSON.stringify({ model: 'gateway-model', messages: conversation, max_tokens: 64 }),
+      );
+    });
+
+    it('leaves a request for a recipe as it is', async () => {
+      const { url } = await gateway({
+        catalogue: shopCatalogue(),
+        settings: { catalogueTellsChef: true },
+      });
+      const text = '## Dahl\n\nPour 2 : 1 c. à café de cumin.\n\n1. Cuire 20 min.';
+      expect((await call(url, JSON.stringify({ purpose: 'recipe', text }))).status).toBe(200);
+      expect(JSON.parse(upstreamBody()).messages).toEqual([
+        { role: 'system', content: RECIPE_PROMPT },
+        { role: 'user', content: text },
+      ]);
+    });
   });
 });

@@ -6,9 +6,15 @@
 // errors (a provider's error text may quote the shop's key, its organisation or the request), and
 // its answers are relayed member for member but under the gateway's model name, event by event. A
 // recipe asked for is not relayed at all: the gateway sends what it read of the model's JSON.
+//
+// Under `/catalogue` the same signed-in users get the shop's catalogue (functions/src/catalogue/),
+// for the app to link the chef's answers to the shop; it costs none of their allowance.
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { AccountChecks } from './account_checks';
+import { namesEntityTag } from './catalogue/catalogue';
+import { noCatalogue, type CatalogueSource } from './catalogue/catalogue_source';
+import { shopNote } from './catalogue/chef_note';
 import { EventStreamReader, EventStreamTooLong, type ServerSentEvent } from './event_stream';
 import {
   quotaDay,
@@ -20,6 +26,7 @@ import { readRecipeCompletion, recipeCompletionRequest } from './recipe';
 import { maxBodyBytes, originAllowed, type GatewaySettings } from './settings';
 import {
   parseGatewayBody,
+  type ChatMessage,
   type ChefRequest,
   type GatewayBody,
   type RecipeRequest,
@@ -31,6 +38,8 @@ export type GatewayRequest = {
   headers: IncomingHttpHeaders;
   /** The body as received (the functions runtime keeps it beside its parsed form). */
   rawBody: Buffer | undefined;
+  /** The path under the function's address, without the query: `/catalogue` asks for that. */
+  path?: string;
 };
 
 export type LogFields = Record<string, string | number | boolean | undefined>;
@@ -53,6 +62,11 @@ export type GatewayDeps = {
   /** Throws unless the App Check token is valid; used when the settings enforce App Check. */
   verifyAppCheckToken(token: string): Promise<unknown>;
   quota: QuotaStore;
+  /**
+   * The shop's catalogue, for `/catalogue` and for the chef's note of the shop's spices; without
+   * one the catalogue is empty, as with no feed configured.
+   */
+  catalogue?: CatalogueSource;
   providerKey(): string;
   fetch: typeof fetch;
   now(): Date;
@@ -284,9 +298,35 @@ class ExchangeOver extends Error {}
 /** What a request to the provider brought: whether any answer came of it, and what it cost. */
 type Tally = { answered: boolean; answerChars: number; tokens: number | undefined };
 
+/** What a path serves: its one method besides the preflight, and the headers a browser may use. */
+type Route = {
+  name: 'chat' | 'catalogue';
+  method: 'POST' | 'GET';
+  allowHeaders: string;
+  exposeHeaders: string;
+};
+
+const CHAT: Route = {
+  name: 'chat',
+  method: 'POST',
+  allowHeaders: 'Authorization, Content-Type, X-Firebase-AppCheck',
+  exposeHeaders: 'Retry-After',
+};
+
+const CATALOGUE: Route = {
+  name: 'catalogue',
+  method: 'GET',
+  // The app asks again with the tag it holds, and reads the new one.
+  allowHeaders: 'Authorization, If-None-Match, X-Firebase-AppCheck',
+  exposeHeaders: 'Retry-After, ETag',
+};
+
+const routeOf = (path = '') => (/\/catalogue$/.test(path) ? CATALOGUE : CHAT);
+
 export function createChefGateway(deps: GatewayDeps) {
   const { settings, logger } = deps;
   const bodyLimit = maxBodyBytes(settings);
+  const catalogue = deps.catalogue ?? noCatalogue(settings.shopWebAddress);
 
   return async function handle(request: GatewayRequest, response: ServerResponse): Promise<void> {
     const fields: LogFields = { method: request.method };
@@ -322,13 +362,19 @@ export function createChefGateway(deps: GatewayDeps) {
   // reply) and stops it. The cheap checks come first: a call refused by one of them costs neither a
   // sign-in check nor any of the user's allowance.
   async function exchange(request: GatewayRequest, response: ServerResponse, fields: LogFields) {
-    if (!originAccepted(request, response)) return;
-    if (answeredPreflight(request, response)) return;
-    if (!methodAccepted(request, response)) return;
+    const route = routeOf(request.path);
+    if (route !== CHAT) fields.route = route.name;
+    if (!originAccepted(request, response, route)) return;
+    if (answeredPreflight(request, response, route)) return;
+    if (!methodAccepted(request, response, route)) return;
     const uid = await authenticate(request, response, fields);
     if (uid === undefined) return;
     fields.uid = uid;
     if (!(await appCheckPassed(request, response))) return;
+    if (route === CATALOGUE) {
+      await serveCatalogue(request, response, fields);
+      return;
+    }
     const asked = parseBody(request, response, fields);
     if (!asked) return;
     const account = await charge(uid, asked, response, fields);
@@ -337,7 +383,11 @@ export function createChefGateway(deps: GatewayDeps) {
   }
 
   /** A browser's call from an origin not allowed is refused; an allowed one gets the CORS headers. */
-  function originAccepted(request: GatewayRequest, response: ServerResponse): boolean {
+  function originAccepted(
+    request: GatewayRequest,
+    response: ServerResponse,
+    route: Route,
+  ): boolean {
     const origin = request.headers.origin;
     if (origin === undefined) return true;
     if (!originAllowed(origin, settings.allowedOrigins)) {
@@ -351,32 +401,64 @@ export function createChefGateway(deps: GatewayDeps) {
     }
     response.setHeader('Access-Control-Allow-Origin', origin);
     response.setHeader('Vary', 'Origin');
-    response.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+    response.setHeader('Access-Control-Expose-Headers', route.exposeHeaders);
     return true;
   }
 
   /** Answers a browser's preflight, which carries no sign-in of its own. */
-  function answeredPreflight(request: GatewayRequest, response: ServerResponse): boolean {
+  function answeredPreflight(
+    request: GatewayRequest,
+    response: ServerResponse,
+    route: Route,
+  ): boolean {
     if (request.method !== 'OPTIONS') return false;
     response.writeHead(204, {
-      'Access-Control-Allow-Methods': 'POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Firebase-AppCheck',
+      'Access-Control-Allow-Methods': `${route.method}, OPTIONS`,
+      'Access-Control-Allow-Headers': route.allowHeaders,
       'Access-Control-Max-Age': '3600',
     });
     response.end();
     return true;
   }
 
-  function methodAccepted(request: GatewayRequest, response: ServerResponse): boolean {
-    if (request.method === 'POST') return true;
-    response.setHeader('Allow', 'POST, OPTIONS');
+  function methodAccepted(
+    request: GatewayRequest,
+    response: ServerResponse,
+    route: Route,
+  ): boolean {
+    if (request.method === route.method) return true;
+    response.setHeader('Allow', `${route.method}, OPTIONS`);
     sendError(response, {
       status: 405,
       type: 'invalid_request_error',
       code: 'method_not_allowed',
-      message: 'Use POST.',
+      message: `Use ${route.method}.`,
     });
     return false;
+  }
+
+  /**
+   * The catalogue, or that the one the app holds is still it. Kept by the app, never by a shared
+   * cache: it is served to signed-in users only.
+   */
+  async function serveCatalogue(
+    request: GatewayRequest,
+    response: ServerResponse,
+    fields: LogFields,
+  ) {
+    const served = await catalogue.current();
+    const { body, etag } = served;
+    fields.products = served.catalogue.products.length;
+    const headers = { ETag: etag, 'Cache-Control': 'private, no-cache' };
+    if (namesEntityTag(request.headers['if-none-match'], etag)) {
+      fields.notModified = true;
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    fields.responseBytes = Buffer.byteLength(body);
+    response.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
+    response.end(body);
   }
 
   /**
@@ -634,7 +716,7 @@ export function createChefGateway(deps: GatewayDeps) {
     async function relayChat(chef: ChefRequest) {
       const body = JSON.stringify({
         model: settings.model,
-        messages: chef.messages,
+        messages: await withShopNote(chef.messages),
         max_tokens: settings.maxOutputTokens,
         // The usage figures come as a last event of their own only when asked for.
         ...(chef.stream ? { stream: true, stream_options: { include_usage: true } } : {}),
@@ -654,6 +736,25 @@ export function createChefGateway(deps: GatewayDeps) {
         await discard(answer);
         await fail(unknownFormat());
       }
+    }
+
+    /**
+     * The app's conversation, and when the settings ask for it the gateway's note of the shop's
+     * spices right after the app's instructions; otherwise the conversation as it came.
+     */
+    async function withShopNote(messages: ChatMessage[]): Promise<ChatMessage[]> {
+      if (!settings.catalogueTellsChef) return messages;
+      const served = await catalogue.current().catch(() => undefined);
+      const note = served && shopNote(served.catalogue);
+      // The conversation opens with the app's instructions: the checks refuse any other.
+      const at = messages.findIndex((message) => message.role === 'system');
+      if (!note || at < 0) return messages;
+      fields.shopNote = true;
+      return [
+        ...messages.slice(0, at + 1),
+        { role: 'system', content: note },
+        ...messages.slice(at + 1),
+      ];
     }
 
     /**

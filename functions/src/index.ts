@@ -10,6 +10,7 @@ import { onRequest } from 'firebase-functions/v2/https';
 import { AccountChecks } from './account_checks';
 import { removeAccountData } from './account_cleanup';
 import { chooseAppCheckVerifier } from './app_check';
+import { createCatalogueSource } from './catalogue/catalogue_source';
 import { GATEWAY_REGION } from './deployment';
 import { createChefGateway } from './gateway';
 import {
@@ -20,6 +21,7 @@ import {
   memoryMiB,
   providerKey,
   quotaStoreKind,
+  readCatalogueSettings,
   readSettings,
 } from './params';
 import { FirestoreQuotaStore } from './quota/firestore_quota_store';
@@ -51,6 +53,7 @@ function getGateway() {
   if (!gateway) {
     const settings = readSettings();
     const emulator = process.env.FUNCTIONS_EMULATOR === 'true';
+    const catalogue = readCatalogueSettings(settings.shopWebAddress, emulator);
     gateway = createChefGateway({
       settings,
       // With `checkRevoked` the Admin SDK also refuses disabled accounts and revoked sessions.
@@ -66,6 +69,14 @@ function getGateway() {
       ),
       quota: quotaStore(settings),
       providerKey: () => providerKey.value(),
+      // Each instance keeps its own copy: a feed is fetched once per instance and TTL.
+      catalogue: createCatalogueSource({
+        ...catalogue,
+        shopHost: settings.shopWebAddress,
+        fetch,
+        now: Date.now,
+        logger,
+      }),
       fetch,
       now: () => new Date(),
       logger,
@@ -88,7 +99,17 @@ export const chefCompletions = onRequest(
     concurrency,
     memory: memoryMiB,
   },
-  (request, response) => getGateway()(request, response),
+  // The path is the part under the function's own address: "/" for the chat, "/catalogue".
+  (request, response) =>
+    getGateway()(
+      {
+        method: request.method,
+        headers: request.headers,
+        rawBody: request.rawBody,
+        path: request.path,
+      },
+      response,
+    ),
 );
 
 // Retried on failure: data left behind would outlive its account for good.

@@ -9,7 +9,15 @@ import {
   select,
 } from 'firebase-functions/params';
 
-import { parseOrigins, parseShopWebAddress, type GatewaySettings } from './settings';
+import {
+  parseCartTemplate,
+  parseCatalogueAddress,
+  parseCurrency,
+  parseOrigins,
+  parseShopWebAddress,
+  type CatalogueSettings,
+  type GatewaySettings,
+} from './settings';
 
 export const providerKey = defineSecret('CHEF_PROVIDER_KEY');
 
@@ -70,6 +78,36 @@ const enforceAppCheck = defineBoolean('CHEF_ENFORCE_APP_CHECK', {
   default: false,
   description: 'Refuse requests without a valid App Check token',
 });
+// The shop's catalogue, which the app links the chef's answers to: none unless a feed is named.
+const catalogueFeedUrl = defineString('CHEF_CATALOGUE_FEED_URL', {
+  default: '',
+  description:
+    "Address (https) of the shop's product feed: Merchant TSV, RSS or Atom, or products.json; " +
+    'empty for no catalogue',
+});
+const catalogueAliasesUrl = defineString('CHEF_CATALOGUE_ALIASES_URL', {
+  default: '',
+  description: "Address (https) of the shop's JSON file of other names for its products; optional",
+});
+const catalogueTtlSeconds = defineInt('CHEF_CATALOGUE_TTL_SECONDS', {
+  default: 900,
+  description: 'How long a fetched catalogue is served before the feed is fetched again',
+});
+const catalogueCurrency = defineString('CHEF_CATALOGUE_CURRENCY', {
+  default: 'EUR',
+  description: "The currency of a products.json feed's prices (the feed names none)",
+});
+const catalogueCartTemplate = defineString('CHEF_CATALOGUE_CART_TEMPLATE', {
+  default: '',
+  description:
+    "The shop's cart address (https, on the shop's host) with {items} for variant:quantity " +
+    'pairs joined by commas; empty for none',
+});
+const catalogueTellsChef = defineBoolean('CHEF_CATALOGUE_TELL_CHEF', {
+  default: false,
+  description: "Name the shop's spices to the chef before each question (costs tokens)",
+});
+
 /**
  * A token the App Check check accepts in place of a real one, in the Functions emulator only (which
  * must not call Google to verify tokens). Refused at start anywhere else.
@@ -121,5 +159,26 @@ export function readSettings(): GatewaySettings {
     timeoutMs: timeoutSeconds.value() * 1000,
     allowedOrigins: parseOrigins(allowedOrigins.value()),
     enforceAppCheck: enforceAppCheck.value(),
+    catalogueTellsChef: catalogueTellsChef.value(),
+  };
+}
+
+/** The catalogue's settings for the shop `shopWebAddress`; `emulator` allows loopback http. */
+export function readCatalogueSettings(
+  shopWebAddress: string,
+  emulator: boolean,
+): CatalogueSettings {
+  const ttlSeconds = catalogueTtlSeconds.value();
+  if (!(ttlSeconds >= 1)) throw new Error('CHEF_CATALOGUE_TTL_SECONDS: must be 1 or more.');
+  return {
+    feedUrl: parseCatalogueAddress('CHEF_CATALOGUE_FEED_URL', catalogueFeedUrl.value(), emulator),
+    aliasesUrl: parseCatalogueAddress(
+      'CHEF_CATALOGUE_ALIASES_URL',
+      catalogueAliasesUrl.value(),
+      emulator,
+    ),
+    ttlMs: ttlSeconds * 1000,
+    currency: parseCurrency(catalogueCurrency.value()),
+    cartTemplate: parseCartTemplate(catalogueCartTemplate.value(), shopWebAddress),
   };
 }

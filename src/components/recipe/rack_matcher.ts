@@ -16,4 +16,3 @@ export function rackMatcher(favoriteSpices: readonly string[]): (name: string) =
     return spices.some((spice) => words.includes(` ${spice} `) || ` ${spice} `.includes(words));
   };
 }
-

@@ -1,7 +1,12 @@
 // The texts of the recipe card and cook mode, in the app's three languages. A table of their own
 // (plain data, no React Native import), loaded with the chat's pages rather than with the first
 // one; the browser journeys read it to know every text the screens draw. `{name}` marks a value.
-import { fillText, textLanguageOf, type TextLanguage, type TextValues } from '../../braidkit/text_table';
+import {
+  fillText,
+  textLanguageOf,
+  type TextLanguage,
+  type TextValues,
+} from '../../braidkit/text_table';
 import type { TranslationTexts } from '../../braidkit/translations';
 
 export const recipeTexts = {

@@ -109,9 +109,7 @@ function ShopChipRow({
   }, [favoriteSpices]);
   const cart = cartAddress(shop.catalogue, products, appSettings().shopWebAddress);
   const open = (url: string) =>
-    void shopService
-      .openPage(url)
-      .catch(() => messages.show(shopText(language, 'openFailed')));
+    void shopService.openPage(url).catch(() => messages.show(shopText(language, 'openFailed')));
   return (
     <View testID="shop-chips" style={styles.row}>
       <BKText look="chatSmall" style={styles.heading}>

@@ -75,9 +75,7 @@ describe('price and name', () => {
     const cumin = product('c', { titles: { fr: 'Cumin', es: 'Comino' } });
     expect(productName(cumin, 'es')).toBe('Comino');
     expect(productName(cumin, 'en')).toBe('Cumin');
-    expect(productName(product('x', { titles: {}, aliases: { en: ['mace'] } }), 'en')).toBe(
-      'mace',
-    );
+    expect(productName(product('x', { titles: {}, aliases: { en: ['mace'] } }), 'en')).toBe('mace');
   });
 });
 

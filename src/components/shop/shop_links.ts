@@ -44,7 +44,9 @@ export function cartAddress(
   );
   if (available.length === 0) return undefined;
   const template = catalogue.cart;
-  const variants = available.flatMap((product) => (product.variant === null ? [] : [product.variant]));
+  const variants = available.flatMap((product) =>
+    product.variant === null ? [] : [product.variant],
+  );
   if (
     template !== null &&
     template.includes('{items}') &&

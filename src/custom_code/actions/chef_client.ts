@@ -252,7 +252,10 @@ export type CatalogueAnswer =
  */
 export async function requestCatalogue(
   etag: string | undefined,
-  { timeoutMs = appSettings().chatTimeoutMs, ...credentials }: GatewayCredentials & {
+  {
+    timeoutMs = appSettings().chatTimeoutMs,
+    ...credentials
+  }: GatewayCredentials & {
     timeoutMs?: number;
   } = {},
 ): Promise<CatalogueAnswer | undefined> {
@@ -280,7 +283,9 @@ export async function requestCatalogue(
     const json = (await response.json()) as unknown;
     return { kind: 'fresh', json, etag: response.headers.get('etag') ?? undefined };
   } catch (error) {
-    debugLog(`The catalogue request failed: ${error instanceof Error ? error.name : String(error)}`);
+    debugLog(
+      `The catalogue request failed: ${error instanceof Error ? error.name : String(error)}`,
+    );
     return undefined;
   } finally {
     clearTimeout(timer);
