@@ -183,6 +183,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { icon: './assets/android-icon-monochrome.png', color: SPLASH_BACKGROUND },
       ],
       ['expo-font', { fonts: FONT_FILES }],
+      // Dictating a question to the chef: the microphone (asked for at the first dictation), and
+      // the system's recogniser made visible to the app, as Android 11 and later hide it otherwise.
+      'expo-speech-recognition',
       ...(googleServices ? ['@react-native-firebase/app', '@react-native-firebase/analytics'] : []),
     ],
   });

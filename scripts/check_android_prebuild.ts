@@ -28,8 +28,13 @@ import { onShutdown, run, runScript } from '../dev/processes';
 const ROOT = path.join(__dirname, '..');
 const PACKAGE = 'com.orvella.app';
 // Vibration for cook mode's steps and timers; the alarms' notification permission comes with the
-// notifications library's own manifest, at the native build.
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+// notifications library's own manifest, at the native build. The microphone for dictating a
+// question to the chef, which the app asks for at the first dictation.
+const ALLOWED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+  'android.permission.RECORD_AUDIO',
+];
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 // SHA-256 of the SDK app template's placeholder art (a blue "A" on a grid), which a project
 // starts with and which no source of the launcher icons, splash or favicon may still be.

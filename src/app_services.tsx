@@ -74,10 +74,39 @@ export type AppKitchen = {
   /** An alarm at `atMs` (epoch milliseconds); its handle, for `cancelAlarm`. */
   scheduleAlarm(atMs: number, title: string, body: string): Promise<string | undefined>;
   cancelAlarm(handle: string): void;
-  speak(text: string, languageTag: string): void;
+  /** Reads `text` aloud in place of whatever was being read; `onDone` once it has been said. */
+  speak(text: string, languageTag: string, onDone?: () => void): void;
   stopSpeaking(): void;
   keepAwake(on: boolean): void;
   feel(kind: 'step' | 'alarm'): void;
+};
+
+/** How a dictation ended: on its own or stopped, the microphone refused, or no recogniser here. */
+export type VoiceEnd = 'ended' | 'refused' | 'unavailable' | 'failed';
+
+/** A dictation under way; `stop()` ends it early, keeping what was heard. */
+export type VoiceHandle = { stop(): void };
+
+/**
+ * What dictating asks of the device: one utterance heard in a language, its words as they come.
+ * Each call settles quietly where the device cannot.
+ */
+export type AppVoice = {
+  /** Whether the device or browser has a speech recogniser at all. */
+  available(): Promise<boolean>;
+  /** Asks for the microphone where the device asks before listening; false when refused. */
+  allowMicrophone(): Promise<boolean>;
+  /**
+   * Listens for one utterance in `languageTag` ("fr-FR"). Each of `onPartial` and `onFinal` is
+   * given all the words heard so far (the final ones last); `onEnd` is called once, however the
+   * dictation ended.
+   */
+  start(
+    languageTag: string,
+    onPartial: (words: string) => void,
+    onFinal: (words: string) => void,
+    onEnd: (end: VoiceEnd) => void,
+  ): VoiceHandle;
 };
 
 /** The shop behind the chef: its catalogue, and its pages. */
@@ -107,6 +136,7 @@ export type AppServices = {
   readonly documents: AppDocuments;
   readonly chef: AppChef;
   readonly kitchen: AppKitchen;
+  readonly voice: AppVoice;
   readonly shop: AppShop;
   readonly clipboard: AppClipboard;
   readonly share: AppShare;

@@ -281,6 +281,7 @@ describe('BKAppState persistence', () => {
       bk_userDiet: 'Végétarien, sans « gluten »',
       // Another account's deletion waits to be sent: nobody holds the list.
       bk_savedMenusSync: '{"owner":null,"outbox":{"u-autre":[{"kind":"delete","id":"m-1"}]}}',
+      bk_chatReadsEveryAnswer: 'true',
     };
     const reply = {
       role: 'assistant',
@@ -302,6 +303,7 @@ describe('BKAppState persistence', () => {
       userFavoriteSpices: (state) => state.userFavoriteSpices,
       userDiet: (state) => state.userDiet,
       savedMenusSync: (state) => state.savedMenus.get().sync,
+      chatReadsEveryAnswer: (state) => state.chatReadsEveryAnswer,
     };
 
     it.each<[FieldName, string, unknown]>([
@@ -318,6 +320,7 @@ describe('BKAppState persistence', () => {
         'bk_savedMenusSync',
         { owner: null, outbox: { 'u-autre': [{ kind: 'delete', id: 'm-1' }] } },
       ],
+      ['chatReadsEveryAnswer', 'bk_chatReadsEveryAnswer', true],
     ])(
       '%s: restored from %s, written back byte for byte, and kept through a refused write',
       async (name, key, expected) => {

@@ -128,6 +128,17 @@ class BKAppStateStore {
     return this.values.userDiet;
   }
 
+  /** Whether the chat reads each new answer of the chef aloud. */
+  get chatReadsEveryAnswer(): boolean {
+    return this.values.chatReadsEveryAnswer;
+  }
+
+  /** Resolves to whether the device kept the choice; if not, the choice is as stored. */
+  setChatReadsEveryAnswer(on: boolean): Promise<boolean> {
+    this.set('chatReadsEveryAnswer', on);
+    return this.save('chatReadsEveryAnswer');
+  }
+
   get secureStorage(): SecureStorage {
     if (!this._secureStorage) throw new Error('The persisted state has not been initialised.');
     return this._secureStorage;

@@ -16,6 +16,7 @@ import {
 import { openShareSheet } from './components/share/share_sheet';
 import { kitchenOnDemand } from './components/recipe/kitchen_on_demand';
 import { openShopPage } from './components/shop/shop_browser';
+import { voiceOnDemand } from './components/voice/voice_on_demand';
 import {
   requestCatalogue,
   requestChatCompletion,
@@ -58,6 +59,7 @@ export const liveAppServices: AppServices = {
   documents: { store: documentStore },
   chef: { requestChatCompletion, requestRecipeAnswer },
   kitchen: kitchenOnDemand,
+  voice: voiceOnDemand,
   shop: { requestCatalogue, openPage: openShopPage },
   clipboard: { setText: (text) => clipboard().then((module) => module.setStringAsync(text)) },
   share: { open: openShareSheet },

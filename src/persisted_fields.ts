@@ -220,6 +220,16 @@ export const PERSISTED_FIELDS = {
   } satisfies PersistedField<SavedMenusSync>,
   userFavoriteSpices: list('bk_userFavoriteSpices', 'favourite spices'),
   userDiet: text('bk_userDiet', 'diet', true, () => ''),
+  // A choice of how the device speaks, not something known of the user: it stays with the device.
+  chatReadsEveryAnswer: {
+    key: 'bk_chatReadsEveryAnswer',
+    decode: (stored) => ({ value: stored === 'true' }),
+    encode: (value) => String(value),
+    default: (): boolean => false,
+    ofUser: false,
+    label: 'the choice to read every answer aloud',
+    storedAs: 'text',
+  } satisfies PersistedField<boolean>,
 };
 
 export type PersistedFields = typeof PERSISTED_FIELDS;

@@ -4,7 +4,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { catchError, EMPTY, map, of, tap, type Observable } from 'rxjs';
 
-import type { AppAuth, AppServices } from '../src/app_services';
+import type { AppAuth, AppServices, VoiceEnd } from '../src/app_services';
 import { setCurrentAuthUser, type AuthUserInfo } from '../src/auth/base_auth_user_provider';
 import {
   currentUserRecord,
@@ -59,6 +59,8 @@ export type TestWorld = {
   readonly kitchen: string[];
   /** The shop's pages opened, in order. */
   readonly opened: string[];
+  /** The recogniser dictation speaks through: what it was asked, and the words a test makes it hear. */
+  readonly voice: RecordingVoice;
   /** The chef's answers still to give (a test may push more). */
   readonly chefAnswers: ChatCompletion[];
   /** A user at the keyboard and the screen (press, type), working with fake timers too. */
@@ -80,6 +82,61 @@ function recordingKitchen(calls: string[]): AppServices['kitchen'] {
     keepAwake: (on) => void calls.push(`keepAwake ${on}`),
     feel: (kind) => void calls.push(`feel ${kind}`),
   };
+}
+
+/** A recogniser a test speaks through, noting every call ("allowMicrophone", "start en-GB", "stop"). */
+export type RecordingVoice = {
+  readonly calls: string[];
+  /** Whether the device has a recogniser, and whether the user allows the microphone. */
+  available: boolean;
+  allowed: boolean;
+  /** The dictation in progress hears `words` (all of them so far); the final ones end it. */
+  hear(words: string, final?: boolean): void;
+  /** The dictation in progress ends as the device's would, with nothing more heard. */
+  end(how: VoiceEnd): void;
+};
+
+type Listening = {
+  onPartial(words: string): void;
+  onFinal(words: string): void;
+  onEnd(how: VoiceEnd): void;
+};
+
+function recordingVoice(): { voice: RecordingVoice; service: AppServices['voice'] } {
+  let listening: Listening | undefined;
+  const voice: RecordingVoice = {
+    calls: [],
+    available: true,
+    allowed: true,
+    hear(words, final = false) {
+      if (!listening) throw new Error(`No dictation hears "${words}": none is in progress.`);
+      if (!final) return listening.onPartial(words);
+      listening.onFinal(words);
+      voice.end('ended');
+    },
+    end(how) {
+      const ending = listening;
+      listening = undefined;
+      ending?.onEnd(how);
+    },
+  };
+  const service: AppServices['voice'] = {
+    available: async () => (voice.calls.push('available'), voice.available),
+    allowMicrophone: async () => (voice.calls.push('allowMicrophone'), voice.allowed),
+    start: (languageTag, onPartial, onFinal, onEnd) => {
+      voice.calls.push(`start ${languageTag}`);
+      const started = { onPartial, onFinal, onEnd };
+      listening = started;
+      // As a device does: stopped, it ends with what it had heard.
+      return {
+        stop: () => {
+          voice.calls.push('stop');
+          if (listening === started) voice.end('ended');
+        },
+      };
+    },
+  };
+  return { voice, service };
 }
 
 const describeExtra = (extra: object | undefined) => JSON.stringify(extra ?? null);
@@ -150,6 +207,7 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
   const copied: string[] = [];
   const kitchen: string[] = [];
   const opened: string[] = [];
+  const { voice, service: voiceService } = recordingVoice();
   const chefAnswers = [...(options.chefAnswers ?? [])];
   const analytics = new RecordingAnalyticsSink();
   const store = new LocalDocumentStore(new MemoryKeyValueStore());
@@ -194,6 +252,7 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
       ...given.chef,
     },
     kitchen: { ...recordingKitchen(kitchen), ...given.kitchen },
+    voice: { ...voiceService, ...given.voice },
     // As with no catalogue configured: no links to the shop.
     shop: {
       requestCatalogue: async () => undefined,
@@ -212,6 +271,7 @@ export async function testWorld(options: WorldOptions = {}): Promise<TestWorld> 
     copied,
     kitchen,
     opened,
+    voice,
     chefAnswers,
     // Advances fake timers by itself when a test has them on.
     user: userEvent.setup(),

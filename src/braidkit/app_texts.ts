@@ -346,6 +346,71 @@ export const appTexts = {
     en: 'Swipe the table sideways to see all of it',
     es: 'Desliza la tabla para verla entera',
   },
+  // The chat's announcements and voice
+  chatJumpToLatest: {
+    fr: 'Aller au plus récent',
+    en: 'Jump to the latest',
+    es: 'Ir a lo más reciente',
+  },
+  chatAnswering: {
+    fr: 'Le chef répond…',
+    en: 'The chef is answering…',
+    es: 'El chef está respondiendo…',
+  },
+  chatReadAloud: { fr: 'Lire à voix haute', en: 'Read aloud', es: 'Leer en voz alta' },
+  chatStopReading: { fr: 'Arrêter la lecture', en: 'Stop reading', es: 'Detener la lectura' },
+  chatReadEveryAnswer: {
+    fr: 'Lire chaque réponse',
+    en: 'Read every answer',
+    es: 'Leer cada respuesta',
+  },
+  chatDictate: { fr: 'Dicter une question', en: 'Dictate a question', es: 'Dictar una pregunta' },
+  chatStopDictating: { fr: 'Arrêter la dictée', en: 'Stop dictating', es: 'Detener el dictado' },
+  chatMicrophoneOff: {
+    fr: 'Le micro est coupé : autorisez-le dans les réglages pour dicter.',
+    en: 'The microphone is off: allow it in the settings to dictate.',
+    es: 'El micrófono está desactivado: permítelo en los ajustes para dictar.',
+  },
+  chatDictationUnavailable: {
+    fr: "La dictée n'est pas disponible ici.",
+    en: 'Dictation is not available here.',
+    es: 'El dictado no está disponible aquí.',
+  },
+  // What assistive technology says of controls and pictures that show no words of their own.
+  kitBusy: { fr: 'Chargement…', en: 'Loading…', es: 'Cargando…' },
+  kitBack: { fr: 'Retour', en: 'Back', es: 'Volver' },
+  kitClose: { fr: 'Fermer', en: 'Close', es: 'Cerrar' },
+  chatSend: { fr: 'Envoyer', en: 'Send', es: 'Enviar' },
+  kitShowPassword: {
+    fr: 'Afficher le mot de passe',
+    en: 'Show the password',
+    es: 'Mostrar la contraseña',
+  },
+  kitHidePassword: {
+    fr: 'Masquer le mot de passe',
+    en: 'Hide the password',
+    es: 'Ocultar la contraseña',
+  },
+  shopLogo: { fr: 'Orvella', en: 'Orvella', es: 'Orvella' },
+  userPhoto: { fr: 'Votre photo', en: 'Your photo', es: 'Tu foto' },
+  listEditorAdd: { fr: 'Ajouter', en: 'Add', es: 'Añadir' },
+  chatSaveMenu: {
+    fr: 'Enregistrer ce menu',
+    en: 'Save this menu',
+    es: 'Guardar este menú',
+  },
+  favoritesOpen: { fr: 'Ouvrir « {title} »', en: 'Open “{title}”', es: 'Abrir «{title}»' },
+  favoritesShare: {
+    fr: 'Partager « {title} »',
+    en: 'Share “{title}”',
+    es: 'Compartir «{title}»',
+  },
+  barPages: { fr: 'Pages', en: 'Pages', es: 'Páginas' },
+  barHome: { fr: 'Accueil', en: 'Home', es: 'Inicio' },
+  barChat: { fr: 'Le chef', en: 'The chef', es: 'El chef' },
+  barFavorites: { fr: 'Menus favoris', en: 'Favourite menus', es: 'Menús favoritos' },
+  barKitchen: { fr: 'Ma cuisine', en: 'My kitchen', es: 'Mi cocina' },
+  barProfile: { fr: 'Profil', en: 'Profile', es: 'Perfil' },
 } as const satisfies Record<string, TranslationTexts>;
 
 export type AppTextName = keyof typeof appTexts;

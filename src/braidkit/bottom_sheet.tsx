@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { currentAppText } from './app_texts';
 import { PageTapToUnfocus } from './braidkit_model';
 
 /** What the content of an open sheet can do with it. */
@@ -63,7 +64,8 @@ export function useModalBottomSheet(): {
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <Pressable
           testID="sheet-backdrop"
-          accessibilityLabel="close"
+          accessibilityRole="button"
+          accessibilityLabel={currentAppText('kitClose')}
           style={styles.fill}
           onPress={close}
         />

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   type AnimationInfo,
   type Pose,
 } from './braidkit_animation_effects';
+import { useReducedMotion } from './reduced_motion';
 
 // What the screens use of the effects; the rest serves the two players.
 export {
@@ -37,11 +38,16 @@ function play(target: Animated.Value, to: number, { delay, duration }: Timing, j
 /**
  * Plays `animation` once when its child first appears. With `applyInitial` the child is drawn in the
  * effects' starting state from its first frame, so it never flashes in its resting place first.
- * The web plays the same effects as a style animation (braidkit_animations.web.tsx).
+ * When the system asks for less motion, the child is drawn at rest from the start, or taken there
+ * at once if that is asked while it plays. The web plays the same effects as a style animation
+ * (braidkit_animations.web.tsx).
  */
 export function AnimateOnPageLoad({ animation, style, children }: AnimateOnPageLoadProps) {
+  const reduced = useReducedMotion();
+  // Taken to rest: it never plays afterwards.
+  const settled = useRef(false);
   const [values] = useState(() => {
-    const start: Pose = pose(animation.effects, !animation.applyInitial);
+    const start: Pose = pose(animation.effects, reduced || !animation.applyInitial);
     return {
       opacity: new Animated.Value(start.opacity),
       visible: new Animated.Value(start.visible),
@@ -54,10 +60,12 @@ export function AnimateOnPageLoad({ animation, style, children }: AnimateOnPageL
 
   useEffect(() => {
     const end = pose(animation.effects, true);
-    if (instantAnimations()) {
+    if (instantAnimations() || reduced) {
+      settled.current = true;
       for (const [name, value] of Object.entries(values)) value.setValue(end[name as keyof Pose]);
       return;
     }
+    if (settled.current) return;
     const parts: Animated.CompositeAnimation[] = [];
     for (const effect of animation.effects) {
       switch (effect.kind) {
@@ -80,9 +88,9 @@ export function AnimateOnPageLoad({ animation, style, children }: AnimateOnPageL
     const all = Animated.parallel(parts);
     all.start();
     return () => all.stop();
-    // Played once, on the first appearance.
+    // Played once, on the first appearance; only a wish for less motion cuts it short.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [reduced]);
 
   const animatedStyle = {
     opacity: Animated.multiply(values.opacity, values.visible),

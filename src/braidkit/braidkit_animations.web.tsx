@@ -3,9 +3,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   pageLoadKeyframes,
+  pose,
   type AnimateOnPageLoadProps,
   type AnimationInfo,
 } from './braidkit_animation_effects';
+import { useReducedMotion } from './reduced_motion';
 
 // What the screens use of the effects; the rest serves the two players.
 export {
@@ -21,13 +23,32 @@ export {
  * itself: browsers have no native driver, and a driven animation there redraws its view from the
  * script on every frame, holding up whatever else the page is doing (a chef's answer arriving, the
  * next page starting). The steps are sampled from the same effects and easing as the devices' one.
+ * When the browser asks for less motion, the child is drawn at rest, with no entrance.
  */
 export function AnimateOnPageLoad({ animation, style, children }: AnimateOnPageLoadProps) {
+  const reduced = useReducedMotion();
   return (
-    <View testID="animated" style={[style, styleAnimation(animation)]}>
+    <View
+      testID="animated"
+      style={[style, reduced ? restingStyle(animation) : styleAnimation(animation)]}
+    >
       {children}
     </View>
   );
+}
+
+// The effects' end, as the last step of the style animation leaves the view.
+function restingStyle({ effects }: AnimationInfo): ViewStyle {
+  const end = pose(effects, true);
+  return {
+    opacity: end.opacity * end.visible,
+    transform: [
+      { translateX: end.translateX },
+      { translateY: end.translateY },
+      { scaleX: end.scaleX },
+      { scaleY: end.scaleY },
+    ],
+  };
 }
 
 // The styles are registered once per animation: each is a rule of the page's style sheet.

@@ -30,7 +30,7 @@ function setup(initial: string[] | undefined, valueKnown = true) {
     screen
       .getAllByRole('radio')
       .flatMap((chip, index) =>
-        chip.props.accessibilityState?.selected ? [diets[index]!.label] : [],
+        chip.props.accessibilityState?.checked ? [diets[index]!.label] : [],
       );
   return { controller, onChanged, selected, ...view };
 }

@@ -65,7 +65,7 @@ export function BraidkitChoiceChips({
   };
 
   return (
-    <View style={styles.wrap}>
+    <View accessibilityRole="radiogroup" style={styles.wrap}>
       {options.map(({ label }) => {
         const selected = selection.includes(label);
         const style = selected ? selectedChipStyle : unselectedChipStyle;
@@ -73,7 +73,9 @@ export function BraidkitChoiceChips({
           <Pressable
             key={label}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            // A radio says whether it is the one chosen by being checked (not selected); the aria
+            // form, which both React Native and its web renderer read.
+            aria-checked={selected}
             onPress={() => select(label)}
             style={[
               styles.chip,

@@ -74,6 +74,7 @@ describe('BraidkitIconButton', () => {
     render(
       <BraidkitIconButton
         icon={{ name: 'send', size: 24, color: '#F2F2F2' }}
+        accessibilityLabel="Envoyer"
         borderRadius={8}
         buttonSize={40}
         onPressed={action}
@@ -93,6 +94,7 @@ describe('BraidkitIconButton', () => {
     render(
       <BraidkitIconButton
         icon={{ name: 'send', size: 24 }}
+        accessibilityLabel="Envoyer"
         borderRadius={8}
         buttonSize={40}
         indicateLoading

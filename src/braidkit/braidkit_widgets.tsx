@@ -80,7 +80,7 @@ export function BKButtonWidget({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPress={() => void press()}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
@@ -149,7 +149,8 @@ export function BraidkitIconButton({
   busy?: boolean;
   onPressed: () => unknown | Promise<unknown>;
   testID?: string;
-  accessibilityLabel?: string;
+  /** What a screen reader says of it, in the screen's language: an icon alone names nothing. */
+  accessibilityLabel: string;
 }) {
   const { loading: running, press } = useBusyAction(onPressed);
   const loading = running || busy;
@@ -158,8 +159,8 @@ export function BraidkitIconButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon.name}
-      accessibilityState={{ busy: loading }}
+      accessibilityLabel={accessibilityLabel}
+      aria-busy={loading}
       disabled={showProgress || busy}
       onPress={() => void press()}
       android_ripple={{ borderless: true, radius: buttonSize }}

@@ -12,13 +12,13 @@ export type { PictureProps, PictureSource } from './picture_props';
 const addressOf = (source: PictureSource) =>
   typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
 
-/** One of the app's own pictures (see picture.tsx); none of them says anything a text does not. */
-export function Picture({ source, fit, style, testID }: PictureProps) {
+/** One of the app's own pictures (see picture.tsx): described, or hidden as decoration. */
+export function Picture({ source, fit, style, testID, description }: PictureProps) {
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View style={[styles.box, style]} testID={testID} aria-hidden={!description}>
       <img
         src={addressOf(source)}
-        alt=""
+        alt={description ?? ''}
         draggable={false}
         style={{ ...IMAGE_STYLE, objectFit: fit }}
       />

@@ -10,4 +10,9 @@ export type PictureProps = {
   fit: 'contain' | 'cover';
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * What the picture says, in the screen's language, for a screen reader. Without one the picture
+   * is decoration, and hidden from assistive technology.
+   */
+  description?: string;
 };

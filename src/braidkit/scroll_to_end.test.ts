@@ -82,4 +82,23 @@ describe('ScrollController', () => {
     expect(list.offsets).toEqual([]);
     expect(controller.maxScrollExtent).toBe(600);
   });
+
+  it.each([
+    ['inverted, scrolled up to read', true, 900, false],
+    ['inverted, within a slip of its end', true, 40, true],
+    ['upright, scrolled up to read', false, 100, false],
+    ['upright, at its end', false, 590, true],
+  ])('follows the end only from the end (%s)', async (_, inverted, offset, follows) => {
+    const controller = new ScrollController({ inverted });
+    const list = recordingList();
+    controller.listProps.ref(list);
+    controller.listProps.onLayout(layout(400));
+    controller.listProps.onContentSizeChange(0, 1000);
+    controller.listProps.onScroll(scroll(offset));
+    expect(controller.atEnd.get()).toBe(follows);
+    const followed = controller.followToEnd(200);
+    jest.advanceTimersByTime(1000);
+    await followed;
+    expect(list.offsets.length > 0).toBe(follows);
+  });
 });

@@ -1,4 +1,6 @@
 import { Easing } from 'react-native';
+
+import { createStore, type ReadableStore } from './store';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** What a list exposes to be scrolled from code (a `FlatList` does). */
@@ -95,6 +97,9 @@ function scrollAnimated(
   });
 }
 
+/** How far from its end a list may be and still count as there: a finger's slip, not a read. */
+export const AT_END_PX = 48;
+
 /**
  * The scroll state of one list, kept for code that scrolls it: spread `listProps` on the list, and
  * `animateToEnd` scrolls it. An `inverted` list (a conversation, drawn from its last message up)
@@ -104,7 +109,10 @@ function scrollAnimated(
 export class ScrollController {
   private list: ScrollableList | null = null;
   private readonly inverted: boolean;
+  private readonly atEndStore = createStore(true);
   readonly metrics: ScrollMetrics = { contentLength: 0, viewportLength: 0, offset: 0 };
+  /** Whether the user is at the list's end, rather than scrolled away to read. */
+  readonly atEnd: ReadableStore<boolean> = this.atEndStore;
 
   constructor({ inverted = false }: { inverted?: boolean } = {}) {
     this.inverted = inverted;
@@ -122,6 +130,10 @@ export class ScrollController {
     },
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
       this.metrics.offset = event.nativeEvent.contentOffset.y;
+      const fromEnd = this.inverted
+        ? this.metrics.offset
+        : this.maxScrollExtent - this.metrics.offset;
+      this.atEndStore.set(fromEnd <= AT_END_PX);
     },
   };
 
@@ -139,6 +151,14 @@ export class ScrollController {
     if (!this.inverted) return scrollToEndAnimated(list, this.metrics, durationMs);
     // The end of an inverted list does not move as its content grows: nothing to follow.
     return scrollAnimated(list, this.metrics.offset, { end: () => 0, durationMs });
+  }
+
+  /**
+   * `animateToEnd` for a user at the end already; one who has scrolled away to read is left where
+   * they are (the screen offers them a way to the end instead).
+   */
+  followToEnd(durationMs: number): Promise<void> {
+    return this.atEnd.get() ? this.animateToEnd(durationMs) : Promise.resolve();
   }
 
   dispose(): void {

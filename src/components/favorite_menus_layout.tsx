@@ -7,6 +7,7 @@ import { Picture } from '@/braidkit/picture';
 import { PageTapToUnfocus, wrapWithModel } from '@/braidkit/braidkit_model';
 import { override } from '@/braidkit/braidkit_theme';
 import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
 import { PageBackdrop } from '@/braidkit/page_backdrop';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
@@ -29,6 +30,7 @@ export function FavoriteMenusLayout({
   children: ReactNode;
 }) {
   const theme = useBraidkitTheme();
+  const { appText } = useBKLocalizations();
   return (
     <PageTapToUnfocus>
       <PageBackdrop testID={`${testIDPrefix}-page`}>
@@ -39,11 +41,13 @@ export function FavoriteMenusLayout({
             <Picture
               testID={`${testIDPrefix}-logo`}
               source={Images.logo}
+              description={appText('shopLogo')}
               fit="contain"
               style={styles.logo}
             />
             <Text
               testID={`${testIDPrefix}-title`}
+              role="heading"
               style={override(theme.titleMedium, 'Plus Jakarta Sans', {
                 color: theme.primaryBtnText,
               })}

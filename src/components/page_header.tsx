@@ -10,6 +10,7 @@ import {
 import { Picture } from '@/braidkit/picture';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
@@ -36,9 +37,11 @@ export function PageHeader({
 }) {
   const theme = useBraidkitTheme();
   const { width } = useWindowDimensions();
+  const { appText } = useBKLocalizations();
   const button = (
     <BraidkitIconButton
       testID={back.testID}
+      accessibilityLabel={appText('kitBack')}
       icon={{ name: 'arrow-back', size: 24, color: theme.primaryBtnText }}
       borderRadius={Radius.iconButton}
       buttonSize={40}
@@ -47,9 +50,21 @@ export function PageHeader({
   );
   return (
     <View style={style ?? styles.header}>
-      <Picture source={Images.logo} fit="contain" style={[logoStyle, { width: width / 2 }]} />
+      <Picture
+        source={Images.logo}
+        description={appText('shopLogo')}
+        fit="contain"
+        style={[logoStyle, { width: width / 2 }]}
+      />
       {back.area ? (
-        <Pressable testID={back.area.testID} onPress={back.area.onPress} style={styles.back}>
+        // A wider target for a finger: assistive technology and the keyboard know the button alone.
+        <Pressable
+          testID={back.area.testID}
+          onPress={back.area.onPress}
+          accessible={false}
+          focusable={false}
+          style={styles.back}
+        >
           {button}
         </Pressable>
       ) : (

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { currentUserPhoto } from '@/auth/firebase_auth/auth_util';
 import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { appSettings } from '@/settings';
 
 type UserPhotoProps = Omit<ImageProps, 'source' | 'onError'>;
@@ -17,5 +18,14 @@ export function UserPhoto(props: UserPhotoProps) {
   // The address that failed, so that a new photo (the record changed) is tried again.
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const source = wanted && wanted !== failed ? wanted : Images.defaultAvatar;
-  return <Image {...props} source={source} onError={() => setFailed(wanted)} />;
+  const { appText } = useBKLocalizations();
+  return (
+    <Image
+      accessible
+      accessibilityLabel={appText('userPhoto')}
+      {...props}
+      source={source}
+      onError={() => setFailed(wanted)}
+    />
+  );
 }

@@ -92,7 +92,9 @@ function routePage(
     // A page whose code is still on its way shows the splash image, never a spinner; the splash
     // phase and the preloading leave that for a slow network only.
     return (
-      <View testID={`page-${route.routeName}`} style={styles.fill}>
+      // The page is the document's main part, so that assistive technology finds all of it there
+      // (only the page in front is shown: those below it in the stack are hidden).
+      <View testID={`page-${route.routeName}`} role="main" style={styles.fill}>
         <Suspense fallback={<SplashImage />}>
           <Page />
         </Suspense>

@@ -5,6 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { argb } from '@/braidkit/braidkit_theme';
 import type { ChainedFieldProps } from '@/braidkit/field_chain';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { textLooks } from '@/braidkit/text_looks';
@@ -47,6 +48,7 @@ export function AccountTextField({
   visibilityToggle?: { testID: string; onToggle: () => void };
 }) {
   const theme = useBraidkitTheme();
+  const { appText } = useBKLocalizations();
   const drawIcon = (name: IconName) =>
     function FieldIcon() {
       return <MaterialIcons name={name} size={ICON_SIZE} color={theme.primaryBtnText} />;
@@ -60,6 +62,8 @@ export function AccountTextField({
       // In the field's own light colour also when it floats onto the outline: there it crosses
       // the page's picture, where the orange of the focused outline does not read.
       label={<Text style={{ color: theme.primaryBtnText }}>{label}</Text>}
+      // The floating label is drawn beside the input, not tied to it: its words name it.
+      accessibilityLabel={label}
       autoCapitalize="none"
       autoCorrect={false}
       {...field}
@@ -78,6 +82,7 @@ export function AccountTextField({
             testID={visibilityToggle.testID}
             icon={drawIcon(secureTextEntry ? 'visibility-off' : 'visibility')}
             onPress={visibilityToggle.onToggle}
+            accessibilityLabel={appText(secureTextEntry ? 'kitShowPassword' : 'kitHidePassword')}
             forceTextInputFocus={false}
             // The eye is left out of the keyboard's tab order.
             focusable={false}

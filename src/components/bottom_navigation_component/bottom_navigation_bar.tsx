@@ -6,7 +6,9 @@ import { useAppServices } from '@/app_services';
 import { AnimateOnPageLoad, type AnimationInfo } from '@/braidkit/braidkit_animations';
 import { argb } from '@/braidkit/braidkit_theme';
 import { addToEnd, addToStart, divide, useMountedRef, withKeys } from '@/braidkit/braidkit_util';
+import type { AppTextName } from '@/braidkit/app_texts';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { goToBarPage, type BarTarget } from './bottom_navigation_bar_actions';
@@ -18,6 +20,8 @@ export type BarButton = BarTarget & {
   /** The page number it stands for: the button is drawn as selected when it is the current page. */
   page: number;
   icon: IconName;
+  /** The page it leads to, as a screen reader names the button. */
+  label: AppTextName;
   testID: string;
 };
 
@@ -49,6 +53,7 @@ export function BottomNavigationBar({
   const theme = useBraidkitTheme();
   const mounted = useMountedRef();
   const services = useAppServices();
+  const { appText } = useBKLocalizations();
 
   const positions = buttons.map((button) => {
     const selected = button.page === currentPage;
@@ -60,6 +65,7 @@ export function BottomNavigationBar({
       >
         <BraidkitIconButton
           testID={button.testID}
+          accessibilityLabel={appText(button.label)}
           icon={{ name: button.icon, size: 24, color: theme.primaryBtnText }}
           borderRadius={30}
           buttonSize={50}
@@ -82,7 +88,12 @@ export function BottomNavigationBar({
   const gap = <View style={styles.gap} />;
 
   return (
-    <SafeAreaView edges={['bottom']} style={styles.bar}>
+    <SafeAreaView
+      edges={['bottom']}
+      role="navigation"
+      aria-label={appText('barPages')}
+      style={styles.bar}
+    >
       <View style={styles.row}>
         {withKeys(addToEnd(addToStart(divide(positions, gap), gap), gap))}
       </View>

@@ -6,6 +6,7 @@ const BUTTONS: readonly BarButton[] = [
   {
     page: 1,
     icon: 'cottage',
+    label: 'barHome',
     route: 'HomePage',
     triggerEvent: 'BOTTOM_NAVIGATION_COMPONENT_HomeIconButt',
     stepEvent: 'HomeIconButton_navigate_to',
@@ -14,6 +15,7 @@ const BUTTONS: readonly BarButton[] = [
   {
     page: 2,
     icon: 'chat-bubble-outline',
+    label: 'barChat',
     route: 'ChatPage',
     triggerEvent: 'BOTTOM_NAVIGATION_COMPONENT_ChatIconButt',
     stepEvent: 'ChatIconButton_navigate_to',
@@ -22,6 +24,7 @@ const BUTTONS: readonly BarButton[] = [
   {
     page: 3,
     icon: 'person-outline',
+    label: 'barProfile',
     route: 'ProfilePage',
     triggerEvent: 'BOTTOM_NAVIGATION_COMPONENT_ProfileIconB',
     stepEvent: 'ProfileIconButton_navigate_to',

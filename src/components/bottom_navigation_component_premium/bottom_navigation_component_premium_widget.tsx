@@ -18,6 +18,7 @@ const BUTTONS: readonly BarButton[] = [
   {
     page: 1,
     icon: 'cottage',
+    label: 'barHome',
     route: 'HomePage',
     triggerEvent: 'BOTTOM_NAVIGATION_COMPONENT_PREMIUM_Home',
     stepEvent: 'HomeIconButton_navigate_to',
@@ -26,14 +27,20 @@ const BUTTONS: readonly BarButton[] = [
   {
     page: 2,
     icon: 'chat-bubble-outline',
+    label: 'barChat',
     route: 'ChatPage',
     triggerEvent: 'BOTTOM_NAVIGATION_COMPONENT_PREMIUM_Chat',
     stepEvent: 'ChatIconButton_navigate_to',
     testID: 'premium-bottom-chat',
   },
-  { ...toProfile, icon: 'favorite-border', testID: 'premium-bottom-favorites' },
-  { ...toProfile, icon: 'kitchen', testID: 'premium-bottom-kitchen' },
-  { ...toProfile, icon: 'person-outline', testID: 'premium-bottom-profile' },
+  {
+    ...toProfile,
+    icon: 'favorite-border',
+    label: 'barFavorites',
+    testID: 'premium-bottom-favorites',
+  },
+  { ...toProfile, icon: 'kitchen', label: 'barKitchen', testID: 'premium-bottom-kitchen' },
+  { ...toProfile, icon: 'person-outline', label: 'barProfile', testID: 'premium-bottom-profile' },
 ];
 
 // With the premium screens open (a setting of the build), each button leads to its own screen, and

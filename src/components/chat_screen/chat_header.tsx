@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Picture } from '@/braidkit/picture';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Images } from '@/braidkit/images';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius } from '@/braidkit/metrics';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
@@ -21,16 +22,23 @@ export function ChatHeader({
   endCount?: number;
 }) {
   const { width } = useWindowDimensions();
+  const { appText } = useBKLocalizations();
   // Half the screen, and narrower on a phone when the end holds more than one control, so that the
   // logo stays clear of them (centred, it has as much room on each side as they take).
   const logoWidth = Math.min(width / 2, width - 2 * CONTROL_SIZE * endCount - 2 * LOGO_GAP);
   return (
     <View style={styles.header}>
-      <Picture source={Images.chatLogo} fit="contain" style={[styles.logo, { width: logoWidth }]} />
+      <Picture
+        source={Images.chatLogo}
+        description={appText('shopLogo')}
+        fit="contain"
+        style={[styles.logo, { width: logoWidth }]}
+      />
       <View style={[styles.control, styles.start]}>
         <ChatHeaderButton
           testID="chat-back"
           icon="arrow-back"
+          label={appText('kitBack')}
           onArea={onBackArea}
           onIcon={onBackIcon}
         />
@@ -47,20 +55,28 @@ export function ChatHeader({
 export function ChatHeaderButton({
   testID,
   icon,
-  label = icon,
+  label,
   onArea,
   onIcon,
 }: {
   testID: string;
   icon: 'arrow-back' | 'favorite-border' | 'add-comment';
-  /** What a screen reader says of it; the icon's name unless given. */
-  label?: string;
+  /** What a screen reader says of it, in the screen's language. */
+  label: string;
   onArea: () => unknown;
   onIcon: () => unknown;
 }) {
   const theme = useBraidkitTheme();
   return (
-    <Pressable testID={`${testID}-area`} onPress={onArea} style={styles.area}>
+    // The square is a wider target for a finger; assistive technology and the keyboard know the
+    // button alone, so that one control is one stop.
+    <Pressable
+      testID={`${testID}-area`}
+      onPress={onArea}
+      accessible={false}
+      focusable={false}
+      style={styles.area}
+    >
       <BraidkitIconButton
         testID={testID}
         accessibilityLabel={label}

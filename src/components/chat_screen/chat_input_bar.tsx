@@ -12,6 +12,7 @@ import { useBraidkitTheme } from '@/braidkit/theme_context';
 
 import type { FocusNode } from './chat_screen_model';
 import { ButtonTile } from '@/components/button_tile';
+import { useDictation, type DictationEvents } from '@/components/voice/use_dictation';
 
 /** What the exchange means for the button: send, wait, or stop a reply that streams in. */
 export type ExchangeMode = 'idle' | 'awaiting' | 'streaming';
@@ -22,7 +23,10 @@ const INPUT_BAR_BORDER = argb(0xff5e5e5e);
 const SEND_ICON = argb(0xfff2f2f2);
 const MAX_FIELD_LINES = 8;
 
-/** The message field and the button beside it: send, or stop while an answer streams in. */
+/**
+ * The message field and the buttons beside it: dictate, and send, or stop while an answer streams
+ * in. The microphone goes while an answer is on its way: a question dictated then could not be sent.
+ */
 export function ChatInputBar({
   field,
   focusNode,
@@ -30,6 +34,7 @@ export function ChatInputBar({
   exchange,
   onSend,
   onStop,
+  dictationEvents,
 }: {
   field: FormFieldController<string>;
   focusNode: FocusNode | undefined;
@@ -37,10 +42,16 @@ export function ChatInputBar({
   exchange: ExchangeMode;
   onSend: () => unknown;
   onStop: () => unknown;
+  /** The page's names for the microphone's events (its ChatScreenEvents). */
+  dictationEvents?: DictationEvents;
 }) {
   const theme = useBraidkitTheme();
   const { appText } = useBKLocalizations();
   const message = useFormFieldValue(field);
+  const dictation = useDictation(field, {
+    enabled: exchange === 'idle',
+    events: dictationEvents,
+  });
   const [fieldWidth, setFieldWidth] = useState(0);
   const fieldText = theme.bodyMedium;
   const lineHeight = Math.round(fieldText.fontSize * 1.5);
@@ -73,6 +84,26 @@ export function ChatInputBar({
           },
         ]}
       />
+      {exchange === 'idle' ? (
+        // Lit while it listens, as the send button is: tapping it then stops.
+        <View
+          style={[
+            styles.sendTile,
+            dictation.listening && { backgroundColor: theme.secondaryBackground },
+          ]}
+        >
+          {dictation.listening ? <ButtonTile /> : null}
+          <BraidkitIconButton
+            key={dictation.listening ? 'stop-dictating' : 'dictate'}
+            testID="chat-dictate"
+            accessibilityLabel={appText(dictation.listening ? 'chatStopDictating' : 'chatDictate')}
+            icon={{ name: dictation.listening ? 'mic-off' : 'mic', size: 24, color: SEND_ICON }}
+            borderRadius={16}
+            buttonSize={32}
+            onPressed={dictation.toggle}
+          />
+        </View>
+      ) : null}
       <View style={[styles.sendTile, { backgroundColor: theme.secondaryBackground }]}>
         <ButtonTile />
         {exchange === 'streaming' ? (
@@ -91,7 +122,7 @@ export function ChatInputBar({
           <BraidkitIconButton
             key="send"
             testID="chat-send"
-            accessibilityLabel="send"
+            accessibilityLabel={appText('chatSend')}
             icon={{ name: 'send', size: 24, color: SEND_ICON }}
             borderRadius={16}
             buttonSize={32}

@@ -31,7 +31,8 @@ import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { Spinner } from '@/braidkit/spinner';
-import type { ScrollController } from '@/braidkit/scroll_to_end';
+import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '@/braidkit/assistive';
+import { AT_END_PX, type ScrollController } from '@/braidkit/scroll_to_end';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 import { themedStyles } from '@/braidkit/themed_styles';
 import type { ChatFailure } from '@/custom_code/actions/chef_client';
@@ -95,7 +96,8 @@ function spokenByUser(message: ChatMessage, index: number): boolean {
   return index % 2 === 0;
 }
 
-const FAILURE_TEXTS: { [failure in ChatFailure]: AppTextName } = {
+/** The notice of each failure, as the list shows it and the announcer says it. */
+export const FAILURE_TEXTS: { [failure in ChatFailure]: AppTextName } = {
   offline: 'chatOffline',
   keyRefused: 'chatKeyRefused',
   tooManyRequests: 'chatTooManyRequests',
@@ -224,6 +226,9 @@ export const ChatMessageList = memo(function ChatMessageList({
           onNewConversation={onNewConversation}
         />
       }
+      // A user scrolled up to read stays where they are as the answer below grows; one at the end
+      // follows it. On the web the browser's scroll anchoring does the same by itself.
+      maintainVisibleContentPosition={FOLLOW_FROM_THE_END}
       scrollEventThrottle={32}
       initialNumToRender={INITIAL_ROWS}
       windowSize={5}
@@ -232,6 +237,9 @@ export const ChatMessageList = memo(function ChatMessageList({
     />
   );
 }, sameListProps);
+
+// For an inverted list the end is its start: kept in view from there, the rest held still.
+const FOLLOW_FROM_THE_END = { minIndexForVisible: 1, autoscrollToTopThreshold: AT_END_PX };
 
 // The reply as far as it has arrived, drawn as a row of the list; known by identity.
 const streamingReplies = new WeakSet<ChatMessage>();
@@ -367,7 +375,6 @@ const MessageRow = memo(function MessageRow({
     >
       <View
         testID={streaming ? 'chat-chef-streaming' : 'chat-chef-message'}
-        accessibilityLiveRegion={streaming ? 'polite' : undefined}
         style={[...chefBubbleStyle(theme), styles.chefCorners, { maxWidth }]}
       >
         <ChefMarkdown text={content} theme={theme} />
@@ -380,6 +387,7 @@ const MessageRow = memo(function MessageRow({
           style={styles.copy}
         >
           <MaterialIcons
+            {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
             name="content-copy"
             size={10}
             color={copyStyle.color ?? theme.primaryText}
@@ -405,13 +413,16 @@ function EditQuestionButton({ onPress, theme }: { onPress: () => unknown; theme:
       onPress={() => void onPress()}
       style={styles.edit}
     >
-      <MaterialIcons name="edit" size={12} color={color} />
+      <MaterialIcons {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY} name="edit" size={12} color={color} />
       <BKText look="chatSmall">{appText('chatEditQuestion')}</BKText>
     </Pressable>
   );
 }
 
-/** Below the last message: the chef at work, or why no answer came and what to do about it. */
+/**
+ * Below the last message: the chef at work, or why no answer came and what to do about it. Neither
+ * speaks up by itself: the screen's announcer says each once (chat_announcer.tsx).
+ */
 const ExchangeFooter = memo(function ExchangeFooter({
   exchange,
   onRetry,
@@ -424,7 +435,7 @@ const ExchangeFooter = memo(function ExchangeFooter({
   // Once the first words are in, the reply's own row shows them.
   if (exchange.kind === 'awaiting' && exchange.textSoFar === '') {
     return (
-      <View testID="chat-preparing" style={styles.footer} accessibilityLiveRegion="polite">
+      <View testID="chat-preparing" style={styles.footer}>
         <Spinner size={14} color={theme.primaryBtnText} />
         <BKText look="chatText">{appText('chatPreparing')}</BKText>
       </View>
@@ -432,7 +443,7 @@ const ExchangeFooter = memo(function ExchangeFooter({
   }
   if (exchange.kind === 'failed') {
     return (
-      <View testID="chat-failure" accessibilityRole="alert" style={footerStyles.notice}>
+      <View testID="chat-failure" style={footerStyles.notice}>
         <MaterialIcons name="error-outline" size={18} color={theme.error} />
         <BKText testID="chat-failure-text" look="chatText" style={styles.noticeText}>
           {appText(FAILURE_TEXTS[exchange.failure])}

@@ -3,7 +3,8 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppServices } from '@/app_services';
+import { useAppServices, type AppKitchen } from '@/app_services';
+import { BKAppState } from '@/app_state';
 import { BKText } from '@/braidkit/bk_text';
 import { setDarkModeSetting, useMyApp } from '@/braidkit/app_root';
 import { PageTapToUnfocus, usePageModel } from '@/braidkit/braidkit_model';
@@ -21,6 +22,7 @@ import { useShareConversation } from '@/components/share/use_share_conversation'
 import { ShopChipEventsContext } from '@/components/shop/shop_chips';
 import { WelcomeChatComponentWidget } from '@/components/welcome_chat_component/welcome_chat_component_widget';
 
+import { ChatAnnouncer } from './chat_announcer';
 import { ChatHeader, ChatHeaderButton } from './chat_header';
 import { ChefLinkContext } from './chat_markdown';
 import { ChatInputBar, type ExchangeMode } from './chat_input_bar';
@@ -33,6 +35,10 @@ import {
 import type { ChatScreenModel } from './chat_screen_model';
 import { chatSession, useChatSession, userPreferences } from './chat_session';
 import type { ChatSessionState } from './chat_session_state';
+import { createChatVoice, type ChatVoice } from './chat_voice';
+import { useExchangeNews } from './exchange_news';
+import { useInFront } from './use_in_front';
+import { JumpToLatest } from './jump_to_latest';
 import { OfflineBanner } from './offline_banner';
 import { StarterSuggestions } from './starter_suggestion_list';
 import { starterSuggestions } from './starter_suggestions';
@@ -94,11 +100,13 @@ export function ChatScreen({
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
   const [field] = useState(() => model.ensureMessageField().field);
+  const voice = useChatVoice(services.kitchen);
+  const { events } = variant;
 
   // Made again only when the scheme changes, so the rows already shown keep their copy action.
   const actions = useMemo(
     () =>
-      chatScreenActions(services, variant.events, {
+      chatScreenActions(services, events, {
         session: chatSession,
         field,
         messageList: model.messageListController,
@@ -112,40 +120,48 @@ export function ChatScreen({
           textStyle: override(theme.bodyMedium, 'Plus Jakarta Sans', { fontSize: 12 }),
         },
         reportCopyFailure: debugLog,
+        voice,
       }),
-    [services, variant.events, field, model, mounted, theme],
+    [services, events, field, model, mounted, theme, voice],
   );
 
   const online = useIsOnline();
-  useOfflineRetry(online, chatSession, actions, () => analytics.logEvent(variant.events.offline));
+  useOfflineRetry(online, chatSession, actions, () => analytics.logEvent(events.offline));
   const share = useShareConversation();
   const lastReplyActions = useMemo(
     () => ({
       askAgain: actions.askAgain,
       showVersion: actions.showVersion,
       cook: actions.cook,
-      share: () => share(variant.events.share, { history: chatSession.get().conversation }),
+      share: () => share(events.share, { history: chatSession.get().conversation }),
+      readAloud: {
+        reading: voice.reading,
+        readsEveryAnswer: voice.readsEveryAnswer,
+        toggle: actions.readAloud,
+        setReadsEveryAnswer: actions.setReadsEveryAnswer,
+      },
     }),
-    [actions, share, variant.events.share],
+    [actions, share, events.share, voice],
   );
   const newChat = useCallback(
     () => (beforeNewChat ? beforeNewChat(actions.startNewChat) : actions.startNewChat()),
     [beforeNewChat, actions],
   );
-  const { shopChipsShown, shopChip, shopAddAll } = variant.events;
+  const { shopChipsShown, shopChip, shopAddAll } = events;
   const shopEvents = useMemo(
     () => ({ shown: shopChipsShown, tapped: shopChip, addAll: shopAddAll }),
     [shopChipsShown, shopChip, shopAddAll],
   );
   const logLink = useCallback(
-    () => analytics.logEvent(variant.events.openLink),
-    [analytics, variant.events.openLink],
+    () => analytics.logEvent(events.openLink),
+    [analytics, events.openLink],
   );
 
   const wide = isWideScreen(width);
   return (
     <PageTapToUnfocus>
       <PageBackdrop color="primaryBackground" safeArea={SAFE_EDGES}>
+        <ChatAnnouncer />
         <KeyboardAvoidingView behavior="padding" style={[styles.fill, styles.column]}>
           {wide ? <View style={styles.wideTop} /> : null}
           <ChatHeader
@@ -185,12 +201,36 @@ export function ChatScreen({
             hint={getText(variant.texts.hint)}
             onSend={actions.send}
             onStop={actions.stop}
+            dictationEvents={events}
           />
           {wide ? <View style={styles.wideBottom} /> : null}
         </KeyboardAvoidingView>
       </PageBackdrop>
     </PageTapToUnfocus>
   );
+}
+
+/**
+ * The device's voice for the chef's replies, silent again once the chat is left (another page in
+ * front, or the chat gone). While the chat is in front, each new reply is read when the user chose
+ * so; the choice is kept on the device.
+ */
+function useChatVoice(kitchen: AppKitchen): ChatVoice {
+  const voice = useMemo(
+    () =>
+      createChatVoice(kitchen, {
+        get: () => BKAppState().chatReadsEveryAnswer,
+        set: (on) => BKAppState().setChatReadsEveryAnswer(on),
+      }),
+    [kitchen],
+  );
+  const inFront = useInFront(voice.stop);
+  useExchangeNews((news) => {
+    if (news.kind === 'answered' && inFront.current && voice.readsEveryAnswer.get()) {
+      voice.read(news.reply.content ?? '');
+    }
+  });
+  return voice;
 }
 
 /** The conversation as the list shows it, kept for as long as the session's state is the same. */
@@ -228,18 +268,21 @@ const ConversationPanel = memo(function ConversationPanel({
     );
   }
   return (
-    <ChatMessageList
-      messages={messages}
-      liveFrom={liveFrom}
-      exchange={exchange}
-      controller={controller}
-      copyLabel={copyLabel}
-      onCopy={actions.copy}
-      onRetry={actions.retry}
-      onNewConversation={actions.startNewConversation}
-      onEditQuestion={actions.editLastQuestion}
-      lastReplyActions={lastReplyActions}
-    />
+    <>
+      <ChatMessageList
+        messages={messages}
+        liveFrom={liveFrom}
+        exchange={exchange}
+        controller={controller}
+        copyLabel={copyLabel}
+        onCopy={actions.copy}
+        onRetry={actions.retry}
+        onNewConversation={actions.startNewConversation}
+        onEditQuestion={actions.editLastQuestion}
+        lastReplyActions={lastReplyActions}
+      />
+      <JumpToLatest controller={controller} />
+    </>
   );
 });
 

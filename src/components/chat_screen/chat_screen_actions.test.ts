@@ -38,6 +38,11 @@ const EVENTS: ChatScreenEvents = {
   shopChipsShown: 'shop chips shown',
   shopChip: 'shop chip',
   shopAddAll: 'shop add all',
+  dictate: 'dictate',
+  stopDictating: 'stop dictating',
+  readAloud: 'read aloud',
+  stopReading: 'stop reading',
+  readEveryAnswer: 'read every answer',
 };
 
 const USER: Conversation = [
@@ -126,13 +131,19 @@ async function setup({
     session,
     field,
     messageList: {
-      animateToEnd: async (durationMs) => void journal.push(`scroll ${durationMs}`),
+      followToEnd: async (durationMs) => void journal.push(`scroll ${durationMs}`),
     },
     recordResponse: (response) => journal.push(`record ${JSON.stringify(response)}`),
     mounted,
     wait: async (ms) => void journal.push(`wait ${ms}`),
     copiedLook: COPIED_LOOK,
     reportCopyFailure: (message) => journal.push(`report ${message}`),
+    voice: {
+      reading: { get: () => undefined, subscribe: () => () => {} },
+      read: (reply) => void journal.push(`read "${reply}"`),
+      stop: () => void journal.push('stop reading'),
+      setReadsEveryAnswer: (on) => void journal.push(`read every answer ${on}`),
+    },
   };
   const actions = chatScreenActions(services, EVENTS, page);
   // The exchange answers once the test says so, to stand for whatever happens meanwhile.
@@ -158,6 +169,8 @@ describe('sending a message', () => {
 
     expect(journal).toEqual([
       'event send',
+      // The reply being read gives way to the new question.
+      'stop reading',
       'event IconButton_update_app_state',
       'add "Un curry ?"',
       'publish with 2 messages',
@@ -254,8 +267,9 @@ describe('the other controls', () => {
 
     await settled(actions.retry(), reply);
 
-    expect(journal.slice(0, 3)).toEqual([
+    expect(journal.slice(0, 4)).toEqual([
       'event retry',
+      'stop reading',
       'event IconButton_custom_action',
       'exchange',
     ]);
@@ -272,7 +286,7 @@ describe('the other controls', () => {
     const { journal, state, actions } = await setup();
     state.chatHistory = USER;
     actions.startNewConversation();
-    expect(journal).toEqual(['event new conversation', 'publish with 0 messages']);
+    expect(journal).toEqual(['event new conversation', 'stop reading', 'publish with 0 messages']);
     expect(state.chatHistory).toEqual([]);
   });
 
@@ -335,6 +349,7 @@ describe('asking again', () => {
     expect(journal).toEqual([
       'event ask again',
       'event IconButton_update_app_state',
+      'stop reading',
       'publish with 2 messages',
       'event IconButton_custom_action',
       'exchange',

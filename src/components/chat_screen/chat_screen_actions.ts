@@ -7,6 +7,7 @@ import { cookAnswer } from '@/components/recipe/cook_answer';
 
 import type { ChatExchangeOutcome, ChatSession, ExchangeHooks } from './chat_session';
 import { withoutLastReply } from './chat_session_state';
+import type { ChatVoice } from './chat_voice';
 
 /** The events of one chat page's own controls; each page has its own names for them. */
 export type ChatScreenEvents = {
@@ -37,6 +38,13 @@ export type ChatScreenEvents = {
   /** The offline banner appearing, and the exchange it held back sent again once online. */
   readonly offline: string;
   readonly retryOnline: string;
+  /** The input bar's microphone: a dictation started, and one stopped before it ended. */
+  readonly dictate: string;
+  readonly stopDictating: string;
+  /** The read-aloud controls under the chef's last reply, and the switch that reads every one. */
+  readonly readAloud: string;
+  readonly stopReading: string;
+  readonly readEveryAnswer: string;
 };
 
 /** The events of the steps after a tap: the same on both chat pages. */
@@ -79,7 +87,7 @@ export type ChatScreenPage = {
   >;
   /** The message field. */
   field: { readonly value: string; setValue(text: string): void; focus?(): void };
-  messageList: { animateToEnd(durationMs: number): Promise<void> };
+  messageList: { followToEnd(durationMs: number): Promise<void> };
   /** Keeps the service's last answer on the page's model. */
   recordResponse(answer: JsonValue): void;
   /** Whether the page is still on the screen; read when each step runs, not when the actions are made. */
@@ -88,6 +96,8 @@ export type ChatScreenPage = {
   /** How the message that says a reply was copied looks, in the page's scheme. */
   copiedLook: BottomMessageLook;
   reportCopyFailure(message: string): void;
+  /** The replies read aloud; a new question, or a conversation dropped, silences it. */
+  voice: Pick<ChatVoice, 'reading' | 'read' | 'stop' | 'setReadsEveryAnswer'>;
 };
 
 export type ChatScreenActions = {
@@ -110,6 +120,9 @@ export type ChatScreenActions = {
   /** Opens the recipe card of the reply `answer`. */
   cook(answer: string): void;
   copy(content: string): Promise<void>;
+  /** Reads `reply` aloud, or stops when it is the one being read. */
+  readAloud(reply: string): void;
+  setReadsEveryAnswer(on: boolean): void;
   backFromIcon(): void;
   backFromArea(): void;
 };
@@ -119,7 +132,7 @@ export function chatScreenActions(
   events: ChatScreenEvents,
   page: ChatScreenPage,
 ): ChatScreenActions {
-  const { session, field, mounted } = page;
+  const { session, field, mounted, voice } = page;
   const logEvent = (name: string) => analytics.logEvent(name);
   const awaiting = () => session.get().exchange.kind === 'awaiting';
 
@@ -159,12 +172,13 @@ export function chatScreenActions(
     logEvent(STEP_EVENTS.wait);
     await page.wait(SCROLL_DELAY_MS);
     logEvent(STEP_EVENTS.scroll);
-    await page.messageList.animateToEnd(SCROLL_DURATION_MS);
+    await page.messageList.followToEnd(SCROLL_DURATION_MS);
   };
 
   const sendField = async () => {
     // An answer still on its way (asked from the other chat page, say) keeps its turn.
     if (field.value === '' || awaiting()) return;
+    voice.stop();
     logEvent(STEP_EVENTS.updateAppState);
     const text = field.value;
     await askChef((hooks) => session.send(text, hooks), { clearField: true });
@@ -186,6 +200,7 @@ export function chatScreenActions(
     // What was being typed belonged to the conversation left behind, as did an edit under way.
     startNewChat: () => {
       logEvent(events.newChat);
+      voice.stop();
       session.clear();
       field.setValue('');
     },
@@ -216,6 +231,7 @@ export function chatScreenActions(
 
     retry: async () => {
       logEvent(events.retry);
+      voice.stop();
       await askChef((hooks) => session.retry(hooks), { clearField: true });
     },
 
@@ -231,6 +247,7 @@ export function chatScreenActions(
       if (awaiting()) return;
       logEvent(STEP_EVENTS.updateAppState);
       if (withoutLastReply(session.get().conversation) === undefined) return;
+      voice.stop();
       await askChef((hooks) => session.askAgain(hooks), { clearField: false });
     },
 
@@ -242,6 +259,7 @@ export function chatScreenActions(
     // The only way on when the service refuses the conversation for its length.
     startNewConversation: () => {
       logEvent(events.newConversation);
+      voice.stop();
       session.clear();
     },
 
@@ -259,6 +277,21 @@ export function chatScreenActions(
       }
       logEvent(STEP_EVENTS.showCopied);
       messages.show(currentAppText('responseCopied'), page.copiedLook);
+    },
+
+    readAloud: (reply) => {
+      if (voice.reading.get() === reply) {
+        logEvent(events.stopReading);
+        voice.stop();
+        return;
+      }
+      logEvent(events.readAloud);
+      voice.read(reply);
+    },
+
+    setReadsEveryAnswer: (on) => {
+      logEvent(events.readEveryAnswer);
+      voice.setReadsEveryAnswer(on);
     },
 
     backFromIcon: () => goHome(events.backIcon, STEP_EVENTS.navigateFromIcon),

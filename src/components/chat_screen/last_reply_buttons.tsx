@@ -1,11 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
+import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '@/braidkit/assistive';
 import { BKText } from '@/braidkit/bk_text';
 import type { BraidkitTheme } from '@/braidkit/braidkit_theme';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Spacing } from '@/braidkit/metrics';
+import { Palette } from '@/braidkit/palette';
+import { useStore, type ReadableStore } from '@/braidkit/store';
 import { textLooks } from '@/braidkit/text_looks';
 import { holdsRecipe } from '@/components/recipe/cook_answer';
 import { recipeLanguageOf, recipeText } from '@/components/recipe/recipe_texts';
@@ -20,9 +24,23 @@ export type LastReplyActions = {
   showVersion?: (index: number) => unknown;
   /** Opens the recipe card of the reply (offered when it reads as a recipe). */
   cook?: (answer: string) => unknown;
+  readAloud?: ReadAloudControls;
 };
 
-/** "Cook this" (when the reply reads as a recipe), "Ask again" and "Share" under the chef's last reply. */
+/** The reply read aloud, and every new one if the user wishes. */
+export type ReadAloudControls = {
+  /** The reply being read, if any. */
+  reading: ReadableStore<string | undefined>;
+  readsEveryAnswer: ReadableStore<boolean>;
+  /** Reads the reply, or stops when it is the one being read. */
+  toggle(reply: string): unknown;
+  setReadsEveryAnswer(on: boolean): unknown;
+};
+
+/**
+ * "Cook this" (when the reply reads as a recipe), "Ask again", "Share" and "Read aloud" under the
+ * chef's last reply, with the switch that reads every new one.
+ */
 export function LastReplyButtons({
   actions,
   content,
@@ -76,7 +94,12 @@ export function LastReplyButtons({
           onPress={() => void cook(content)}
           style={styles.button}
         >
-          <MaterialIcons name="restaurant" size={14} color={color} />
+          <MaterialIcons
+            name="restaurant"
+            size={14}
+            color={color}
+            {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+          />
           <BKText look="chatSmall">{recipeText(recipeLanguageOf(languageCode), 'cookThis')}</BKText>
         </Pressable>
       ) : null}
@@ -86,7 +109,12 @@ export function LastReplyButtons({
         onPress={() => void actions.askAgain()}
         style={styles.button}
       >
-        <MaterialIcons name="refresh" size={14} color={color} />
+        <MaterialIcons
+          name="refresh"
+          size={14}
+          color={color}
+          {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+        />
         <BKText look="chatSmall">{appText('chatAskAgain')}</BKText>
       </Pressable>
       <Pressable
@@ -95,10 +123,55 @@ export function LastReplyButtons({
         onPress={() => void actions.share()}
         style={styles.button}
       >
-        <MaterialIcons name="share" size={14} color={color} />
+        <MaterialIcons name="share" size={14} color={color} {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY} />
         <BKText look="chatSmall">{appText('chatShare')}</BKText>
       </Pressable>
+      {actions.readAloud ? (
+        <ReadAloud controls={actions.readAloud} content={content} color={color} />
+      ) : null}
     </View>
+  );
+}
+
+function ReadAloud({
+  controls,
+  content,
+  color,
+}: {
+  controls: ReadAloudControls;
+  content: string;
+  color: string;
+}) {
+  const { appText } = useBKLocalizations();
+  const reading = useStore(controls.reading) === content;
+  const everyAnswer = useStore(controls.readsEveryAnswer);
+  return (
+    <>
+      <Pressable
+        testID="chat-read-aloud"
+        accessibilityRole="button"
+        onPress={() => void controls.toggle(content)}
+        style={styles.button}
+      >
+        <MaterialIcons
+          {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+          name={reading ? 'volume-off' : 'volume-up'}
+          size={14}
+          color={color}
+        />
+        <BKText look="chatSmall">{appText(reading ? 'chatStopReading' : 'chatReadAloud')}</BKText>
+      </Pressable>
+      <View style={styles.button}>
+        <Switch
+          testID="chat-read-every-answer"
+          accessibilityLabel={appText('chatReadEveryAnswer')}
+          value={everyAnswer}
+          color={Palette.orange}
+          onValueChange={(on) => void controls.setReadsEveryAnswer(on)}
+        />
+        <BKText look="chatSmall">{appText('chatReadEveryAnswer')}</BKText>
+      </View>
+    </>
   );
 }
 

@@ -62,7 +62,7 @@ export function ListEditorPage({
       />
       <View style={styles.content}>
         <AnimateOnPageLoad animation={textOnPageLoadAnimation}>
-          <BKText look="pageTitle" style={styles.start}>
+          <BKText look="pageTitle" role="heading" style={styles.start}>
             {title}
           </BKText>
         </AnimateOnPageLoad>

@@ -6,6 +6,7 @@ import { AuthUserStreamWidget } from '@/auth/firebase_auth/auth_user_stream_widg
 import type { UsersRecord } from '@/backend/schema/users_record';
 import { BraidkitChoiceChips } from '@/braidkit/braidkit_choice_chips';
 import { createModel, useFormFieldValue } from '@/braidkit/braidkit_model';
+import { useBKLocalizations } from '@/braidkit/internationalization';
 import { BraidkitIconButton } from '@/braidkit/braidkit_widgets';
 import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
@@ -53,6 +54,7 @@ export function ListEditorWidget({
 }) {
   const model = createModel(ListEditorModel, () => new ListEditorModel());
   const theme = useBraidkitTheme();
+  const { appText } = useBKLocalizations();
   const fieldText = useFormFieldValue(model.fieldText);
   const selectedValue = useFormFieldValue(model.selection);
   const looks = listEditorLook(look, theme);
@@ -68,6 +70,7 @@ export function ListEditorWidget({
   const plus = (
     <BraidkitIconButton
       testID={`${testIDPrefix}-add`}
+      accessibilityLabel={appText('listEditorAdd')}
       icon={{ name: 'add', size: 24, color: theme.primaryBtnText }}
       borderRadius={Radius.iconButton}
       buttonSize={40}
@@ -82,6 +85,8 @@ export function ListEditorWidget({
           testID={`${testIDPrefix}-field`}
           mode="flat"
           label={label}
+          // The floating label is drawn beside the input, not tied to it: its words name it.
+          accessibilityLabel={label}
           value={fieldText}
           onChangeText={(text) => model.fieldText.setValue(text)}
           autoFocus
@@ -101,9 +106,13 @@ export function ListEditorWidget({
           style={[styles.field, looks.fieldText]}
         />
         {addBoxEvent ? (
+          // The round box is a wider target for a finger around the plus, with an event of its own;
+          // assistive technology and the keyboard know the plus alone, as one control in another
+          // would be two stops that say the same.
           <Pressable
             testID={`${testIDPrefix}-add-box`}
-            accessibilityRole="button"
+            accessible={false}
+            focusable={false}
             onPress={() => void box.press()}
             style={styles.addBox}
           >

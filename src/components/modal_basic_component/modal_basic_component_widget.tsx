@@ -125,6 +125,7 @@ export function ModalBasicComponentWidget({ closeDialog }: { closeDialog: () => 
     <View style={styles.frame}>
       <View testID="delete-account-dialog" style={styles.card}>
         <Text
+          role="heading"
           style={override(theme.headlineMedium, 'Inter', {
             fontSize: 24,
             fontWeight: 500,

@@ -65,9 +65,9 @@ export const kitchenDevices: AppKitchen = {
   cancelAlarm(handle) {
     cancelScheduledNotificationAsync(handle).catch(quietly('The alarm was not cancelled'));
   },
-  speak(text, languageTag) {
+  speak(text, languageTag, onDone) {
     stop();
-    speak(text, { language: languageTag });
+    speak(text, { language: languageTag, onDone });
   },
   stopSpeaking() {
     stop();

@@ -60,12 +60,13 @@ export const kitchenDevices: AppKitchen = {
     clearTimeout(alarms.get(handle));
     alarms.delete(handle);
   },
-  speak(text, languageTag) {
+  speak(text, languageTag, onDone) {
     const speech = globalThis.speechSynthesis;
     if (!speech) return;
     speech.cancel();
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = languageTag;
+    if (onDone) utterance.onend = () => onDone();
     speech.speak(utterance);
   },
   stopSpeaking() {

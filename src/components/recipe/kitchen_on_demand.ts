@@ -21,7 +21,8 @@ export const kitchenOnDemand: AppKitchen = {
   scheduleAlarm: (...alarm) =>
     devices().then(({ kitchenDevices }) => kitchenDevices.scheduleAlarm(...alarm)),
   cancelAlarm: (handle) => later((kitchen) => kitchen.cancelAlarm(handle)),
-  speak: (text, languageTag) => later((kitchen) => kitchen.speak(text, languageTag)),
+  speak: (text, languageTag, onDone) =>
+    later((kitchen) => kitchen.speak(text, languageTag, onDone)),
   stopSpeaking: () => later((kitchen) => kitchen.stopSpeaking()),
   keepAwake: (on) => later((kitchen) => kitchen.keepAwake(on)),
   feel: (kind) => later((kitchen) => kitchen.feel(kind)),

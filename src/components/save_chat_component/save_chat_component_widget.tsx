@@ -92,7 +92,9 @@ export function SaveChatComponentWidget({
         contentContainerStyle={styles.cardContent}
       >
         <View style={styles.handle} />
-        <Text style={inter(theme.headlineSmall)}>{getText(T.headline)}</Text>
+        <Text style={inter(theme.headlineSmall)} role="heading">
+          {getText(T.headline)}
+        </Text>
         <Text style={inter(theme.labelMedium)}>{getText(T.explanation)}</Text>
         <SaveChatField
           testID="save-chat-title"

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppServices } from '@/app_services';
+import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '@/braidkit/assistive';
 import { BKText } from '@/braidkit/bk_text';
 import { useBKLocalizations } from '@/braidkit/internationalization';
 import { Radius, Spacing } from '@/braidkit/metrics';
@@ -161,7 +162,12 @@ function ShopChipRow({
           }}
           style={styles.addAll}
         >
-          <MaterialIcons name="add-shopping-cart" size={14} color={theme.primaryBtnText} />
+          <MaterialIcons
+            {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+            name="add-shopping-cart"
+            size={14}
+            color={theme.primaryBtnText}
+          />
           <BKText look="chatSmall">{shopText(language, 'addAll')}</BKText>
         </Pressable>
       ) : null}

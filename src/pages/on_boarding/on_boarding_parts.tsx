@@ -65,6 +65,7 @@ export function OnBoardingHeading({ title, subtitle }: { title: string; subtitle
     <View style={styles.heading}>
       <AnimateOnPageLoad animation={onBoardingTextAnimations.textOnPageLoadAnimation1}>
         <Text
+          role="heading"
           style={[
             override(theme.headlineLarge, 'Inter', { fontSize: 28, fontWeight: 700 }),
             styles.start,

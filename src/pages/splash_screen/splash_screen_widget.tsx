@@ -37,7 +37,7 @@ const LIGHT_BORDER = argb(0xffe0e3e7);
 export function SplashScreenWidget() {
   usePageModel(SplashScreenModel, () => new SplashScreenModel(), { screenName: 'SplashScreen' });
   const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
   const actions = splashScreenActions(useAppServices(), mounted);
   const looks = textLooks(theme);
@@ -56,8 +56,15 @@ export function SplashScreenWidget() {
     <PageTapToUnfocus>
       <OrvellaBackground testID="splash-screen">
         <ScrollView contentContainerStyle={styles.page}>
-          <Picture source={Images.logo} fit="contain" style={styles.logo} />
-          <Text style={themed.headline}>{getText(T.headline)}</Text>
+          <Picture
+            source={Images.logo}
+            description={appText('shopLogo')}
+            fit="contain"
+            style={styles.logo}
+          />
+          <Text style={themed.headline} role="heading">
+            {getText(T.headline)}
+          </Text>
           <View style={styles.actions}>
             <View style={themed.imageButton}>
               <ButtonTile />

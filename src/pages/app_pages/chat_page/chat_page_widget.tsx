@@ -37,6 +37,11 @@ const CHAT_PAGE: ChatScreenVariant = {
     shopAddAll: 'CHAT_PAGE_PAGE_ADD_ALL_BTN_ON_TAP',
     offline: 'CHAT_PAGE_PAGE_OFFLINE_BANNER_ON_SHOW',
     retryOnline: 'CHAT_PAGE_PAGE_RETRY_ON_ONLINE',
+    dictate: 'CHAT_PAGE_PAGE_mic_ICN_ON_TAP',
+    stopDictating: 'CHAT_PAGE_PAGE_mic_off_ICN_ON_TAP',
+    readAloud: 'CHAT_PAGE_PAGE_volume_up_ICN_ON_TAP',
+    stopReading: 'CHAT_PAGE_PAGE_volume_off_ICN_ON_TAP',
+    readEveryAnswer: 'CHAT_PAGE_ReadAnswersSwitch_ON_TOGGLE',
   },
   texts: T,
 };

@@ -59,6 +59,11 @@ const CHAT_PAGE_PREMIUM: ChatScreenVariant = {
     shopAddAll: 'CHAT_PREMIUM_ADD_ALL_BTN_ON_TAP',
     offline: 'CHAT_PREMIUM_OFFLINE_BANNER_ON_SHOW',
     retryOnline: 'CHAT_PREMIUM_RETRY_ON_ONLINE',
+    dictate: 'CHAT_PREMIUM_mic_ICN_ON_TAP',
+    stopDictating: 'CHAT_PREMIUM_mic_off_ICN_ON_TAP',
+    readAloud: 'CHAT_PREMIUM_volume_up_ICN_ON_TAP',
+    stopReading: 'CHAT_PREMIUM_volume_off_ICN_ON_TAP',
+    readEveryAnswer: 'CHAT_PREMIUM_ReadAnswersSwitch_ON_TOGGLE',
   },
   texts: T,
 };
@@ -74,6 +79,7 @@ export function ChatPagePremiumWidget() {
   );
   const sheet = useModalBottomSheet();
   const services = useAppServices();
+  const { appText } = useBKLocalizations();
   // The new chat the header asked for, held while the user says what becomes of this one.
   const [pendingNewChat, setPendingNewChat] = useState<(() => void) | undefined>();
 
@@ -104,6 +110,7 @@ export function ChatPagePremiumWidget() {
           <ChatHeaderButton
             testID="chat-save"
             icon="favorite-border"
+            label={appText('chatSaveMenu')}
             onArea={saveFrom(SAVE_SHEET_EVENTS.fromArea)}
             onIcon={saveFrom(SAVE_SHEET_EVENTS.fromIcon)}
           />

@@ -41,7 +41,7 @@ async function setup(language: string, document?: Record<string, unknown>) {
 const selectedChips = () =>
   screen
     .getAllByRole('radio')
-    .filter((chip) => chip.props.accessibilityState.selected)
+    .filter((chip) => chip.props.accessibilityState.checked)
     .map((chip) => within(chip).getByText(/./).props.children as string);
 const save = async () => {
   await act(async () => fireEvent.press(screen.getByTestId('edit-diet-save')));

@@ -84,7 +84,7 @@ function EditDietSubPageContent() {
         }}
       />
       <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation}>
-        <BKText look="pageTitle" style={styles.title}>
+        <BKText look="pageTitle" role="heading" style={styles.title}>
           {getText(T.title)}
         </BKText>
       </AnimateOnPageLoad>

@@ -33,7 +33,11 @@ import { onDarkSurface } from '@/components/dark_surface';
 import { UserPhoto } from '@/components/user_photo';
 import { useShowSaved } from '@/components/document_editor/document_editor';
 
-const T = { save: 'f2nru2au' } as const satisfies Record<string, TranslationKey>;
+const T = {
+  save: 'f2nru2au',
+  fullNameLabel: 'qd3u7d17',
+  emailLabel: 'mb4kzap6',
+} as const satisfies Record<string, TranslationKey>;
 
 const PHOTO_RING = argb(0xffee8b60);
 const BORDER = argb(0xffe0e3e7);
@@ -102,6 +106,8 @@ function EditUserProfileSubPageContent() {
                 {...field(Palette.ember)}
                 testID="profile-name"
                 label={currentUserDisplayName()}
+                // The label shows what the field held; a screen reader says what the field is.
+                accessibilityLabel={getText(T.fullNameLabel)}
                 defaultValue={model.displayNameText}
                 onChangeText={(text) => model.setText('displayNameText', text)}
                 autoCapitalize="words"
@@ -118,6 +124,7 @@ function EditUserProfileSubPageContent() {
                 {...field('transparent')}
                 testID="profile-email"
                 label={currentUserEmail()}
+                accessibilityLabel={getText(T.emailLabel)}
                 defaultValue={model.emailText}
                 onChangeText={(text) => model.setText('emailText', text)}
                 editable={!currentUserEmailVerified()}
@@ -134,6 +141,7 @@ function EditUserProfileSubPageContent() {
               {...field(Palette.ember)}
               testID="profile-password"
               label={appText('deleteAccountPassword')}
+              accessibilityLabel={appText('deleteAccountPassword')}
               onChangeText={(text) => model.setText('passwordText', text)}
               secureTextEntry
               autoCapitalize="none"

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppServices } from '@/app_services';
 import { useBKAppState } from '@/app_state_scope';
+import { HIDDEN_FROM_ASSISTIVE_TECHNOLOGY } from '@/braidkit/assistive';
 import { BKText } from '@/braidkit/bk_text';
 import { usePageModel } from '@/braidkit/braidkit_model';
 import { argb, override } from '@/braidkit/braidkit_theme';
@@ -91,7 +92,9 @@ function FavoritesContent() {
       onLongPress={() => remove(entry)}
       style={styles.card}
     >
-      <Text style={themed.title}>{shownTexts(entry).title}</Text>
+      <Text style={themed.title} role="heading" aria-level={2}>
+        {shownTexts(entry).title}
+      </Text>
       <Text style={themed.description}>{shownTexts(entry).description}</Text>
       <View style={styles.entryActions}>
         <CookEntryButton
@@ -104,6 +107,7 @@ function FavoritesContent() {
         <Pressable
           testID={`favorites-open-${index}`}
           accessibilityRole="button"
+          accessibilityLabel={appText('favoritesOpen').replace('{title}', shownTexts(entry).title)}
           onPress={() => void reopenEntry(services, page, entry)}
           // A touch on the arrow is the arrow's alone: held, it deletes as the rest of the card does.
           onLongPress={() => remove(entry)}
@@ -115,7 +119,7 @@ function FavoritesContent() {
       <Pressable
         testID={`favorites-share-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={appText('chatShare')}
+        accessibilityLabel={appText('favoritesShare').replace('{title}', shownTexts(entry).title)}
         onPress={() => void shareEntry(entry, share)}
         style={styles.share}
       >
@@ -244,7 +248,12 @@ function CookEntryButton({
       onPress={() => onCook(answer)}
       style={styles.cook}
     >
-      <MaterialIcons name="restaurant" size={18} color={theme.primaryBtnText} />
+      <MaterialIcons
+        name="restaurant"
+        size={18}
+        color={theme.primaryBtnText}
+        {...HIDDEN_FROM_ASSISTIVE_TECHNOLOGY}
+      />
       <BKText look="chatSmall">{recipeText(recipeLanguageOf(languageCode), 'cookThis')}</BKText>
     </Pressable>
   );

@@ -96,6 +96,7 @@ function HomePageContent() {
             </View>
           </View>
           <Text
+            role="heading"
             style={[
               override(theme.headlineSmall, 'Inter', { fontSize: 28, fontWeight: 600 }),
               styles.question,

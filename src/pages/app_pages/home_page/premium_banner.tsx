@@ -34,7 +34,9 @@ export function PremiumBanner() {
   const content = (
     <>
       <View style={styles.texts}>
-        <Text style={theme.titleMedium}>{getText(T.discoverPremium)}</Text>
+        <Text style={theme.titleMedium} role="heading" aria-level={2}>
+          {getText(T.discoverPremium)}
+        </Text>
         <Text style={theme.labelLarge}>{getText(T.getPremium)}</Text>
       </View>
       <Picture source={Images.diamond} fit="contain" style={styles.diamond} />

@@ -74,7 +74,7 @@ function ProfilePageContent() {
     screenName: 'ProfilePage',
   });
   const themed = useThemedStyles();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
   const services = useAppServices();
   const page: ProfilePage = { mounted, clearConversation: chatSession.clear };
@@ -83,7 +83,12 @@ function ProfilePageContent() {
     <PageBackdrop>
       <SafeAreaView edges={['top']} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.column}>
-          <Picture source={Images.logo} fit="contain" style={styles.logo} />
+          <Picture
+            source={Images.logo}
+            description={appText('shopLogo')}
+            fit="contain"
+            style={styles.logo}
+          />
           <AnimateOnPageLoad animation={animations.cardOnPageLoadAnimation}>
             <View style={styles.photoCard}>
               <AuthUserStreamWidget
@@ -101,7 +106,7 @@ function ProfilePageContent() {
           <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
             <AuthUserStreamWidget
               builder={() => (
-                <Text testID="profile-name" style={themed.name}>
+                <Text testID="profile-name" role="heading" style={themed.name}>
                   {currentUserDisplayName()}
                 </Text>
               )}

@@ -41,7 +41,7 @@ export function CreateAccountPageWidget() {
   const passwordShown = useFormFieldValue(model.createAccountPasswordTextFieldVisibility);
   const confirmationShown = useFormFieldValue(model.createAccountPasswordTextField2Visibility);
   const theme = useBraidkitTheme();
-  const { getText } = useBKLocalizations();
+  const { getText, appText } = useBKLocalizations();
   const mounted = useMountedRef();
   const themed = useThemedStyles();
   const actions = createAccountPageActions(useAppServices(), {
@@ -66,7 +66,12 @@ export function CreateAccountPageWidget() {
       <OrvellaBackground color={theme.secondaryBackground}>
         <SafeAreaView style={styles.fill}>
           <View style={styles.content}>
-            <Picture source={Images.logo} fit="contain" style={styles.logo} />
+            <Picture
+              source={Images.logo}
+              description={appText('shopLogo')}
+              fit="contain"
+              style={styles.logo}
+            />
             <ScrollView
               style={styles.fill}
               contentContainerStyle={styles.column}

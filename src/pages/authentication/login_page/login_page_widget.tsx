@@ -52,7 +52,12 @@ export function LoginPageWidget() {
   return (
     <PageTapToUnfocus>
       <OrvellaBackground color={theme.secondaryBackground}>
-        <Picture source={Images.logo} fit="contain" style={styles.logo} />
+        <Picture
+          source={Images.logo}
+          description={appText('shopLogo')}
+          fit="contain"
+          style={styles.logo}
+        />
         <ScrollView
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
@@ -89,7 +94,7 @@ export function LoginPageWidget() {
             look="link"
             testID="login-forgot-password"
             accessibilityRole="link"
-            accessibilityState={{ busy: forgotPassword.loading }}
+            aria-busy={forgotPassword.loading}
             onPress={() => void forgotPassword.press()}
             // In the fields' own light colour: the orange of the link below does not read over
             // the bright middle of the page's picture.

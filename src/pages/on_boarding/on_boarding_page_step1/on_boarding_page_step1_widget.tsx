@@ -73,6 +73,7 @@ function OnBoardingPageStep1Content() {
           </AnimateOnPageLoad>
           <AnimateOnPageLoad animation={animations.textOnPageLoadAnimation1}>
             <Text
+              role="heading"
               style={[override(theme.headlineLarge, 'Inter', { fontWeight: 700 }), styles.centred]}
             >
               {getText(T.headline)}

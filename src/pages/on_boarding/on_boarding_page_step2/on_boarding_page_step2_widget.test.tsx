@@ -75,7 +75,7 @@ async function setup() {
 }
 
 const isSelected = (label: string) =>
-  screen.getByRole('radio', { name: label }).props.accessibilityState.selected;
+  screen.getByRole('radio', { name: label }).props.accessibilityState.checked;
 
 describe('onboarding step 2', () => {
   it.each([
