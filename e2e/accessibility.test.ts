@@ -3,14 +3,21 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
-import { askChef, fillCreateAccountForm, launchBrowser, pageOf, runId, webUrl } from './browser';
+import {
+  askChef,
+  contextInScheme,
+  fillCreateAccountForm,
+  launchBrowser,
+  pageOf,
+  runId,
+  webUrl,
+} from './browser';
 import { chefAnswersNext } from './chef';
 
 // Every page, in both schemes, under axe's default run: the WCAG 2.x A and AA rules and its best
 // practices. What assistive technology reads of a control (its name, its role, its state) is
 // judged here; how it is drawn is the contrast test's.
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const THEME_MODE_KEY = '__theme_mode__';
 const SIGNED_OUT: readonly ChildRouteName[] = ['SplashScreen', 'LoginPage', 'CreateAccountPage'];
 
 /** The rules this test leaves out of axe's run, and why. */
@@ -95,16 +102,7 @@ describe.each(['light', 'dark'] as const)('names and roles in the %s scheme', (s
   let page: Page;
 
   beforeAll(async () => {
-    // The device asks for the other scheme, so only the stored mode can make the one under test.
-    context = await browser.newContext({
-      locale: 'en-GB',
-      viewport: { width: 412, height: 1000 },
-      colorScheme: scheme === 'dark' ? 'light' : 'dark',
-    });
-    await context.addInitScript((mode) => localStorage.setItem(mode.key, mode.value), {
-      key: THEME_MODE_KEY,
-      value: String(scheme === 'dark'),
-    });
+    context = await contextInScheme(browser, scheme, { viewport: { width: 412, height: 1000 } });
     page = await context.newPage();
   });
   afterAll(() => context?.close());

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 export { launchChromium as launchBrowser } from '../dev/chromium';
 
@@ -90,6 +90,55 @@ export function premiumWebUrl(location = '/'): string {
   if (!base)
     throw new Error('E2E_PREMIUM_WEB_URL is not set: run the journeys through `npm test`.');
   return new URL(location, base).toString();
+}
+
+/**
+ * A new account through the sign-up and the three onboarding steps, on `page` at any address: its
+ * diet (by the label shown, in the page's language) when given, and one favourite spice. Ends on
+ * the home page.
+ */
+export async function signUpCook(
+  page: Page,
+  account: Account & { diet?: string; spice: string },
+): Promise<void> {
+  const front = () => frontPage(page);
+  await page.goto(webUrl('/createAccountPage'));
+  await expectFront(page, 'CreateAccountPage');
+  await fillCreateAccountForm(page, account);
+  await front().getByTestId('onboarding1-next').click();
+  await expectFront(page, 'OnBoardingPageStep2');
+  if (account.diet) await front().getByText(account.diet, { exact: true }).click();
+  await front().getByTestId('onboarding2-next').click();
+  await expectFront(page, 'OnBoardingPageStep3');
+  await front().getByTestId('onboarding3-spice-field').fill(account.spice);
+  await front().getByTestId('onboarding3-spice-add').click();
+  await front().getByText(account.spice, { exact: true }).waitFor();
+  await front().getByTestId('onboarding3-save').click();
+  await expectFront(page, 'HomePage');
+}
+
+const THEME_MODE_KEY = '__theme_mode__';
+
+/**
+ * A phone-sized context drawn in `scheme` by the app's stored choice. The device asks for the
+ * other scheme, so that only the stored choice can make the one under test.
+ */
+export async function contextInScheme(
+  browser: Browser,
+  scheme: 'light' | 'dark',
+  { viewport = { width: 390, height: 844 } }: { viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    locale: 'en-GB',
+    viewport,
+    colorScheme: scheme === 'dark' ? 'light' : 'dark',
+  });
+  // A function of one plain argument: what Jest compiles for Node runs in the page as it is.
+  await context.addInitScript((mode) => localStorage.setItem(mode.key, mode.value), {
+    key: THEME_MODE_KEY,
+    value: String(scheme === 'dark'),
+  });
+  return context;
 }
 
 /** Signs in with the login form shown on `page`; the app then shows its home page. */

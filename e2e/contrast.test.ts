@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { CHILD_ROUTE_PATHS, type ChildRouteName } from '../src/braidkit/nav/route_paths';
 import {
   askChef,
+  contextInScheme,
   fillCreateAccountForm,
   keepScreenshot,
   launchBrowser,
@@ -20,7 +21,6 @@ import { contrastRatio, parseColour, percentile, requiredRatio, type Rgba } from
 // it (WCAG 2.1 AA). axe's colour-contrast rule decides where the background is plain colours; where
 // it cannot (a picture, a box drawn over another), the screenshot's own pixels behind the text do.
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const THEME_MODE_KEY = '__theme_mode__';
 const SIGNED_OUT: readonly ChildRouteName[] = ['SplashScreen', 'LoginPage', 'CreateAccountPage'];
 // A picture's thin strokes may lie under a letter's edge: the text must read against nearly all of
 // what is behind it, not against its rarest pixel.
@@ -177,16 +177,7 @@ describe.each(['light', 'dark'] as const)('contrast in the %s scheme', (scheme) 
   let page: Page;
 
   beforeAll(async () => {
-    // The device asks for the other scheme, so only the stored mode can make the one under test.
-    context = await browser.newContext({
-      locale: 'en-GB',
-      viewport: { width: 412, height: 1000 },
-      colorScheme: scheme === 'dark' ? 'light' : 'dark',
-    });
-    await context.addInitScript((mode) => localStorage.setItem(mode.key, mode.value), {
-      key: THEME_MODE_KEY,
-      value: String(scheme === 'dark'),
-    });
+    context = await contextInScheme(browser, scheme, { viewport: { width: 412, height: 1000 } });
     page = await context.newPage();
   });
   afterAll(() => context?.close());

@@ -2,12 +2,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   askChef,
+  contextInScheme,
   expectFront,
-  fillCreateAccountForm,
   frontPage,
   keepScreenshot,
   launchBrowser,
   runId,
+  signUpCook,
   signIn,
   webUrl,
 } from './browser';
@@ -18,7 +19,6 @@ import { chefAnswersNext, chefRequests } from './chef';
 // outlast a reload, then cook mode with its timers, voice and wake lock, on a clock the test moves.
 const PASSWORD = 'cumin et coriandre 5';
 const EMAIL = `cook-mode-${runId}@orvella.test`;
-const THEME_MODE_KEY = '__theme_mode__';
 const TITLE = `Chicken and chickpea curry ${runId}`;
 const RECIPE = [
   `### ${TITLE}`,
@@ -75,29 +75,17 @@ const DEVICE_STAND_INS = `
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await browser.newContext({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+  context = await contextInScheme(browser, 'light');
   await context.addInitScript({ content: DEVICE_STAND_INS });
-  // The light scheme, whatever the app's own first choice.
-  await context.addInitScript((key) => localStorage.setItem(key, 'false'), THEME_MODE_KEY);
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(webUrl('/createAccountPage'));
-  await expectFront(page, 'CreateAccountPage');
-  await fillCreateAccountForm(page, {
+  await signUpCook(page, {
     name: 'Cook',
     email: EMAIL,
     password: PASSWORD,
+    diet: 'Vegetarian',
+    spice: 'Cumin',
   });
-  await front().getByTestId('onboarding1-next').click();
-  await expectFront(page, 'OnBoardingPageStep2');
-  await front().getByText('Vegetarian', { exact: true }).click();
-  await front().getByTestId('onboarding2-next').click();
-  await expectFront(page, 'OnBoardingPageStep3');
-  await front().getByTestId('onboarding3-spice-field').fill('Cumin');
-  await front().getByTestId('onboarding3-spice-add').click();
-  await front().getByText('Cumin', { exact: true }).waitFor();
-  await front().getByTestId('onboarding3-save').click();
-  await expectFront(page, 'HomePage');
 });
 afterAll(() => browser?.close());
 afterEach(() => expect(pageErrors).toEqual([]));
@@ -261,13 +249,8 @@ describe('cooking a recipe the chef gave', () => {
   });
 
   it('draws the card and cook mode in the dark scheme too', async () => {
-    const dark = await browser.newContext({
-      locale: 'en-GB',
-      viewport: { width: 390, height: 844 },
-      colorScheme: 'dark',
-    });
+    const dark = await contextInScheme(browser, 'dark');
     await dark.addInitScript({ content: DEVICE_STAND_INS });
-    await dark.addInitScript((key) => localStorage.setItem(key, 'true'), THEME_MODE_KEY);
     const other = await dark.newPage();
     other.on('pageerror', (error) => pageErrors.push(error.message));
     await other.goto(webUrl('/loginPage'));

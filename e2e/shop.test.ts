@@ -2,12 +2,13 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import {
   askChef,
+  contextInScheme,
   expectFront,
-  fillCreateAccountForm,
   frontPage,
   keepScreenshot,
   launchBrowser,
   runId,
+  signUpCook,
   signIn,
   webUrl,
 } from './browser';
@@ -19,7 +20,6 @@ import { testSettingsEnv } from '../test/test_settings';
 // the browser's routing, so nothing leaves the machine.
 const PASSWORD = 'safran et cannelle 7';
 const EMAIL = `shop-${runId}@orvella.test`;
-const THEME_MODE_KEY = '__theme_mode__';
 const TEST_SHOP = testSettingsEnv.EXPO_PUBLIC_SHOP_WEB_ADDRESS;
 const SHOP_PAGES = `https://${TEST_SHOP}/**`;
 const ANSWER = [
@@ -34,16 +34,7 @@ const pageErrors: string[] = [];
 const shopPagesOpened: string[] = [];
 
 async function newContext(scheme: 'light' | 'dark'): Promise<BrowserContext> {
-  const made = await browser.newContext({
-    locale: 'en-GB',
-    viewport: { width: 390, height: 844 },
-    colorScheme: scheme,
-  });
-  // A plain function of one argument: what Jest compiles for Node runs in the page as it is.
-  await made.addInitScript((setting) => localStorage.setItem(setting.key, setting.value), {
-    key: THEME_MODE_KEY,
-    value: String(scheme === 'dark'),
-  });
+  const made = await contextInScheme(browser, scheme);
   await made.route(SHOP_PAGES, (route: Route) => {
     shopPagesOpened.push(route.request().url());
     return route.fulfill({ contentType: 'text/html', body: '<title>Orvella</title>' });
@@ -56,23 +47,11 @@ beforeAll(async () => {
   context = await newContext('light');
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(webUrl('/createAccountPage'));
-  await expectFront(page, 'CreateAccountPage');
-  await fillCreateAccountForm(page, { name: 'Shopper', email: EMAIL, password: PASSWORD });
-  await front().getByTestId('onboarding1-next').click();
-  await expectFront(page, 'OnBoardingPageStep2');
-  await front().getByTestId('onboarding2-next').click();
-  await expectFront(page, 'OnBoardingPageStep3');
-  await front().getByTestId('onboarding3-spice-field').fill('Cinnamon');
-  await front().getByTestId('onboarding3-spice-add').click();
-  await front().getByText('Cinnamon', { exact: true }).waitFor();
-  await front().getByTestId('onboarding3-save').click();
-  await expectFront(page, 'HomePage');
+  await signUpCook(page, { name: 'Shopper', email: EMAIL, password: PASSWORD, spice: 'Cinnamon' });
 });
 afterAll(() => browser?.close());
 afterEach(() => expect(pageErrors).toEqual([]));
 
-const front = () => frontPage(page);
 const chips = (on: Page = page) => frontPage(on).getByTestId('shop-chips').last();
 
 async function askAndWait(on: Page, question: string) {

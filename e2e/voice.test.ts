@@ -2,11 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   expectFront,
-  fillCreateAccountForm,
   frontPage,
   keepScreenshot,
   launchBrowser,
   runId,
+  signUpCook,
   webUrl,
 } from './browser';
 import { chefAnswersNext, chefRequestsAbout } from './chef';
@@ -91,19 +91,13 @@ beforeAll(async () => {
   await context.addInitScript({ content: SPEECH_STAND_IN });
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(webUrl('/createAccountPage'));
-  await expectFront(page, 'CreateAccountPage');
-  await fillCreateAccountForm(page, { name: 'Voice', email: EMAIL, password: PASSWORD });
-  await front().getByTestId('onboarding1-next').click();
-  await expectFront(page, 'OnBoardingPageStep2');
-  await front().getByText('Vegetarian', { exact: true }).click();
-  await front().getByTestId('onboarding2-next').click();
-  await expectFront(page, 'OnBoardingPageStep3');
-  await front().getByTestId('onboarding3-spice-field').fill('Nutmeg');
-  await front().getByTestId('onboarding3-spice-add').click();
-  await front().getByText('Nutmeg', { exact: true }).waitFor();
-  await front().getByTestId('onboarding3-save').click();
-  await expectFront(page, 'HomePage');
+  await signUpCook(page, {
+    name: 'Voice',
+    email: EMAIL,
+    password: PASSWORD,
+    diet: 'Vegetarian',
+    spice: 'Nutmeg',
+  });
 });
 afterAll(() => browser?.close());
 afterEach(() => expect(pageErrors).toEqual([]));
