@@ -1,5 +1,5 @@
-// The bundler's settings: Expo's, with six packages (two more in the Android app) and six files
-// of packages left out of the app (three of them only the Android app has; see each stand-in's
+// The bundler's settings: Expo's, with six packages (two more in the Android app) and ten files
+// of packages left out of the app (seven of them only the Android app has; see each stand-in's
 // note), one build of the Markdown kit on Android, and a transform cache that knows the settings a
 // production bundle inlines.
 const { createHash } = require('node:crypto');
@@ -88,6 +88,28 @@ const NATIVE_STAND_INS = {
   ),
 };
 
+// Parts of React Native for the other platform, or views the app never draws, which its index names
+// all the same (see the stand-in's note): on the phone's build only, the web's has none of them.
+const UNUSED_PARTS_STAND_IN = path.join(__dirname, 'src', 'braidkit', 'unused_parts_stand_in.ts');
+const NATIVE_FILE_STAND_INS = [
+  path.join('react-native', 'Libraries', 'PushNotificationIOS', 'PushNotificationIOS.js'),
+  path.join('react-native', 'Libraries', 'ActionSheetIOS', 'ActionSheetIOS.js'),
+  path.join(
+    'react-native',
+    'Libraries',
+    'Components',
+    'DrawerAndroid',
+    'DrawerLayoutAndroid.android.js',
+  ),
+  path.join(
+    'react-native',
+    'Libraries',
+    'Components',
+    'ProgressBarAndroid',
+    'ProgressBarAndroid.android.js',
+  ),
+];
+
 // The Markdown kit's native entry is its sources, where the chat takes two parts of its module
 // build, which is those sources built: on Android the bundler takes the module build whole, as the
 // web does, rather than both.
@@ -114,6 +136,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
+  if (
+    platform !== 'web' &&
+    NATIVE_FILE_STAND_INS.some((file) => resolved.filePath.endsWith(path.sep + file))
+  ) {
+    return { type: 'sourceFile', filePath: UNUSED_PARTS_STAND_IN };
+  }
   const standIn = Object.entries(FILE_STAND_INS).find(([file]) =>
     resolved.filePath.endsWith(path.sep + file),
   );
