@@ -13,6 +13,18 @@ export function fillText(template: string, values: TextValues = {}): string {
   );
 }
 
+// The voices and recognisers asked for in each language: the region the app's texts are written for.
+const SPEECH_TAGS: { readonly [language in TextLanguage]: string } = {
+  fr: 'fr-FR',
+  en: 'en-GB',
+  es: 'es-ES',
+};
+
+/** The language tag the device's speech (read aloud or dictated) is asked for in `language`. */
+export function speechTag(language: TextLanguage): string {
+  return SPEECH_TAGS[language];
+}
+
 /** The screen's language as the tables know it (French, the app's first, otherwise). */
 export function textLanguageOf(languageCode: string): TextLanguage {
   return languageCode === 'en' || languageCode === 'es' ? languageCode : 'fr';

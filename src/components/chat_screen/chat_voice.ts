@@ -1,15 +1,8 @@
 import type { AppKitchen } from '@/app_services';
 import { currentLanguage } from '@/braidkit/app_texts';
 import { createStore, type ReadableStore } from '@/braidkit/store';
-import type { TranslationTexts } from '@/braidkit/translations';
+import { speechTag } from '@/braidkit/text_table';
 import { plainTextOf } from '@/components/share/plain_text';
-
-// The voices the device is asked for: the one of the region the app's texts are written for.
-const SPEECH_LANGUAGES: { [language in keyof TranslationTexts]: string } = {
-  fr: 'fr-FR',
-  en: 'en-GB',
-  es: 'es-ES',
-};
 
 /** The chef's replies read aloud by the device, in the language the screens show. */
 export type ChatVoice = {
@@ -38,7 +31,7 @@ export function createChatVoice(
     read: (reply) => {
       // The marks would be read out as words ("asterisk"); what they mark is what is said.
       reading.set(reply);
-      kitchen.speak(plainTextOf(reply), SPEECH_LANGUAGES[currentLanguage()], () => {
+      kitchen.speak(plainTextOf(reply), speechTag(currentLanguage()), () => {
         if (reading.get() === reply) reading.set(undefined);
       });
     },

@@ -9,6 +9,7 @@ import { override } from '@/braidkit/braidkit_theme';
 import { Radius, Spacing } from '@/braidkit/metrics';
 import { Palette } from '@/braidkit/palette';
 import { createStore, useStore } from '@/braidkit/store';
+import { speechTag } from '@/braidkit/text_table';
 import { themedStyles } from '@/braidkit/themed_styles';
 import { useBraidkitTheme } from '@/braidkit/theme_context';
 
@@ -36,12 +37,6 @@ export const COOK_MODE_EVENTS = {
   cancelTimer: 'COOK_MODE_PAGE_PAGE_close_ICN_ON_TAP',
   stopAlarm: 'COOK_MODE_PAGE_PAGE_STOP_BTN_ON_TAP',
 } as const;
-
-const SPEECH_LANGUAGES: Record<RecipeLanguage, string> = {
-  fr: 'fr-FR',
-  en: 'en-GB',
-  es: 'es-ES',
-};
 
 /** A swipe this far sideways turns the page; less is a tap or a scroll. */
 const SWIPE_DISTANCE = 60;
@@ -77,9 +72,9 @@ export function CookMode({ recipe, language, services, logEvent, onFinish }: Coo
     };
   }, [kitchen]);
 
-  const readStep = () => kitchen.speak(step.text, SPEECH_LANGUAGES[language]);
+  const readStep = () => kitchen.speak(step.text, speechTag(language));
   useEffect(() => {
-    if (readEachStep) kitchen.speak(step.text, SPEECH_LANGUAGES[language]);
+    if (readEachStep) kitchen.speak(step.text, speechTag(language));
   }, [readEachStep, step, language, kitchen]);
 
   const count = recipe.steps.length;

@@ -3,23 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices, type VoiceEnd, type VoiceHandle } from '@/app_services';
 import type { FormFieldController } from '@/braidkit/braidkit_model';
 import { useBKLocalizations } from '@/braidkit/internationalization';
+import { speechTag, textLanguageOf } from '@/braidkit/text_table';
 
 /** The events of the dictation control: started, and stopped by the user (each when named). */
 export type DictationEvents = { readonly dictate?: string; readonly stopDictating?: string };
 
-// The recognisers' tags for the screen's languages: the speech the app's users are likeliest to
-// have, as cook mode reads steps aloud in.
-const DICTATION_LANGUAGES: Readonly<Record<string, string>> = {
-  fr: 'fr-FR',
-  en: 'en-GB',
-  es: 'es-ES',
-};
-
-/** The recogniser's language for the screen's; French, the app's first, for any other. */
+/** The recogniser's language for the screen's, as cook mode reads aloud in; French for any other. */
 export function dictationLanguage(languageCode: string): string {
-  return Object.hasOwn(DICTATION_LANGUAGES, languageCode)
-    ? DICTATION_LANGUAGES[languageCode]!
-    : DICTATION_LANGUAGES.fr!;
+  return speechTag(textLanguageOf(languageCode));
 }
 
 /** `typed` followed by the dictated `words`, a space between unless `typed` ends in one. */
